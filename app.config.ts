@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The address of the hosted web application. It is the API's fallback base
+// address and the base of the web pages some settings screens open.
+const DEFAULT_WEB_URL = 'https://app.orvane.com';
+
+const trimSlash = (url: string) => url.replace(/\/+$/, '');
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const webUrl = trimSlash(process.env.ORVANE_WEB_URL || DEFAULT_WEB_URL);
+  const apiUrl = process.env.ORVANE_API_URL ? trimSlash(process.env.ORVANE_API_URL) : undefined;
+  return {
+    ...config,
+    name: 'Orvane',
+    slug: 'orvane',
+    scheme: 'orvane',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/images/icon.png',
+    android: {
+      package: 'com.orvane.app',
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: '#16a34a',
+      },
+      permissions: [],
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/images/icon.png',
+    },
+    plugins: [
+      'expo-router',
+      'expo-font',
+      'expo-secure-store',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/splash-icon.png',
+          imageWidth: 132,
+          backgroundColor: '#16a34a',
+        },
+      ],
+    ],
+    experiments: { typedRoutes: false, tsconfigPaths: true },
+    extra: { apiUrl, webUrl },
+  };
+};

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function ForgotPasswordScreen() {
+  return <PlaceholderScreen title="Reset password" />;
+}

@@ -1,0 +1,43 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/core/auth';
+import { AuthGate } from '@/core/AuthGate';
+import { driveCacheFocusFromAppState, queryClient } from '@/core/queryClient';
+import { holdSplash, releaseSplash } from '@/platform/splash';
+import { fontAssets } from '@/ui/theme';
+import { ThemeProvider } from '@/ui/ThemeProvider';
+
+holdSplash();
+driveCacheFocusFromAppState();
+
+export default function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsSettled = fontsLoaded || !!fontError;
+
+  useEffect(() => {
+    if (fontsSettled) releaseSplash();
+  }, [fontsSettled]);
+
+  if (!fontsSettled) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <QueryClientProvider client={queryClient}>
+            <AuthProvider>
+              <AuthGate />
+            </AuthProvider>
+          </QueryClientProvider>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

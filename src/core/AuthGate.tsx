@@ -1,0 +1,45 @@
+import { Stack, useRouter, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { Loading } from '@/ui/kit/Loading';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { useAuth } from './auth';
+import { effectiveRole, getRoleHome } from './roles';
+
+/**
+ * Keeps signed-out users on the sign-in screens and moves signed-in users off
+ * them. Every sign-in and sign-out is routed here and nowhere else.
+ */
+export function AuthGate() {
+  const { user, initializing, isAuthenticated } = useAuth();
+  const theme = useTheme();
+  const segments = useSegments();
+  const router = useRouter();
+  const onSignInScreen = segments[0] === '(auth)';
+
+  useEffect(() => {
+    if (initializing) return;
+    if (!isAuthenticated && !onSignInScreen) {
+      router.replace('/(auth)/welcome');
+    } else if (isAuthenticated && onSignInScreen) {
+      router.replace(getRoleHome(effectiveRole(user?.role)));
+    }
+  }, [initializing, isAuthenticated, onSignInScreen, user, router]);
+
+  if (initializing) return <Loading />;
+
+  return (
+    <>
+      <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
+      >
+        <Stack.Screen name="(auth)" />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="chat/[id]" options={{ headerShown: false }} />
+      </Stack>
+    </>
+  );
+}

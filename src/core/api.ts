@@ -1,0 +1,207 @@
+import { API_BASE_URL } from './config';
+import type { SessionUser } from './records';
+import {
+  clearSession,
+  getAccessToken,
+  getDeviceId,
+  getRefreshToken,
+  saveTokens,
+  saveUser,
+} from './session';
+
+export { API_BASE_URL, getDeviceId };
+
+/** The one error of server calls; `message` is ready to show to the user. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code?: string;
+  readonly details?: unknown;
+
+  constructor(message: string, status: number, code?: string, details?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    this.details = details;
+  }
+
+  get isForbidden(): boolean {
+    return this.status === 403;
+  }
+
+  get isUnauthenticated(): boolean {
+    return this.status === 401;
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export type RequestOptions = Omit<RequestInit, 'body' | 'headers' | 'method'> & {
+  method?: string;
+  body?: unknown;
+  anonymous?: boolean;
+  query?: Record<string, QueryValue>;
+  headers?: Record<string, string>;
+};
+
+let sessionExpiredHandler: (() => void) | undefined;
+let refreshInFlight: Promise<string | null> | null = null;
+
+export function setSessionExpiredHandler(handler?: (() => void) | null): void {
+  sessionExpiredHandler = handler ?? undefined;
+}
+
+export async function authHeader(): Promise<Record<string, string>> {
+  const token = await getAccessToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+function buildUrl(path: string, query?: Record<string, QueryValue>): string {
+  const url = new URL(path.startsWith('http') ? path : `${API_BASE_URL}${path}`);
+  for (const [name, value] of Object.entries(query ?? {})) {
+    if (value === undefined || value === null || value === '') continue;
+    url.searchParams.set(name, String(value));
+  }
+  return url.toString();
+}
+
+// The token is ours to give only to our own server, whatever address a caller passes.
+function isOwnServer(url: string): boolean {
+  return new URL(url).origin === new URL(API_BASE_URL).origin;
+}
+
+const isMultipart = (body: unknown): body is FormData =>
+  typeof FormData !== 'undefined' && body instanceof FormData;
+
+function buildInit(options: RequestOptions, token: string | null): RequestInit {
+  const { method, body, anonymous: _anonymous, query: _query, headers, ...transport } = options;
+  const finalHeaders: Record<string, string> = { Accept: 'application/json', ...headers };
+  if (token) finalHeaders.Authorization = `Bearer ${token}`;
+  let finalBody: BodyInit | undefined;
+  if (isMultipart(body)) {
+    finalBody = body;
+  } else if (body !== undefined) {
+    finalBody = JSON.stringify(body);
+    finalHeaders['Content-Type'] = 'application/json';
+  }
+  return { ...transport, method, headers: finalHeaders, body: finalBody };
+}
+
+function joinFieldErrors(errors: Record<string, unknown>): string {
+  return Object.entries(errors)
+    .filter((entry): entry is [string, unknown[]] => Array.isArray(entry[1]) && entry[1].length > 0)
+    .map(([field, texts]) => `${field}: ${texts.join(', ')}`)
+    .join('; ');
+}
+
+export async function errorFromResponse(response: Response): Promise<ApiError> {
+  let message = response.statusText || 'Request failed';
+  let code: string | undefined;
+  let details: unknown;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await response.text());
+  } catch {
+    parsed = undefined;
+  }
+  if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+    const body = parsed as Record<string, unknown>;
+    if (typeof body.error === 'string') {
+      message = body.error;
+    } else if (body.error && typeof body.error === 'object') {
+      message = joinFieldErrors(body.error as Record<string, unknown>) || 'Invalid request';
+    } else if (typeof body.message === 'string') {
+      message = body.message;
+    }
+    code = body.code as string | undefined;
+    details = body.details;
+  }
+  return new ApiError(message, response.status, code, details);
+}
+
+async function readBody<T>(response: Response): Promise<T> {
+  if (response.status === 204) return undefined as T;
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+async function expireSession(): Promise<void> {
+  await clearSession();
+  sessionExpiredHandler?.();
+}
+
+export async function apiRequest<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<T> {
+  const url = buildUrl(path, options.query);
+  const authorised = !options.anonymous && isOwnServer(url);
+  const send = (token: string | null) => fetch(url, buildInit(options, token));
+
+  let response = await send(authorised ? await getAccessToken() : null);
+  if (response.status === 401 && authorised) {
+    const firstError = await errorFromResponse(response);
+    const token = await refreshAccessToken();
+    if (!token) {
+      await expireSession();
+      throw firstError;
+    }
+    response = await send(token);
+    if (response.status === 401) {
+      const secondError = await errorFromResponse(response);
+      await expireSession();
+      throw secondError;
+    }
+  }
+  if (!response.ok) throw await errorFromResponse(response);
+  return readBody<T>(response);
+}
+
+type RefreshAnswer = {
+  accessToken: string;
+  refreshToken: string;
+  deviceId?: string | null;
+  user?: SessionUser;
+};
+
+async function performRefresh(): Promise<string | null> {
+  try {
+    const refreshToken = await getRefreshToken();
+    if (!refreshToken) return null;
+    const response = await fetch(`${API_BASE_URL}/api/mobile/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    });
+    if (!response.ok) return null;
+    const answer = (await response.json()) as RefreshAnswer;
+    await saveTokens(answer.accessToken, answer.refreshToken, answer.deviceId);
+    if (answer.user) await saveUser(answer.user);
+    return answer.accessToken;
+  } catch {
+    return null;
+  }
+}
+
+/** One refresh at a time: callers that arrive while one runs share its result. */
+export function refreshAccessToken(): Promise<string | null> {
+  if (!refreshInFlight) {
+    refreshInFlight = performRefresh().finally(() => {
+      refreshInFlight = null;
+    });
+  }
+  return refreshInFlight;
+}
+
+export const api = {
+  get: <T = unknown>(path: string, options?: RequestOptions) =>
+    apiRequest<T>(path, { ...options, method: 'GET' }),
+  delete: <T = unknown>(path: string, options?: RequestOptions) =>
+    apiRequest<T>(path, { ...options, method: 'DELETE' }),
+  post: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+    apiRequest<T>(path, { ...options, method: 'POST', body }),
+  patch: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+    apiRequest<T>(path, { ...options, method: 'PATCH', body }),
+  put: <T = unknown>(path: string, body?: unknown, options?: RequestOptions) =>
+    apiRequest<T>(path, { ...options, method: 'PUT', body }),
+};

@@ -1,0 +1,3 @@
+// Our own device adapters are the one place tests replace the device.
+jest.mock('@/platform/secureStorage', () => require('./fakes/storage').secureStorageFake);
+jest.mock('@/platform/storage', () => require('./fakes/storage').plainStorageFake);
