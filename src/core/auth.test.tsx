@@ -1,0 +1,219 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { installFakeFetch } from '../../test/fakes/fetch';
+import { plainStore, resetStores, secureStore } from '../../test/fakes/storage';
+
+import { api, API_BASE_URL } from './api';
+import { AuthProvider, useAuth, useRole } from './auth';
+import { SESSION_KEYS } from './session';
+
+jest.mock('@/platform/device', () => ({
+  deviceFacts: () => ({ manufacturer: 'Google', modelName: 'Pixel 8', deviceName: 'Jo' }),
+}));
+
+const USER = { id: 'u1', email: 'jane@acme.test', name: 'Jane', role: 'AGENT' as const };
+const ANSWER = { accessToken: 'acc', refreshToken: 'ref', deviceId: 'dev', user: USER };
+
+function renderAuth() {
+  const queryClient = new QueryClient();
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>{children}</AuthProvider>
+    </QueryClientProvider>
+  );
+  const hook = renderHook(() => ({ auth: useAuth(), role: useRole() }), { wrapper });
+  return { ...hook, queryClient };
+}
+
+async function renderReady() {
+  const rendered = renderAuth();
+  await waitFor(() => expect(rendered.result.current.auth.initializing).toBe(false));
+  return rendered;
+}
+
+function storeSession(withUser: boolean) {
+  secureStore.values.set(SESSION_KEYS.accessToken, 'acc');
+  secureStore.values.set(SESSION_KEYS.refreshToken, 'ref');
+  if (withUser) plainStore.values.set(SESSION_KEYS.user, JSON.stringify(USER));
+}
+
+beforeEach(() => resetStores());
+
+describe('restoring the stored session', () => {
+  it.each([
+    ['tokens and user', () => storeSession(true), USER],
+    ['tokens without a user record', () => storeSession(false), null],
+    [
+      'a user record without tokens',
+      () => plainStore.values.set(SESSION_KEYS.user, JSON.stringify(USER)),
+      null,
+    ],
+    [
+      'a user record that is not JSON',
+      () => {
+        storeSession(false);
+        plainStore.values.set(SESSION_KEYS.user, '{oops');
+      },
+      null,
+    ],
+    [
+      'storage that fails',
+      () => secureStore.get.mockRejectedValueOnce(new Error('keystore locked')),
+      null,
+    ],
+  ])('%s', async (_case, arrange, expectedUser) => {
+    arrange();
+    const { fetchMock } = installFakeFetch(() => ({ body: {} }));
+    const { result } = await renderReady();
+    expect(result.current.auth.user).toEqual(expectedUser);
+    expect(result.current.auth.isAuthenticated).toBe(!!expectedUser);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('keeps tokens stored when the user record is missing', async () => {
+    storeSession(false);
+    await renderReady();
+    expect(secureStore.values.get(SESSION_KEYS.accessToken)).toBe('acc');
+  });
+});
+
+describe('signing in and up', () => {
+  it('sends the trimmed lower-case address, the password as typed and the device last', async () => {
+    const { requests } = installFakeFetch(() => ({ body: ANSWER }));
+    const { result, queryClient } = await renderReady();
+    queryClient.setQueryData(['contacts'], ['left by an earlier user']);
+    await act(() => result.current.auth.loginWithPassword('  Jane@ACME.test ', ' Pa ss '));
+
+    expect(requests[0].url).toBe(`${API_BASE_URL}/api/mobile/auth/login`);
+    expect(requests[0].headers.Authorization).toBeUndefined();
+    expect(requests[0].body).toEqual({
+      email: 'jane@acme.test',
+      password: ' Pa ss ',
+      device: { platform: 'android', deviceName: 'Google Pixel 8', appVersion: '1.0.0' },
+    });
+    expect(Object.keys(requests[0].body as object)).toEqual(['email', 'password', 'device']);
+    expect(result.current.auth.user).toEqual(USER);
+    expect(result.current.role).toBe('AGENT');
+    expect(secureStore.values.get(SESSION_KEYS.deviceId)).toBe('dev');
+    expect(JSON.parse(plainStore.values.get(SESSION_KEYS.user)!)).toEqual(USER);
+    expect(queryClient.getQueryData(['contacts'])).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'code',
+      (a: ReturnType<typeof useAuth>) => a.loginWithOtp(' A@B.C', '123456'),
+      '/api/mobile/auth/login',
+      { email: 'a@b.c', otp: '123456' },
+    ],
+    [
+      'Google',
+      (a: ReturnType<typeof useAuth>) => a.loginWithGoogle('id-token'),
+      '/api/mobile/auth/google',
+      { idToken: 'id-token' },
+    ],
+    [
+      'sign-up',
+      (a: ReturnType<typeof useAuth>) =>
+        a.signup({ name: 'Jane', company: 'Acme', email: 'A@B.C ', password: 'p' }),
+      '/api/mobile/auth/signup',
+      { name: 'Jane', company: 'Acme', email: 'a@b.c', password: 'p' },
+    ],
+  ])('%s sends its fields and the device', async (_case, call, path, fields) => {
+    const { requests } = installFakeFetch(() => ({ body: { ...ANSWER, deviceId: undefined } }));
+    const { result } = await renderReady();
+    await act(() => call(result.current.auth));
+    expect(requests[0].url).toBe(`${API_BASE_URL}${path}`);
+    expect(requests[0].body).toEqual({ ...fields, device: expect.any(Object) });
+    expect(result.current.auth.user).toEqual(USER);
+  });
+
+  it('stores nothing and hands the error to the screen when sign-in is refused', async () => {
+    installFakeFetch(() => ({ status: 401, body: { error: 'Invalid email or password' } }));
+    const { result } = await renderReady();
+    await expect(result.current.auth.loginWithPassword('a@b.c', 'x')).rejects.toMatchObject({
+      status: 401,
+      message: 'Invalid email or password',
+    });
+    expect(result.current.auth.user).toBeNull();
+    expect(secureStore.values.size).toBe(0);
+  });
+});
+
+describe('signing out', () => {
+  it('tells the server, then clears the session', async () => {
+    storeSession(true);
+    const { requests } = installFakeFetch(() => ({ status: 204 }));
+    const { result } = await renderReady();
+    await act(() => result.current.auth.logout());
+    expect(requests).toEqual([
+      expect.objectContaining({
+        url: `${API_BASE_URL}/api/mobile/auth/logout`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: { refreshToken: 'ref' },
+      }),
+    ]);
+    expect(result.current.auth.user).toBeNull();
+    expect(secureStore.values.size).toBe(0);
+    expect(plainStore.values.size).toBe(0);
+  });
+
+  it('sends nothing without a refresh token and still signs out', async () => {
+    plainStore.values.set(SESSION_KEYS.user, JSON.stringify(USER));
+    const { fetchMock } = installFakeFetch(() => ({ body: {} }));
+    const { result } = await renderReady();
+    await act(() => result.current.auth.logout());
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(result.current.auth.user).toBeNull();
+  });
+
+  it('signs out even when the server cannot be reached', async () => {
+    storeSession(true);
+    installFakeFetch(() => {
+      throw new TypeError('Network request failed');
+    });
+    const { result } = await renderReady();
+    expect(result.current.auth.user).toEqual(USER);
+    await act(() => result.current.auth.logout());
+    expect(result.current.auth.user).toBeNull();
+    expect(secureStore.values.size).toBe(0);
+  });
+
+  it('drops the user when a request ends in a failed refresh', async () => {
+    storeSession(true);
+    installFakeFetch(() => ({ status: 401, body: { error: 'Session expired' } }));
+    const { result } = await renderReady();
+    await act(async () => {
+      await expect(api.get('/api/contacts')).rejects.toMatchObject({ status: 401 });
+    });
+    expect(result.current.auth.user).toBeNull();
+    expect(result.current.role).toBe('VIEWER');
+  });
+});
+
+describe('refreshUser', () => {
+  it('stores and shows the fresh record', async () => {
+    storeSession(true);
+    const fresh = { ...USER, role: 'ADMIN' };
+    installFakeFetch(() => ({ body: { user: fresh } }));
+    const { result } = await renderReady();
+    await act(() => result.current.auth.refreshUser());
+    expect(result.current.auth.user).toEqual(fresh);
+    expect(result.current.role).toBe('ADMIN');
+  });
+
+  it('keeps the user on a failure that is not a 401', async () => {
+    storeSession(true);
+    installFakeFetch(() => ({ status: 500, body: { error: 'boom' } }));
+    const { result } = await renderReady();
+    await act(() => result.current.auth.refreshUser());
+    expect(result.current.auth.user).toEqual(USER);
+  });
+});
+
+it('refuses to be used outside its holder', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used inside <AuthProvider>');
+});
