@@ -26,10 +26,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#16a34a',
       },
       permissions: [],
+      // Libraries ask for more than the app uses; each permission comes back
+      // here only with the feature that needs it.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       ],
     },
     web: {
