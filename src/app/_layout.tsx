@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { AuthProvider } from '@/core/auth';
 import { AuthGate } from '@/core/AuthGate';
 import { driveCacheFocusFromAppState, queryClient } from '@/core/queryClient';
 import { holdSplash, releaseSplash } from '@/platform/splash';
+import { AnimatedSplash } from '@/ui/AnimatedSplash';
 import { fontAssets } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 
@@ -18,6 +19,7 @@ driveCacheFocusFromAppState();
 export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const fontsSettled = fontsLoaded || !!fontError;
+  const [splashDone, setSplashDone] = useState(false);
 
   useEffect(() => {
     if (fontsSettled) releaseSplash();
@@ -34,6 +36,7 @@ export default function RootLayout() {
               <AuthGate />
             </AuthProvider>
           </QueryClientProvider>
+          {splashDone ? null : <AnimatedSplash onDone={() => setSplashDone(true)} />}
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
