@@ -9,6 +9,7 @@ import { AuthProvider } from '@/core/auth';
 import { AuthGate } from '@/core/AuthGate';
 import { driveCacheFocusFromAppState, queryClient } from '@/core/queryClient';
 import { holdSplash, releaseSplash } from '@/platform/splash';
+import { SSEProvider } from '@/realtime/SSEProvider';
 import { AnimatedSplash } from '@/ui/AnimatedSplash';
 import { fontAssets } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/ThemeProvider';
@@ -33,7 +34,9 @@ export default function RootLayout() {
         <ThemeProvider>
           <QueryClientProvider client={queryClient}>
             <AuthProvider>
-              <AuthGate />
+              <SSEProvider>
+                <AuthGate />
+              </SSEProvider>
             </AuthProvider>
           </QueryClientProvider>
           {splashDone ? null : <AnimatedSplash onDone={() => setSplashDone(true)} />}

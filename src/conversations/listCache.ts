@@ -1,0 +1,86 @@
+/** Reading and patching the conversation lists held in the cache. */
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+
+import type { ConversationListAnswer } from '@/core/records';
+import type { RealtimeEvents } from '@/realtime/events';
+
+import { ALL_CONVERSATION_LISTS } from './keys';
+import { isLoadedList, withConversationChanges, withNewMessage } from './listPatches';
+
+/** Every loaded conversation list in the cache, shown or not. */
+export function loadedLists(queryClient: QueryClient): ConversationListAnswer[] {
+  return queryClient
+    .getQueryCache()
+    .findAll({ queryKey: ALL_CONVERSATION_LISTS })
+    .map((query) => query.state.data)
+    .filter(isLoadedList);
+}
+
+export function isListed(queryClient: QueryClient, conversationId: string): boolean {
+  return loadedLists(queryClient).some((list) =>
+    list.conversations.some((row) => row.id === conversationId),
+  );
+}
+
+/**
+ * Patches one loaded list. A patch is not a fetch: the entry keeps its age and stays
+ * invalidated if it was, so it is still fetched again when due.
+ */
+function patchList(
+  queryClient: QueryClient,
+  queryKey: QueryKey,
+  patch: (list: ConversationListAnswer) => ConversationListAnswer,
+): void {
+  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
+  const list = query?.state.data;
+  if (!query || !isLoadedList(list)) return;
+  const next = patch(list);
+  if (next === list) return;
+  const { dataUpdatedAt, fetchStatus, isInvalidated } = query.state;
+  queryClient.setQueryData(query.queryKey, next, { updatedAt: dataUpdatedAt });
+  if (fetchStatus !== 'idle') {
+    // The running fetch read the server before this change and would undo it: start afresh.
+    void queryClient.invalidateQueries({ queryKey: query.queryKey, exact: true });
+  } else if (isInvalidated) {
+    void queryClient.invalidateQueries({
+      queryKey: query.queryKey,
+      exact: true,
+      refetchType: 'none',
+    });
+  }
+}
+
+export function applyNewMessage(
+  queryClient: QueryClient,
+  queryKey: QueryKey,
+  payload: RealtimeEvents['message:new'] | null | undefined,
+): void {
+  const { conversationId, message, conversation } = payload ?? {};
+  if (!conversationId || !message) return;
+  const list = queryClient.getQueryData(queryKey);
+  if (!isLoadedList(list)) return;
+  const next = withNewMessage(list, conversationId, message, conversation);
+  if (next) patchList(queryClient, queryKey, () => next);
+  else void queryClient.invalidateQueries({ queryKey: ALL_CONVERSATION_LISTS });
+}
+
+export function applyConversationUpdate(
+  queryClient: QueryClient,
+  queryKey: QueryKey,
+  payload: RealtimeEvents['conversation:update'] | null | undefined,
+): void {
+  const { conversationId, status } = payload ?? {};
+  if (!conversationId || !status) return;
+  patchList(queryClient, queryKey, (list) =>
+    withConversationChanges(list, conversationId, { status }),
+  );
+}
+
+/** Marks a conversation read in every cached list, locally only. */
+export function markReadEverywhere(queryClient: QueryClient, conversationId: string): void {
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: ALL_CONVERSATION_LISTS })) {
+    patchList(queryClient, query.queryKey, (list) =>
+      withConversationChanges(list, conversationId, { isRead: true }),
+    );
+  }
+}

@@ -1,0 +1,61 @@
+/**
+ * Pure patches of one conversation list answer. Untouched conversations keep their objects,
+ * so memoised rows of the other conversations do not re-render.
+ */
+import type { Conversation, ConversationListAnswer, Message } from '@/core/records';
+import { messagePreview } from '@/ui/format';
+
+/** A list answer as the cache holds it once loaded; anything else is left alone. */
+export function isLoadedList(data: unknown): data is ConversationListAnswer {
+  return (
+    !!data &&
+    typeof data === 'object' &&
+    Array.isArray((data as ConversationListAnswer).conversations)
+  );
+}
+
+/**
+ * A new message moves its conversation to the top with a fresh preview, unread unless we sent it.
+ * An unlisted conversation is inserted as the event carries it; without its record the list
+ * cannot be mended here and null is returned.
+ */
+export function withNewMessage(
+  list: ConversationListAnswer,
+  conversationId: string,
+  message: Message,
+  conversation?: Conversation | null,
+): ConversationListAnswer | null {
+  const index = list.conversations.findIndex((row) => row.id === conversationId);
+  if (index === -1) {
+    return conversation ? { ...list, conversations: [conversation, ...list.conversations] } : null;
+  }
+  const current = list.conversations[index];
+  const changes = {
+    lastMessageAt: message.timestamp,
+    lastMessageText: messagePreview(message),
+    isRead: message.direction === 'OUTBOUND' ? current.isRead : false,
+  };
+  // Two screens showing the same list both apply the event: the second finds nothing to do.
+  if (index === 0 && unchangedBy(current, changes)) return list;
+  const rest = list.conversations.filter((_, at) => at !== index);
+  return { ...list, conversations: [{ ...current, ...changes }, ...rest] };
+}
+
+/** Changes one conversation where it stands; the same list comes back when nothing changes. */
+export function withConversationChanges(
+  list: ConversationListAnswer,
+  conversationId: string,
+  changes: Partial<Conversation>,
+): ConversationListAnswer {
+  const index = list.conversations.findIndex((row) => row.id === conversationId);
+  if (index === -1 || unchangedBy(list.conversations[index], changes)) return list;
+  const conversations = list.conversations.slice();
+  conversations[index] = { ...conversations[index], ...changes };
+  return { ...list, conversations };
+}
+
+function unchangedBy(conversation: Conversation, changes: Partial<Conversation>): boolean {
+  return (Object.keys(changes) as (keyof Conversation)[]).every(
+    (field) => conversation[field] === changes[field],
+  );
+}

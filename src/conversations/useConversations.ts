@@ -1,0 +1,41 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import type { Conversation } from '@/core/records';
+import { useRealtimeEvent } from '@/realtime/useRealtimeEvent';
+
+import { getConversations, type ConversationFilters } from './api';
+import { conversationsKey } from './keys';
+import { applyConversationUpdate, applyNewMessage, markReadEverywhere } from './listCache';
+
+const NO_CONVERSATIONS: Conversation[] = [];
+
+/** One conversation list, kept live from the event stream while the caller is shown. */
+export function useConversations(filters: ConversationFilters = {}) {
+  const queryClient = useQueryClient();
+  const queryKey = conversationsKey(filters);
+  const query = useQuery({ queryKey, queryFn: () => getConversations(filters) });
+
+  useRealtimeEvent('message:new', (payload) => applyNewMessage(queryClient, queryKey, payload));
+  useRealtimeEvent('conversation:update', (payload) =>
+    applyConversationUpdate(queryClient, queryKey, payload),
+  );
+
+  return {
+    conversations: query.data?.conversations ?? NO_CONVERSATIONS,
+    pagination: query.data?.pagination,
+    isLoading: query.isLoading,
+    isRefetching: query.isRefetching,
+    error: query.error,
+    refetch: query.refetch,
+  };
+}
+
+/** Marks a conversation read in every cached list at once; the server is not told. */
+export function useMarkConversationRead(): (conversationId: string) => void {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (conversationId: string) => markReadEverywhere(queryClient, conversationId),
+    [queryClient],
+  );
+}
