@@ -1,3 +1,9 @@
 // Our own device adapters are the one place tests replace the device.
 jest.mock('@/platform/secureStorage', () => require('./fakes/storage').secureStorageFake);
 jest.mock('@/platform/storage', () => require('./fakes/storage').plainStorageFake);
+jest.mock('@/platform/haptics', () => ({
+  tapLight: jest.fn(),
+  tapMedium: jest.fn(),
+  tapSelect: jest.fn(),
+  tapWarn: jest.fn(),
+}));

@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../ThemeProvider';
-import { space, type } from '../theme';
+import { space } from '../theme';
+import { Txt } from './Txt';
 
 export function Loading({ label }: { label?: string }) {
   const theme = useTheme();
@@ -9,7 +10,9 @@ export function Loading({ label }: { label?: string }) {
     <View style={[styles.fill, { backgroundColor: theme.canvas }]}>
       <ActivityIndicator size="large" color={theme.signal} />
       {label ? (
-        <Text style={[type.small, { color: theme.inkMuted }, styles.label]}>{label}</Text>
+        <Txt variant="small" tone="muted" style={styles.label}>
+          {label}
+        </Txt>
       ) : null}
     </View>
   );

@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import { type Theme, useTheme } from '../ThemeProvider';
+import { radius, space, withAlpha } from '../theme';
+import { Txt } from './Txt';
+
+export type BadgeTone = 'neutral' | 'signal' | 'amber' | 'danger' | 'info';
+
+const badgeLook = (theme: Theme, tone: BadgeTone) => {
+  switch (tone) {
+    case 'neutral':
+      return { ground: theme.sunken, text: theme.inkMuted };
+    case 'signal':
+      return { ground: theme.signalWash, text: theme.signal };
+    case 'amber':
+      return { ground: theme.amberWash, text: theme.amber };
+    case 'danger':
+      return { ground: theme.dangerWash, text: theme.danger };
+    case 'info':
+      return { ground: withAlpha(theme.read, '1F'), text: theme.read };
+  }
+};
+
+/** A small status tag; server values such as "DONE" are shown as they come, in capitals. */
+export function Badge({ label, tone = 'neutral' }: { label: string; tone?: BadgeTone }) {
+  const theme = useTheme();
+  const look = badgeLook(theme, tone);
+  return (
+    <View style={[styles.badge, { backgroundColor: look.ground }]}>
+      <Txt variant="micro" numberOfLines={1} style={[styles.label, { color: look.text }]}>
+        {label}
+      </Txt>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: 3,
+  },
+  label: { textTransform: 'uppercase' },
+});

@@ -1,0 +1,45 @@
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { tapLight } from '@/platform/haptics';
+
+import { useTheme } from '../ThemeProvider';
+import { radius, space } from '../theme';
+import { Pressable } from './Pressable';
+
+export type CardProps = {
+  children?: React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Inner spacing; false for cards whose rows run edge to edge. */
+  inset?: boolean;
+  onPress?: () => void;
+};
+
+export function Card({ children, style, inset = true, onPress }: CardProps) {
+  const theme = useTheme();
+  const frame = [
+    styles.card,
+    { backgroundColor: theme.surface, borderColor: theme.line },
+    inset && styles.inset,
+  ];
+
+  if (!onPress) return <View style={[frame, style]}>{children}</View>;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        tapLight();
+        onPress();
+      }}
+      style={({ pressed }) => [frame, pressed && styles.pressed, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.lg, borderWidth: 1, overflow: 'hidden' },
+  inset: { padding: space.lg },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../ThemeProvider';
+import { space } from '../theme';
+import { BackButton } from './BackButton';
+import { Txt } from './Txt';
+
+export type HeaderProps = { title: string; subtitle?: string; right?: React.ReactNode };
+
+/** The large title block of a tab screen. */
+export function Header({ title, subtitle, right }: HeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.titles}>
+        <Txt variant="display" accessibilityRole="header">
+          {title}
+        </Txt>
+        {subtitle ? (
+          <Txt variant="small" tone="muted">
+            {subtitle}
+          </Txt>
+        ) : null}
+      </View>
+      {right}
+    </View>
+  );
+}
+
+export type ScreenHeaderProps = { title: string; right?: React.ReactNode };
+
+// The title is centred across the whole bar, clear of the controls at both ends.
+const TITLE_CLEARANCE = 64;
+
+/** The top bar of a pushed screen. */
+export function ScreenHeader({ title, right }: ScreenHeaderProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.canvas, borderBottomColor: theme.line }]}>
+      <View style={styles.titleBox} pointerEvents="none">
+        <Txt variant="heading" numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Txt>
+      </View>
+      <BackButton />
+      <View style={styles.right}>{right}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  titles: { flex: 1 },
+  bar: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    borderBottomWidth: 1,
+  },
+  titleBox: {
+    ...StyleSheet.absoluteFill,
+    left: TITLE_CLEARANCE,
+    right: TITLE_CLEARANCE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  right: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: space.sm,
+  },
+});

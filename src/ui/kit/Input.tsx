@@ -1,0 +1,104 @@
+import { type Ref, useState } from 'react';
+import {
+  type BlurEvent,
+  type FocusEvent,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import { useTheme } from '../ThemeProvider';
+import { radius, space, type } from '../theme';
+import { Eyebrow, Txt } from './Txt';
+
+export type InputProps = TextInputProps & {
+  label?: string;
+  error?: string;
+  hint?: string;
+  leftIcon?: React.ReactNode;
+  rightElement?: React.ReactNode;
+  ref?: Ref<TextInput>;
+};
+
+export function Input({
+  label,
+  error,
+  hint,
+  leftIcon,
+  rightElement,
+  style,
+  onFocus,
+  onBlur,
+  ...rest
+}: InputProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+
+  const handleFocus = (event: FocusEvent) => {
+    setFocused(true);
+    onFocus?.(event);
+  };
+  const handleBlur = (event: BlurEvent) => {
+    setFocused(false);
+    onBlur?.(event);
+  };
+
+  const borderColor = error ? theme.danger : focused ? theme.signal : 'transparent';
+  const note = error ? (
+    <Txt variant="caption" tone="danger" style={styles.note}>
+      {error}
+    </Txt>
+  ) : hint ? (
+    <Txt variant="caption" tone="faint" style={styles.note}>
+      {hint}
+    </Txt>
+  ) : null;
+
+  return (
+    <View style={styles.block}>
+      {label ? (
+        <View style={styles.label}>
+          <Eyebrow>{label}</Eyebrow>
+        </View>
+      ) : null}
+      <View style={[styles.field, { backgroundColor: theme.sunken, borderColor }]}>
+        {leftIcon}
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={theme.inkFaint}
+          selectionColor={theme.signal}
+          {...rest}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          style={[
+            type.body,
+            styles.text,
+            rest.multiline && styles.multiline,
+            { color: theme.ink },
+            style,
+          ]}
+        />
+        {rightElement}
+      </View>
+      {note}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: space.lg },
+  label: { marginBottom: space.sm },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+  },
+  // No browser focus ring: the field draws its own focus border.
+  text: { flex: 1, minHeight: 48, paddingVertical: space.md, outlineWidth: 0 },
+  multiline: { textAlignVertical: 'top' },
+  note: { marginTop: space.xs },
+});

@@ -1,0 +1,48 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { space } from '../theme';
+import { Chip } from './Chip';
+import { Eyebrow } from './Txt';
+
+export type PickerOption<T extends string> = { label: string; value: T };
+
+export type PickerProps<T extends string> = {
+  label?: string;
+  value: T;
+  options: readonly PickerOption<T>[];
+  onChange: (value: T) => void;
+};
+
+/** A one-of-several choice as a scrolling row of chips. */
+export function Picker<T extends string>({ label, value, options, onChange }: PickerProps<T>) {
+  return (
+    <View style={styles.block}>
+      {label ? (
+        <View style={styles.label}>
+          <Eyebrow>{label}</Eyebrow>
+        </View>
+      ) : null}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.row}
+      >
+        {options.map((option) => (
+          <Chip
+            key={option.value}
+            label={option.label}
+            active={option.value === value}
+            onPress={() => onChange(option.value)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: space.lg },
+  label: { marginBottom: space.sm },
+  row: { gap: space.sm },
+});

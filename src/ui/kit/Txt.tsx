@@ -1,0 +1,40 @@
+import { Text, type TextProps } from 'react-native';
+
+import { type Theme, useTheme } from '../ThemeProvider';
+import { INVERSE_INK, type TypeVariant, type } from '../theme';
+
+export type TxtTone = 'default' | 'muted' | 'faint' | 'signal' | 'danger' | 'amber' | 'inverse';
+
+const toneColor = (theme: Theme, tone: TxtTone): string => {
+  switch (tone) {
+    case 'default':
+      return theme.ink;
+    case 'muted':
+      return theme.inkMuted;
+    case 'faint':
+      return theme.inkFaint;
+    case 'inverse':
+      return INVERSE_INK;
+    default:
+      return theme[tone];
+  }
+};
+
+export type TxtProps = TextProps & { variant?: TypeVariant; tone?: TxtTone };
+
+export function Txt({ variant = 'body', tone = 'default', style, ...rest }: TxtProps) {
+  const theme = useTheme();
+  // The caller's style comes last so it may override size or colour.
+  return <Text {...rest} style={[type[variant], { color: toneColor(theme, tone) }, style]} />;
+}
+
+/** Section and field label. */
+export function Eyebrow({ children }: { children: React.ReactNode }) {
+  return (
+    <Txt variant="micro" tone="faint" style={upper}>
+      {children}
+    </Txt>
+  );
+}
+
+const upper = { textTransform: 'uppercase' } as const;

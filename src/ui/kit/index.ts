@@ -1,0 +1,20 @@
+export { tapLight, tapMedium, tapSelect, tapWarn } from '@/platform/haptics';
+
+export { Avatar, type AvatarProps } from './Avatar';
+export { BackButton } from './BackButton';
+export { Badge, type BadgeTone } from './Badge';
+export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
+export { Card, type CardProps } from './Card';
+export { Chip, type ChipProps } from './Chip';
+export { DataRow, type DataRowProps, type DataRowTone } from './DataRow';
+export { EmptyState, ErrorState, type EmptyStateProps, type ErrorStateProps } from './EmptyState';
+export { Header, ScreenHeader, type HeaderProps, type ScreenHeaderProps } from './Header';
+export { IconButton, type IconButtonProps } from './IconButton';
+export { IDENTITY_COLORS, identityColor } from './identityColor';
+export { Input, type InputProps } from './Input';
+export { ListRow, type ListRowProps } from './ListRow';
+export { Loading } from './Loading';
+export { Picker, type PickerOption, type PickerProps } from './Picker';
+export { Pressable, type PressableProps, type PressState } from './Pressable';
+export { Rail, type RailTone } from './Rail';
+export { Eyebrow, Txt, type TxtProps, type TxtTone } from './Txt';
