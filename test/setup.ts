@@ -7,3 +7,7 @@ jest.mock('@/platform/haptics', () => ({
   tapSelect: jest.fn(),
   tapWarn: jest.fn(),
 }));
+
+// Animations run on a native thread that does not exist under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -25,7 +25,7 @@ describe('auth gate routing', () => {
     async (initialUrl) => {
       const app = renderRouter(APP, { initialUrl });
       await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
-      expect(await screen.findByText('Welcome')).toBeTruthy();
+      expect(await screen.findByText('All your WhatsApp, in one inbox')).toBeTruthy();
     },
   );
 

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function ForgotPasswordScreen() {
-  return <PlaceholderScreen title="Reset password" />;
-}
+export { ForgotPasswordScreen as default } from '@/core/signin/ForgotPasswordScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function LoginScreen() {
-  return <PlaceholderScreen title="Sign in" />;
-}
+export { LoginScreen as default } from '@/core/signin/LoginScreen';

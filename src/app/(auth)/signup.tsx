@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function SignupScreen() {
-  return <PlaceholderScreen title="Create your workspace" />;
-}
+export { SignupScreen as default } from '@/core/signin/SignupScreen';

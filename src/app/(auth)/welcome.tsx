@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function WelcomeScreen() {
-  return <PlaceholderScreen title="Welcome" />;
-}
+export { WelcomeScreen as default } from '@/core/signin/WelcomeScreen';

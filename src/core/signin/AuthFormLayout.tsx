@@ -1,0 +1,77 @@
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiError } from '@/core/api';
+import { Txt } from '@/ui/kit';
+import { useTheme } from '@/ui/ThemeProvider';
+import { space } from '@/ui/theme';
+
+/** The vertically centred, scrollable column every sign-in form stands in. */
+export function AuthFormLayout({
+  children,
+  backdrop,
+}: {
+  children: React.ReactNode;
+  backdrop?: React.ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.canvas }]}>
+      {backdrop}
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+/** The one red line above a form's main button. */
+export function FormError({ message }: { message: string | null }) {
+  if (!message) return null;
+  return (
+    <Txt variant="small" tone="danger" style={styles.error} accessibilityRole="alert">
+      {message}
+    </Txt>
+  );
+}
+
+/** A short text followed by a link, as under the sign-in and sign-up forms. */
+export function LinkLine({
+  lead,
+  link,
+  onPress,
+}: {
+  lead: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <Txt variant="small" tone="muted" style={styles.centred}>
+      {lead}{' '}
+      <Txt variant="smallMedium" tone="signal" onPress={onPress} accessibilityRole="link">
+        {link}
+      </Txt>
+    </Txt>
+  );
+}
+
+/** The message of a failure the server explained, or the screen's own fallback. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', padding: space.xl },
+  error: { textAlign: 'center', marginBottom: space.md },
+  centred: { textAlign: 'center', marginTop: space.lg },
+});

@@ -1,0 +1,99 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { api } from '@/core/api';
+import { Button, Input, Txt } from '@/ui/kit';
+import { space } from '@/ui/theme';
+
+import { AuthFormLayout, failureText, FormError } from './AuthFormLayout';
+import { EMAIL_PLACEHOLDER } from './LoginScreen';
+
+export function ForgotPasswordScreen() {
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const trimmedEmail = email.trim();
+  const backToSignIn = () => router.push('/(auth)/login');
+
+  const sendLink = async () => {
+    setError(null);
+    setBusy(true);
+    try {
+      await api.post(
+        '/api/auth/forgot-password',
+        { email: trimmedEmail.toLowerCase() },
+        { anonymous: true },
+      );
+      setSent(true);
+    } catch (failure) {
+      setError(failureText(failure, 'Could not send the reset email.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AuthFormLayout>
+      <Txt variant="title" style={styles.title}>
+        Reset your password
+      </Txt>
+      {sent ? (
+        <>
+          <Txt variant="small" tone="muted">
+            {`If an account exists for ${email}, we've sent a reset link. Open it on this device to choose a new password.`}
+          </Txt>
+          <Txt
+            variant="smallMedium"
+            tone="signal"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={backToSignIn}
+          >
+            Back to sign in
+          </Txt>
+        </>
+      ) : (
+        <>
+          <Txt variant="small" tone="muted" style={styles.lead}>
+            Enter your email and we&apos;ll send you a link to set a new one.
+          </Txt>
+          <Input
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder={EMAIL_PLACEHOLDER}
+            autoCapitalize="none"
+            keyboardType="email-address"
+            autoComplete="email"
+          />
+          <FormError message={error} />
+          <Button
+            title="Send reset link"
+            onPress={sendLink}
+            disabled={trimmedEmail.length < 4}
+            loading={busy}
+          />
+          <Txt
+            variant="small"
+            tone="muted"
+            accessibilityRole="link"
+            style={styles.link}
+            onPress={backToSignIn}
+          >
+            Back to sign in
+          </Txt>
+        </>
+      )}
+    </AuthFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: space.md },
+  lead: { marginBottom: space.xl },
+  link: { textAlign: 'center', marginTop: space.lg },
+});

@@ -1,0 +1,192 @@
+import { useRouter } from 'expo-router';
+import { Eye, EyeOff, Lock, Mail } from 'lucide-react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
+
+import { api } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { BackButton, Button, Input, Pressable, tapLight, Txt } from '@/ui/kit';
+import { useTheme } from '@/ui/ThemeProvider';
+import { space } from '@/ui/theme';
+
+import { AuthFormLayout, failureText, FormError, LinkLine } from './AuthFormLayout';
+import { LoginBackdrop } from './LoginBackdrop';
+import { OtpInput } from './OtpInput';
+
+type Mode = 'password' | 'otp';
+
+export const EMAIL_PLACEHOLDER = 'you@company.com';
+
+export function LoginScreen() {
+  const router = useRouter();
+  const theme = useTheme();
+  const { loginWithPassword, loginWithOtp } = useAuth();
+  const [mode, setMode] = useState<Mode>('password');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [codeSent, setCodeSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  const trimmedEmail = email.trim();
+  const canSignIn =
+    trimmedEmail.length > 3 && (mode === 'password' ? password.length >= 8 : code.length >= 4);
+  const signInSpinning = busy && (mode === 'password' || codeSent);
+  const codeSpinning = busy && mode === 'otp' && !codeSent;
+
+  const sendCode = async () => {
+    setError(null);
+    setBusy(true);
+    try {
+      await api.post(
+        '/api/auth/otp/send',
+        { email: trimmedEmail.toLowerCase() },
+        { anonymous: true },
+      );
+      setCodeSent(true);
+    } catch (failure) {
+      setError(failureText(failure, 'Could not send the code.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const signIn = async () => {
+    setError(null);
+    setBusy(true);
+    try {
+      if (mode === 'password') await loginWithPassword(email, password);
+      else await loginWithOtp(email, code);
+    } catch (failure) {
+      setError(failureText(failure, 'Could not sign in. Check your connection and try again.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const switchMode = () => {
+    setMode(mode === 'password' ? 'otp' : 'password');
+    setError(null);
+    setCodeSent(false);
+  };
+
+  const PasswordIcon = passwordShown ? EyeOff : Eye;
+
+  return (
+    <AuthFormLayout backdrop={<LoginBackdrop />}>
+      <View style={styles.back}>
+        <BackButton />
+      </View>
+      <Txt variant="display">Log in</Txt>
+      <Txt variant="small" tone="muted" style={styles.subtitle}>
+        Sign in to your workspace
+      </Txt>
+
+      <Input
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder={EMAIL_PLACEHOLDER}
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="email"
+        textContentType="emailAddress"
+        leftIcon={<Mail size={18} color={theme.inkFaint} />}
+      />
+
+      <Animated.View
+        key={mode}
+        entering={FadeInRight.duration(220)}
+        exiting={FadeOutLeft.duration(180)}
+      >
+        {mode === 'password' ? (
+          <Input
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="••••••••"
+            secureTextEntry={!passwordShown}
+            autoComplete="current-password"
+            textContentType="password"
+            autoCapitalize="none"
+            leftIcon={<Lock size={18} color={theme.inkFaint} />}
+            rightElement={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+                hitSlop={8}
+                onPress={() => {
+                  tapLight();
+                  setPasswordShown(!passwordShown);
+                }}
+              >
+                <PasswordIcon size={18} color={theme.inkFaint} />
+              </Pressable>
+            }
+          />
+        ) : (
+          <View style={styles.otp}>
+            {codeSent ? (
+              <>
+                <Txt variant="small" tone="muted" style={styles.centred}>
+                  {`Enter the code sent to ${trimmedEmail}`}
+                </Txt>
+                <OtpInput value={code} onChangeText={setCode} autoFocus />
+              </>
+            ) : null}
+            <Button
+              title={codeSent ? 'Resend code' : 'Send me a code'}
+              variant="secondary"
+              onPress={sendCode}
+              disabled={trimmedEmail.length < 4}
+              loading={codeSpinning}
+            />
+          </View>
+        )}
+      </Animated.View>
+
+      <FormError message={error} />
+      <Button title="Sign in" onPress={signIn} disabled={!canSignIn} loading={signInSpinning} />
+
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          tapLight();
+          switchMode();
+        }}
+        style={({ pressed }) => [styles.modeLink, pressed && { opacity: 0.6 }]}
+      >
+        <Txt variant="small" tone="signal" style={styles.centred}>
+          {mode === 'password' ? 'Sign in with a one-time code' : 'Sign in with a password'}
+        </Txt>
+      </Pressable>
+
+      <LinkLine
+        lead="No account?"
+        link="Create one"
+        onPress={() => router.push('/(auth)/signup')}
+      />
+      <Txt
+        variant="caption"
+        tone="faint"
+        accessibilityRole="link"
+        style={[styles.centred, styles.forgot]}
+        onPress={() => router.push('/(auth)/forgot-password')}
+      >
+        Forgot your password?
+      </Txt>
+    </AuthFormLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', marginBottom: space.lg },
+  subtitle: { marginTop: space.xs, marginBottom: space.xl },
+  otp: { gap: space.md, marginBottom: space.lg },
+  centred: { textAlign: 'center' },
+  modeLink: { marginTop: space.lg },
+  forgot: { marginTop: space.md },
+});

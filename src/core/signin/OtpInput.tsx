@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useTheme } from '@/ui/ThemeProvider';
+import { radius, space } from '@/ui/theme';
+
+import { applyOtpCellChange } from './otp';
+
+export type OtpInputProps = {
+  value: string;
+  onChangeText: (value: string) => void;
+  length?: number;
+  autoFocus?: boolean;
+};
+
+export function OtpInput({ value, onChangeText, length = 6, autoFocus }: OtpInputProps) {
+  const theme = useTheme();
+  const cells = useRef<(TextInput | null)[]>([]);
+
+  useEffect(() => {
+    if (autoFocus) cells.current[0]?.focus();
+  }, [autoFocus]);
+
+  const onCellChange = (index: number, text: string) => {
+    const change = applyOtpCellChange(value, index, text, length);
+    onChangeText(change.value);
+    if (change.focus !== null) cells.current[change.focus]?.focus();
+  };
+
+  return (
+    <View style={styles.row}>
+      {Array.from({ length }, (_, index) => {
+        const digit = value[index] ?? '';
+        return (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              cells.current[index] = input;
+            }}
+            value={digit}
+            onChangeText={(text) => onCellChange(index, text)}
+            onKeyPress={({ nativeEvent }) => {
+              if (nativeEvent.key === 'Backspace' && !digit && index > 0) {
+                cells.current[index - 1]?.focus();
+              }
+            }}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            // Room for a whole pasted or auto-filled code in any one cell.
+            maxLength={length}
+            textContentType="oneTimeCode"
+            autoComplete={index === 0 ? 'sms-otp' : 'off'}
+            selectTextOnFocus
+            accessibilityLabel={`Code digit ${index + 1}`}
+            style={[
+              styles.cell,
+              {
+                backgroundColor: theme.sunken,
+                borderColor: digit ? theme.signal : theme.line,
+                color: theme.ink,
+              },
+            ]}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
+  cell: {
+    width: 46,
+    height: 56,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    textAlign: 'center',
+    fontFamily: 'Sora_700Bold',
+    fontSize: 22,
+    padding: 0,
+  },
+});

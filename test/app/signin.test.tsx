@@ -1,0 +1,208 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { installFakeFetch, type FakeAnswer, type FakeRequest } from '../fakes/fetch';
+import { resetStores } from '../fakes/storage';
+
+const APP = './src/app';
+const USER = { id: 'u1', email: 'jane@acme.test', role: 'AGENT' };
+const SIGNED_IN = { accessToken: 'a', refreshToken: 'r', deviceId: 'd', user: USER };
+
+type Route = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+function serve(route: Route) {
+  return installFakeFetch(route);
+}
+
+async function open(url: string) {
+  const app = renderRouter(APP, { initialUrl: url });
+  // Every form has an e-mail field; it shows once the stored session has been read.
+  await screen.findByPlaceholderText('you@company.com');
+  expect(app.getPathname()).toBe(url);
+  return app;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => !!button(name).props.accessibilityState?.disabled;
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(label), text);
+
+beforeEach(() => resetStores());
+
+describe('sign-in with a password', () => {
+  it.each([
+    ['abc', '12345678', true],
+    ['abcd', '1234567', true],
+    [' abcd ', '12345678', false],
+    ['   abc   ', '12345678', true],
+  ])('e-mail %j with password %j: disabled = %s', async (email, password, disabled) => {
+    serve(() => ({ body: {} }));
+    await open('/login');
+    type('you@company.com', email);
+    type('••••••••', password);
+    expect(isDisabled('Sign in')).toBe(disabled);
+  });
+
+  it('shows the server message in the error line and keeps the form', async () => {
+    serve(() => ({ status: 401, body: { error: 'Invalid email or password' } }));
+    await open('/login');
+    type('you@company.com', 'jane@acme.test');
+    type('••••••••', 'wrong-password');
+    fireEvent.press(button('Sign in'));
+    expect(await screen.findByText('Invalid email or password')).toBeTruthy();
+    expect(screen.getByDisplayValue('jane@acme.test')).toBeTruthy();
+  });
+
+  it('shows the fallback text when the server cannot be reached', async () => {
+    serve(() => {
+      throw new TypeError('Network request failed');
+    });
+    await open('/login');
+    type('you@company.com', 'jane@acme.test');
+    type('••••••••', 'password1');
+    fireEvent.press(button('Sign in'));
+    expect(
+      await screen.findByText('Could not sign in. Check your connection and try again.'),
+    ).toBeTruthy();
+  });
+
+  it('is taken to the home of the role by the gate on success', async () => {
+    serve(() => ({ body: SIGNED_IN }));
+    const app = await open('/login');
+    type('you@company.com', 'jane@acme.test');
+    type('••••••••', 'password1');
+    fireEvent.press(button('Sign in'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+
+  it('toggles the password between hidden and shown', async () => {
+    serve(() => ({ body: {} }));
+    await open('/login');
+    fireEvent.press(button('Show password'));
+    expect(button('Hide password')).toBeTruthy();
+    expect(screen.getByPlaceholderText('••••••••').props.secureTextEntry).toBe(false);
+  });
+});
+
+describe('sign-in with a one-time code', () => {
+  it('sends the code, then signs in with four digits entered', async () => {
+    const { requests } = serve((request) =>
+      request.url.endsWith('/api/auth/otp/send') ? { body: { ok: true } } : { body: SIGNED_IN },
+    );
+    const app = await open('/login');
+    fireEvent.press(screen.getByText('Sign in with a one-time code'));
+    type('you@company.com', 'abc');
+    expect(isDisabled('Send me a code')).toBe(true);
+    type('you@company.com', ' Jane@Acme.test ');
+    fireEvent.press(button('Send me a code'));
+    expect(await screen.findByText('Enter the code sent to Jane@Acme.test')).toBeTruthy();
+    expect(requests[0].body).toEqual({ email: 'jane@acme.test' });
+    expect(requests[0].headers.Authorization).toBeUndefined();
+    expect(button('Resend code')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Code digit 1'), '123');
+    expect(isDisabled('Sign in')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Code digit 4'), '4');
+    expect(isDisabled('Sign in')).toBe(false);
+    fireEvent.press(button('Sign in'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(requests[1].body).toMatchObject({ email: 'jane@acme.test', otp: '1234' });
+  });
+
+  it('shows "Send me a code" again after switching modes, and clears the error', async () => {
+    serve(() => ({ status: 429, body: { error: 'Too many codes' } }));
+    await open('/login');
+    fireEvent.press(screen.getByText('Sign in with a one-time code'));
+    type('you@company.com', 'jane@acme.test');
+    fireEvent.press(button('Send me a code'));
+    expect(await screen.findByText('Too many codes')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sign in with a password'));
+    expect(screen.queryByText('Too many codes')).toBeNull();
+    fireEvent.press(screen.getByText('Sign in with a one-time code'));
+    expect(button('Send me a code')).toBeTruthy();
+    expect(screen.getByDisplayValue('jane@acme.test')).toBeTruthy();
+  });
+
+  it('shows its fallback when sending fails without an answer', async () => {
+    serve(() => {
+      throw new TypeError('offline');
+    });
+    await open('/login');
+    fireEvent.press(screen.getByText('Sign in with a one-time code'));
+    type('you@company.com', 'jane@acme.test');
+    fireEvent.press(button('Send me a code'));
+    expect(await screen.findByText('Could not send the code.')).toBeTruthy();
+  });
+});
+
+describe('sign-up', () => {
+  const fill = (name: string, company: string, email: string, password: string) => {
+    type('Jane Doe', name);
+    type('Acme Inc.', company);
+    type('you@company.com', email);
+    type('At least 8 characters', password);
+  };
+
+  it.each([
+    [' ', 'Acme', 'a@b.c', '12345678', true],
+    ['Jane', '  ', 'a@b.c', '12345678', true],
+    ['Jane', 'Acme', 'a@b', '12345678', true],
+    ['Jane', 'Acme', 'a@b.c', '1234567', true],
+    ['Jane', 'Acme', 'a@b.c', '12345678', false],
+  ])('%j %j %j %j: disabled = %s', async (name, company, email, password, disabled) => {
+    serve(() => ({ body: {} }));
+    await open('/signup');
+    fill(name, company, email, password);
+    expect(isDisabled('Create account')).toBe(disabled);
+  });
+
+  it('sends trimmed names and lands on the dashboard', async () => {
+    const { requests } = serve(() => ({
+      body: { ...SIGNED_IN, user: { ...USER, role: 'OWNER' } },
+    }));
+    const app = await open('/signup');
+    fill(' Jane ', ' Acme ', 'Jane@Acme.test', 'password1');
+    fireEvent.press(button('Create account'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(requests[0].body).toMatchObject({
+      name: 'Jane',
+      company: 'Acme',
+      email: 'jane@acme.test',
+      password: 'password1',
+    });
+  });
+
+  it('shows the field errors the server gives', async () => {
+    serve(() => ({ status: 422, body: { error: { email: ['is taken'] } } }));
+    await open('/signup');
+    fill('Jane', 'Acme', 'jane@acme.test', 'password1');
+    fireEvent.press(button('Create account'));
+    expect(await screen.findByText('email: is taken')).toBeTruthy();
+  });
+});
+
+describe('password reset', () => {
+  it('sends the trimmed lower-case address and confirms with it as typed', async () => {
+    const { requests } = serve(() => ({ body: { ok: true } }));
+    await open('/forgot-password');
+    type('you@company.com', 'abc');
+    expect(isDisabled('Send reset link')).toBe(true);
+    type('you@company.com', '  Jane@Acme.test ');
+    await act(async () => fireEvent.press(button('Send reset link')));
+    expect(requests[0].body).toEqual({ email: 'jane@acme.test' });
+    expect(
+      await screen.findByText(
+        "If an account exists for   Jane@Acme.test , we've sent a reset link. Open it on this device to choose a new password.",
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows its fallback when the request fails without an answer', async () => {
+    serve(() => {
+      throw new TypeError('offline');
+    });
+    await open('/forgot-password');
+    type('you@company.com', 'jane@acme.test');
+    fireEvent.press(button('Send reset link'));
+    expect(await screen.findByText('Could not send the reset email.')).toBeTruthy();
+  });
+});
