@@ -1,0 +1,168 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve, sep } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { AuthService } from './auth';
+import { BroadcastEngine } from './broadcasts';
+import type { Config } from './config';
+import { requestBase, type Ctx } from './context';
+import { openDb } from './db';
+import { installErrorHandling } from './errors';
+import { EventHub } from './events';
+import { FileStore } from './files';
+import { analyticsRoutes } from './routes/analytics';
+import { authRoutes } from './routes/auth';
+import { broadcastRoutes } from './routes/broadcasts';
+import { contactRoutes } from './routes/contacts';
+import { conversationRoutes } from './routes/conversations';
+import { devRoutes } from './routes/dev';
+import { mediaRoutes, UPLOAD_CEILING } from './routes/media';
+import { mobileRoutes } from './routes/mobile';
+import { settingsRoutes } from './routes/settings';
+import { streamRoutes } from './routes/stream';
+import { templateRoutes } from './routes/templates';
+import { workspaceRoutes } from './routes/workspace';
+import { isSeeded, seed } from './seed';
+import { Simulator } from './simulator';
+
+export type Server = {
+  app: FastifyInstance;
+  ctx: Ctx;
+  broadcasts: BroadcastEngine;
+  simulator: Simulator;
+  /** Starts listening; yields the bound address such as http://127.0.0.1:4000. */
+  listen: () => Promise<string>;
+  close: () => Promise<void>;
+};
+
+/** The path as logged: no query, and no file names that work as capabilities. */
+function loggedPath(request: FastifyRequest): string {
+  return request.url.split('?')[0].replace(/^\/api\/media\/file\/[^/]+/, '/api/media/file/…');
+}
+
+export function buildServer(config: Config): Server {
+  const log = (line: string) => {
+    if (!config.quiet) process.stdout.write(`${line}\n`);
+  };
+  const db = openDb(config.dbPath);
+  const files = new FileStore(config.dbPath);
+  const hub = new EventHub();
+  const auth = new AuthService(db, config, (ids) => hub.closeSessions(ids));
+  const timers = new Set<NodeJS.Timeout>();
+  let boundAddress = `http://${config.host}:${config.port}`;
+
+  const ctx: Ctx = {
+    config,
+    db,
+    hub,
+    auth,
+    files,
+    log,
+    baseOf: requestBase,
+    publicBase: () => config.publicUrl ?? boundAddress,
+    later: (ms, run) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        run();
+      }, ms);
+      timers.add(timer);
+    },
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  installErrorHandling(app, log);
+
+  // Any origin may call: the app's own dev server and browser tests run on other ports.
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      void reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .status(204)
+        .send();
+    }
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${loggedPath(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+  app.options('/*', async (_request, reply) => reply.status(204).send());
+
+  void app.register(multipart, {
+    throwFileSizeLimit: false,
+    limits: { fileSize: UPLOAD_CEILING, files: 1, fields: 10, parts: 12 },
+  });
+  void app.register(fastifyStatic, { root: files.dir, serve: false });
+
+  const broadcasts = new BroadcastEngine(ctx);
+  const simulator = new Simulator(ctx);
+
+  authRoutes(app, ctx);
+  conversationRoutes(app, ctx);
+  contactRoutes(app, ctx);
+  templateRoutes(app, ctx);
+  broadcastRoutes(app, ctx, broadcasts);
+  mediaRoutes(app, ctx);
+  workspaceRoutes(app, ctx);
+  settingsRoutes(app, ctx);
+  analyticsRoutes(app, ctx);
+  mobileRoutes(app, ctx);
+  streamRoutes(app, ctx);
+  if (config.devTools) devRoutes(app, ctx, { broadcasts, simulator });
+  webAppRoutes(app, config);
+
+  if (!isSeeded(db)) seed(ctx);
+
+  return {
+    app,
+    ctx,
+    broadcasts,
+    simulator,
+    listen: async () => {
+      await app.listen({ port: config.port, host: config.host });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : config.port;
+      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+      boundAddress = `http://${host}:${port}`;
+      broadcasts.start();
+      if (config.simulatorSeconds > 0) simulator.start(config.simulatorSeconds);
+      return boundAddress;
+    },
+    close: async () => {
+      simulator.stop();
+      broadcasts.stop();
+      timers.forEach((timer) => clearTimeout(timer));
+      timers.clear();
+      hub.closeAll();
+      await app.close();
+      db.close();
+      files.dispose();
+    },
+  };
+}
+
+/** The built web app at `/`, with index.html for every client-side route. */
+function webAppRoutes(app: FastifyInstance, config: Config): void {
+  app.get('/*', async (request, reply) => {
+    const path = decodeURIComponent(request.url.split('?')[0]);
+    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/dev/')) {
+      return reply.callNotFound();
+    }
+    const webDir = config.webDir ? resolve(config.webDir) : undefined;
+    if (!webDir || !existsSync(join(webDir, 'index.html'))) {
+      if (path === '/') return { name: 'Orvane development server', api: '/api' };
+      return reply.callNotFound();
+    }
+    const wanted = resolve(webDir, `.${path}`);
+    const inside = wanted === webDir || wanted.startsWith(webDir + sep);
+    if (inside && wanted !== webDir && existsSync(wanted) && statSync(wanted).isFile()) {
+      return reply.sendFile(wanted.slice(webDir.length + 1), webDir);
+    }
+    void reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html', webDir);
+  });
+}

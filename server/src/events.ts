@@ -1,0 +1,109 @@
+import type { ServerResponse } from 'node:http';
+
+import type { Caller } from './auth';
+
+import type { View } from './records';
+
+/** What shapes an event's payload for one listener: masked phones, its own base address. */
+export type Viewer = View;
+
+type Payload = ((viewer: Viewer) => unknown) | Record<string, unknown>;
+
+type Stream = {
+  id: number;
+  sessionId: string;
+  workspaceId: string;
+  viewer: Viewer;
+  raw: ServerResponse;
+  keepAlive: NodeJS.Timeout;
+  onClose: () => void;
+};
+
+export const KEEP_ALIVE_MS = 15_000;
+
+/** Every open event stream, by workspace; events fan out to all streams of one workspace. */
+export class EventHub {
+  private readonly streams = new Map<number, Stream>();
+  private nextId = 1;
+
+  open(
+    caller: Caller,
+    base: string,
+    raw: ServerResponse,
+    onClose: () => void = () => undefined,
+  ): void {
+    const id = this.nextId++;
+    raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+      'Access-Control-Allow-Origin': '*',
+    });
+    // No `retry:` line ever: it would switch on the app's own client-side reconnection.
+    const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    keepAlive.unref();
+    const stream: Stream = {
+      id,
+      sessionId: caller.sessionId,
+      workspaceId: caller.workspaceId,
+      viewer: { masked: caller.masked, base },
+      raw,
+      keepAlive,
+      onClose,
+    };
+    this.streams.set(id, stream);
+    raw.on('close', () => this.forget(stream));
+    write(stream, 'connected', { at: new Date().toISOString() });
+  }
+
+  publish(workspaceId: string, event: string, payload: Payload): void {
+    const built = new Map<string, unknown>();
+    for (const stream of this.streams.values()) {
+      if (stream.workspaceId !== workspaceId) continue;
+      let data: unknown;
+      if (typeof payload === 'function') {
+        const key = `${stream.viewer.masked} ${stream.viewer.base}`;
+        if (!built.has(key)) built.set(key, payload(stream.viewer));
+        data = built.get(key);
+      } else {
+        data = payload;
+      }
+      write(stream, event, data);
+    }
+  }
+
+  closeSessions(sessionIds: string[]): void {
+    const ids = new Set(sessionIds);
+    for (const stream of [...this.streams.values()]) if (ids.has(stream.sessionId)) this.end(stream);
+  }
+
+  closeAll(): number {
+    const all = [...this.streams.values()];
+    all.forEach((stream) => this.end(stream));
+    return all.length;
+  }
+
+  count(workspaceId?: string): number {
+    let n = 0;
+    for (const stream of this.streams.values()) if (!workspaceId || stream.workspaceId === workspaceId) n++;
+    return n;
+  }
+
+  private end(stream: Stream): void {
+    this.forget(stream);
+    stream.raw.end();
+  }
+
+  private forget(stream: Stream): void {
+    if (!this.streams.delete(stream.id)) return;
+    clearInterval(stream.keepAlive);
+    stream.onClose();
+  }
+}
+
+function write(stream: Stream, event: string, data: unknown): void {
+  if (stream.raw.writableEnded) return;
+  // Every event is an unnamed message whose data is one JSON line.
+  stream.raw.write(`data: ${JSON.stringify({ event, data: data ?? null })}\n\n`);
+}

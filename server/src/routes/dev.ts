@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { BroadcastEngine } from '../broadcasts';
+import type { Ctx } from '../context';
+import { notFound, parse } from '../errors';
+import { conversationRecord, messageRecord } from '../records';
+import { seed, wipe } from '../seed';
+import { SIMULATED_TYPES, type Simulator } from '../simulator';
+
+/** Tools for demos and tests; registered only with ORVANE_DEV_TOOLS=1. */
+export function devRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  parts: { broadcasts: BroadcastEngine; simulator: Simulator },
+): void {
+  const view = (base: string) => ({ masked: false, base });
+
+  app.post('/dev/simulate/inbound', async (request, reply) => {
+    const body = parse(
+      z.object({
+        conversationId: z.string().min(1).max(100).optional(),
+        type: z.enum(SIMULATED_TYPES).optional(),
+        text: z.string().min(1).max(4096).optional(),
+        workspaceId: z.string().min(1).max(100).optional(),
+      }),
+      request.body,
+    );
+    let result;
+    try {
+      result = parts.simulator.inbound(body);
+    } catch (error) {
+      if ((error as Error).message === 'unknown conversation') throw notFound('Conversation');
+      throw error;
+    }
+    const base = ctx.baseOf(request);
+    void reply.status(201);
+    return {
+      conversationId: result.conversation.id,
+      created: result.created,
+      message: messageRecord(result.message, view(base)),
+      conversation: conversationRecord(result.conversation, view(base)),
+    };
+  });
+
+  app.get('/dev/outbox', async (request) => {
+    const q = parse(
+      z.object({ email: z.string().trim().toLowerCase().optional(), limit: z.coerce.number().int().min(1).max(200).default(20) }),
+      request.query,
+      'query',
+    );
+    const rows = (
+      q.email
+        ? ctx.db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY seq DESC LIMIT ?').all(q.email, q.limit)
+        : ctx.db.prepare('SELECT * FROM outbox ORDER BY seq DESC LIMIT ?').all(q.limit)
+    ) as { kind: string; to_email: string; subject: string; body: string; code: string | null; link: string | null; created_at: string }[];
+    return {
+      messages: rows.map((r) => ({
+        kind: r.kind,
+        to: r.to_email,
+        subject: r.subject,
+        body: r.body,
+        code: r.code,
+        link: r.link,
+        createdAt: r.created_at,
+      })),
+    };
+  });
+
+  app.post('/dev/reset', async () => {
+    const closed = ctx.hub.closeAll();
+    wipe(ctx);
+    seed(ctx);
+    parts.broadcasts.tick();
+    return { success: true, streamsClosed: closed };
+  });
+
+  app.post('/dev/streams/drop', async () => ({ closed: ctx.hub.closeAll() }));
+}

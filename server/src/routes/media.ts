@@ -1,0 +1,151 @@
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+
+import { EVERYONE, STAFF } from '../auth';
+import { viewOf, type Ctx } from '../context';
+import { newId, nowIso } from '../db';
+import { badRequest, HttpError, notFound, parse } from '../errors';
+import { FileStore, isStorageName } from '../files';
+import { FILE_PATH, formatBytes, mediaItem, type MediaRow } from '../records';
+
+const MB = 1024 * 1024;
+
+/** What WhatsApp accepts in a message, by kind. */
+export const SEND_LIMITS = { image: 5 * MB, video: 16 * MB, audio: 16 * MB, document: 100 * MB };
+
+/** Nothing larger is kept at all. */
+export const UPLOAD_CEILING = 100 * MB;
+
+export const kindOf = (mimeType: string): keyof typeof SEND_LIMITS => {
+  if (mimeType.startsWith('image/')) return 'image';
+  if (mimeType.startsWith('video/')) return 'video';
+  if (mimeType.startsWith('audio/')) return 'audio';
+  return 'document';
+};
+
+/** The client's file name as a display name only: no folders, no control characters. */
+export function cleanFilename(raw: string | undefined): string {
+  const base = (raw ?? '').split(/[/\\]/).pop() ?? '';
+  const cleaned = [...base]
+    .filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f)
+    .join('')
+    .replace(/^\.+/, '')
+    .trim()
+    .slice(0, 200);
+  return cleaned || 'upload';
+}
+
+const cleanMime = (raw: string | undefined): string =>
+  raw && /^[\w.+-]+\/[\w.+-]+$/.test(raw) ? raw.toLowerCase() : 'application/octet-stream';
+
+// Media is served as data, never as a page of our own origin.
+function serveSafely(reply: FastifyReply, row: MediaRow): FastifyReply {
+  const inline = /^(image|video|audio)\//.test(row.mime_type) || row.mime_type === 'application/pdf';
+  const name = encodeURIComponent(row.filename);
+  return reply
+    .type(row.mime_type)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', "default-src 'none'; sandbox")
+    .header('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${name}`)
+    .header('Cache-Control', 'private, max-age=3600');
+}
+
+export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, auth, files } = ctx;
+
+  app.post('/api/upload', async (request, reply) => {
+    const caller = await auth.require(request, STAFF);
+    if (!request.isMultipart()) throw badRequest({ file: ['is required as a multipart part named "file"'] });
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw badRequest({ file: ['is required as a multipart part named "file"'] });
+    const filename = cleanFilename(part.filename);
+    const mimeType = cleanMime(part.mimetype);
+    const extension = filename.includes('.') ? filename.split('.').pop()!.toLowerCase() : '';
+    const storage = FileStore.newName(extension);
+    const { size, truncated } = await files.save(storage, part.file);
+    if (truncated) {
+      files.remove(storage);
+      throw new HttpError(413, `The file is larger than ${UPLOAD_CEILING / MB} MB.`, 'FILE_TOO_LARGE');
+    }
+    if (size === 0) {
+      files.remove(storage);
+      throw badRequest({ file: ['is empty'] });
+    }
+    const kind = kindOf(mimeType);
+    const sendable = size <= SEND_LIMITS[kind];
+    const row: MediaRow = {
+      id: newId('med'),
+      workspace_id: caller.workspaceId,
+      storage_name: storage,
+      filename,
+      mime_type: mimeType,
+      size,
+      // Only a file WhatsApp accepts gets a WhatsApp media id.
+      meta_media_id: sendable ? String(randomInt(10 ** 14, 10 ** 15 - 1)) + String(randomInt(0, 10)) : null,
+      in_library: 1,
+      created_at: nowIso(),
+    };
+    db.prepare(
+      `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at)
+       VALUES (@id, @workspace_id, @storage_name, @filename, @mime_type, @size, @meta_media_id, @in_library, @created_at)`,
+    ).run(row);
+    const item = mediaItem(row, viewOf(ctx, request, caller));
+    void reply.status(201);
+    return {
+      sendable,
+      mediaUrl: item.url,
+      mediaId: row.meta_media_id,
+      filename,
+      mimeType,
+      size,
+      kind,
+      limit: SEND_LIMITS[kind],
+      ...(sendable
+        ? {}
+        : { reason: `WhatsApp accepts ${kind} files of up to ${formatBytes(SEND_LIMITS[kind])}; this one is ${formatBytes(size)}.` }),
+      media: item,
+    };
+  });
+
+  app.get('/api/media/list', async (request) => {
+    const caller = await auth.require(request, STAFF);
+    const rows = db
+      .prepare('SELECT * FROM media WHERE workspace_id = ? AND in_library = 1 ORDER BY created_at DESC, id')
+      .all(caller.workspaceId) as MediaRow[];
+    const view = viewOf(ctx, request, caller);
+    return { media: rows.map((row) => mediaItem(row, view)) };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/media/:id', async (request) => {
+    const caller = await auth.require(request, STAFF);
+    const row = db
+      .prepare('SELECT * FROM media WHERE id = ? AND workspace_id = ? AND in_library = 1')
+      .get(request.params.id, caller.workspaceId) as MediaRow | undefined;
+    if (!row) throw notFound('Media file');
+    // Messages may still show the file, so it only leaves the library.
+    db.prepare('UPDATE media SET in_library = 0 WHERE id = ?').run(row.id);
+    return { success: true, id: row.id };
+  });
+
+  app.get('/api/media/meta', async (request, reply) => {
+    const caller = await auth.require(request, EVERYONE);
+    const { id } = parse(z.object({ id: z.string().min(1).max(200) }), request.query, 'query');
+    const row = db
+      .prepare('SELECT * FROM media WHERE workspace_id = ? AND (meta_media_id = ? OR id = ?) LIMIT 1')
+      .get(caller.workspaceId, id, id) as MediaRow | undefined;
+    // Another workspace's media is as unknown as media that does not exist.
+    if (!row) throw notFound('Media');
+    return serveSafely(reply, row).sendFile(row.storage_name);
+  });
+
+  app.get<{ Params: { name: string } }>(`${FILE_PATH}:name`, async (request, reply) => {
+    const name = request.params.name;
+    const row = isStorageName(name)
+      ? (db.prepare('SELECT * FROM media WHERE storage_name = ?').get(name) as MediaRow | undefined)
+      : undefined;
+    if (!row) throw notFound('File');
+    return serveSafely(reply, row).sendFile(row.storage_name);
+  });
+}

@@ -1,0 +1,139 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { MANAGERS } from '../auth';
+import type { Ctx } from '../context';
+import { json, newId, nowIso } from '../db';
+import { badRequest, conflict, notFound, parse } from '../errors';
+
+export type TemplateRow = {
+  id: string;
+  workspace_id: string;
+  number_id: string | null;
+  name: string;
+  status: string;
+  category: string;
+  language: string;
+  rejection_reason: string | null;
+  components: string;
+  created_at: string;
+};
+
+export type Component = { type: string; format?: string; text?: string };
+
+export function templateRecord(row: TemplateRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    status: row.status,
+    category: row.category,
+    language: row.language,
+    rejectionReason: row.rejection_reason,
+    components: json<Component[]>(row.components, []),
+    numberId: row.number_id,
+    createdAt: row.created_at,
+  };
+}
+
+const component = z.object({
+  type: z.enum(['HEADER', 'BODY', 'FOOTER']),
+  format: z.enum(['TEXT', 'IMAGE', 'VIDEO', 'DOCUMENT']).optional(),
+  text: z.string().max(1024).optional(),
+});
+
+const createBody = z.object({
+  numberId: z.string().min(1).max(100),
+  name: z
+    .string()
+    .min(1)
+    .max(512)
+    .regex(/^[a-z0-9_]+$/, 'must hold only lower-case letters, digits and underscores'),
+  category: z.enum(['MARKETING', 'UTILITY', 'AUTHENTICATION']),
+  language: z.string().regex(/^[a-z]{2,3}(_[A-Z]{2})?$/, 'must be a language code such as en_US'),
+  components: z.array(component).min(1).max(3),
+});
+
+/** The numbers of a text's placeholders ({{1}}, {{2}} …), each once, in order of first use. */
+export const placeholders = (text: string | undefined): number[] => [
+  ...new Set([...(text ?? '').matchAll(/\{\{(\d+)\}\}/g)].map((m) => Number(m[1]))),
+];
+
+/** What Meta would refuse before review: a body, short header and footer, numbered variables. */
+function checkComponents(components: z.infer<typeof component>[]): Record<string, string[]> {
+  const errors: Record<string, string[]> = {};
+  const add = (message: string) => (errors.components ??= []).push(message);
+  const of = (type: string) => components.filter((c) => c.type === type);
+  if (of('BODY').length !== 1) add('must hold exactly one BODY');
+  if (of('HEADER').length > 1 || of('FOOTER').length > 1) add('may hold at most one HEADER and one FOOTER');
+  for (const c of components) {
+    const text = c.text?.trim() ?? '';
+    if (c.type === 'BODY' && !text) add('BODY text must not be empty');
+    if (c.type === 'HEADER' && (c.format ?? 'TEXT') === 'TEXT' && (!text || text.length > 60)) {
+      add('HEADER text must hold 1 to 60 characters');
+    }
+    if (c.type === 'FOOTER' && (!text || text.length > 60)) add('FOOTER text must hold 1 to 60 characters');
+    if (c.type === 'FOOTER' && placeholders(text).length) add('FOOTER may not hold variables');
+    const numbers = placeholders(text).sort((a, b) => a - b);
+    if (numbers.some((n, i) => n !== i + 1)) add(`${c.type} variables must be numbered from {{1}} without gaps`);
+  }
+  return errors;
+}
+
+export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, auth } = ctx;
+  const list = (workspaceId: string) =>
+    (db.prepare('SELECT * FROM templates WHERE workspace_id = ? ORDER BY created_at DESC, id').all(workspaceId) as TemplateRow[]).map(
+      templateRecord,
+    );
+
+  app.get('/api/whatsapp/templates', async (request) => {
+    const caller = await auth.require(request, MANAGERS);
+    return { templates: list(caller.workspaceId) };
+  });
+
+  app.post('/api/whatsapp/templates', async (request, reply) => {
+    const caller = await auth.require(request, MANAGERS);
+    const body = parse(createBody, request.body);
+    const number = db.prepare('SELECT status FROM numbers WHERE id = ? AND workspace_id = ?').get(body.numberId, caller.workspaceId) as
+      | { status: string }
+      | undefined;
+    if (!number) throw badRequest({ numberId: ['is not a number of this workspace'] });
+    const errors = checkComponents(body.components);
+    if (Object.keys(errors).length) throw badRequest(errors);
+    if (
+      db
+        .prepare('SELECT 1 FROM templates WHERE workspace_id = ? AND name = ? AND language = ?')
+        .get(caller.workspaceId, body.name, body.language)
+    ) {
+      throw conflict({ name: ['is already used by a template in this language'] }, 'TEMPLATE_EXISTS');
+    }
+    const id = newId('tpl');
+    const components = body.components.map((c) => ({ ...c, ...(c.text === undefined ? {} : { text: c.text.trim() }) }));
+    // Submitted for review; a later sync brings Meta's verdict.
+    db.prepare(
+      `INSERT INTO templates (id, workspace_id, number_id, name, status, category, language, components, created_at)
+       VALUES (?, ?, ?, ?, 'PENDING', ?, ?, ?, ?)`,
+    ).run(id, caller.workspaceId, body.numberId, body.name, body.category, body.language, JSON.stringify(components), nowIso());
+    void reply.status(201);
+    return {
+      template: templateRecord(db.prepare('SELECT * FROM templates WHERE id = ?').get(id) as TemplateRow),
+    };
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/whatsapp/templates/:id', async (request) => {
+    const caller = await auth.require(request, MANAGERS);
+    const gone = db.prepare('DELETE FROM templates WHERE id = ? AND workspace_id = ?').run(request.params.id, caller.workspaceId);
+    if (!gone.changes) throw notFound('Template');
+    return { success: true, id: request.params.id };
+  });
+
+  app.post('/api/whatsapp/templates/sync', async (request) => {
+    const caller = await auth.require(request, MANAGERS);
+    // Meta's review, played here: templates waiting for review come back approved.
+    const approved = db
+      .prepare("UPDATE templates SET status = 'APPROVED' WHERE workspace_id = ? AND status = 'PENDING'")
+      .run(caller.workspaceId).changes;
+    const templates = list(caller.workspaceId);
+    return { success: true, synced: templates.length, approved, templates };
+  });
+}
