@@ -8,11 +8,15 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-/** Renders inside the app's real theme and safe-area holders. */
-export function renderWithTheme(ui: React.ReactElement) {
-  return render(
+/** The app's real theme and safe-area holders. */
+export function ThemeHolders({ children }: { children: React.ReactNode }) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <ThemeProvider>{ui}</ThemeProvider>
-    </SafeAreaProvider>,
+      <ThemeProvider>{children}</ThemeProvider>
+    </SafeAreaProvider>
   );
+}
+
+export function renderWithTheme(ui: React.ReactElement) {
+  return render(ui, { wrapper: ThemeHolders });
 }

@@ -11,6 +11,7 @@ import { driveCacheFocusFromAppState, queryClient } from '@/core/queryClient';
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { SSEProvider } from '@/realtime/SSEProvider';
 import { AnimatedSplash } from '@/ui/AnimatedSplash';
+import { FeedbackProvider } from '@/ui/feedback';
 import { fontAssets } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 
@@ -35,7 +36,9 @@ export default function RootLayout() {
           <QueryClientProvider client={queryClient}>
             <AuthProvider>
               <SSEProvider>
-                <AuthGate />
+                <FeedbackProvider>
+                  <AuthGate />
+                </FeedbackProvider>
               </SSEProvider>
             </AuthProvider>
           </QueryClientProvider>

@@ -36,7 +36,7 @@ export function ScreenHeader({ title, right }: ScreenHeaderProps) {
   const theme = useTheme();
   return (
     <View style={[styles.bar, { backgroundColor: theme.canvas, borderBottomColor: theme.line }]}>
-      <View style={styles.titleBox} pointerEvents="none">
+      <View style={styles.titleBox}>
         <Txt variant="heading" numberOfLines={1} accessibilityRole="header">
           {title}
         </Txt>
@@ -63,6 +63,7 @@ const styles = StyleSheet.create({
     right: TITLE_CLEARANCE,
     alignItems: 'center',
     justifyContent: 'center',
+    pointerEvents: 'none',
   },
   right: {
     flex: 1,

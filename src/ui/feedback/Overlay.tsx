@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+const BACKDROP_OPACITY = 0.55;
+const BACKDROP_IN_MS = 180;
+const BACKDROP_OUT_MS = 150;
+const CONTENT_IN_MS = 160;
+const CONTENT_OUT_MS = 120;
+/** The layer stays until the slower of its two fade-outs has ended. */
+export const OVERLAY_CLOSE_MS = Math.max(BACKDROP_OUT_MS, CONTENT_OUT_MS);
+
+export type OverlayProps = {
+  open: boolean;
+  placement: 'center' | 'bottom';
+  /** A tap on the backdrop or the system back action. */
+  onCancel: () => void;
+  /** Called once the layer has faded out and is gone. */
+  onClosed?: () => void;
+  children: React.ReactNode;
+};
+
+/** A full-screen layer with a dimmed backdrop, fading in and out. */
+export function Overlay({ open, placement, onCancel, onClosed, children }: OverlayProps) {
+  // True from the moment `open` turns false until the fade-out has ended.
+  const [lingering, setLingering] = useState(false);
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    setLingering(!open);
+  }
+  const backdrop = useSharedValue(0);
+  const content = useSharedValue(0);
+
+  useEffect(() => {
+    if (open) {
+      backdrop.set(withTiming(BACKDROP_OPACITY, { duration: BACKDROP_IN_MS }));
+      content.set(withTiming(1, { duration: CONTENT_IN_MS }));
+      return;
+    }
+    if (!lingering) return;
+    backdrop.set(withTiming(0, { duration: BACKDROP_OUT_MS }));
+    content.set(withTiming(0, { duration: CONTENT_OUT_MS }));
+    const timer = setTimeout(() => {
+      setLingering(false);
+      onClosed?.();
+    }, OVERLAY_CLOSE_MS);
+    return () => clearTimeout(timer);
+    // Only opening and closing start a fade; a new onClosed must not restart one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open, lingering]);
+
+  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.get() }));
+  const contentStyle = useAnimatedStyle(() => ({ opacity: content.get() }));
+
+  if (!open && !lingering) return null;
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onCancel}
+    >
+      {/* While fading out nothing answers touches, so no answer is given twice. */}
+      <View style={[styles.layer, { pointerEvents: open ? 'box-none' : 'none' }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+          <Pressable
+            testID="overlay-backdrop"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={StyleSheet.absoluteFill}
+            onPress={onCancel}
+          />
+        </Animated.View>
+        <Animated.View
+          style={[placement === 'center' ? styles.center : styles.bottom, contentStyle]}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  backdrop: { backgroundColor: '#000000' },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center', pointerEvents: 'box-none' },
+  bottom: { flex: 1, justifyContent: 'flex-end', pointerEvents: 'box-none' },
+});

@@ -1,0 +1,14 @@
+export {
+  FeedbackProvider,
+  useConfirm,
+  useToast,
+  type ConfirmApi,
+  type ToastApi,
+} from './FeedbackProvider';
+export type {
+  ActionSheetOption,
+  ActionSheetOptions,
+  ConfirmOptions,
+  ToastOptions,
+  ToastTone,
+} from './types';
