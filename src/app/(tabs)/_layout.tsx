@@ -1,12 +1,28 @@
 import { Tabs } from 'expo-router';
 
+import { UnreadCountProvider } from '@/conversations/UnreadCountProvider';
+import { useRole } from '@/core/auth';
+import { FloatingTabBar } from '@/ui/nav/FloatingTabBar';
+import { TABS, tabShown } from '@/ui/nav/navItems';
+
 export default function TabsLayout() {
+  const role = useRole();
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="index" options={{ title: 'Home' }} />
-      <Tabs.Screen name="inbox" options={{ title: 'Inbox' }} />
-      <Tabs.Screen name="contacts" options={{ title: 'Contacts' }} />
-      <Tabs.Screen name="broadcasts" options={{ title: 'Broadcasts' }} />
-    </Tabs>
+    <UnreadCountProvider>
+      {/* A new role rebuilds the navigator, so tabs it may not see vanish at once. */}
+      <Tabs
+        key={role}
+        screenOptions={{ headerShown: false }}
+        tabBar={(props) => <FloatingTabBar {...props} />}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.route}
+            name={tab.route}
+            options={{ title: tab.title, href: tabShown(tab, role) ? undefined : null }}
+          />
+        ))}
+      </Tabs>
+    </UnreadCountProvider>
   );
 }

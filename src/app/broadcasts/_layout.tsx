@@ -1,0 +1,1 @@
+export { SectionStack as default } from '@/ui/nav/SectionStack';

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function NewBroadcastScreen() {
+  return <PlaceholderScreen title="New broadcast" />;
+}

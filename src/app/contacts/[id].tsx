@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function ContactDetailScreen() {
+  return <PlaceholderScreen title="Contact" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export default function NewContactScreen() {
+  return <PlaceholderScreen title="New contact" />;
+}

@@ -1,0 +1,124 @@
+import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from 'expo-router/tabs';
+import { useContext, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUnreadCount } from '@/conversations/UnreadCountProvider';
+
+import { Pressable, tapSelect, Txt } from '../kit';
+import { useTheme } from '../ThemeProvider';
+import { ON_SIGNAL, radius, space } from '../theme';
+import { AnimatedTabIcon } from './AnimatedTabIcon';
+import { TABS } from './navItems';
+import { QuickAccessButton } from './QuickAccessButton';
+import { QuickAccessMenu } from './QuickAccessMenu';
+import { UnreadBadge } from './UnreadBadge';
+
+const SLIDE = LinearTransition.springify().damping(20).stiffness(200).mass(0.8);
+
+/** Reports a new height only when it moved by a unit or more. */
+export function useHeightReport(report: ((height: number) => void) | undefined) {
+  const last = useRef<number | null>(null);
+  return (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (last.current !== null && Math.abs(height - last.current) < 1) return;
+    last.current = height;
+    report?.(height);
+  };
+}
+
+export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const unread = useUnreadCount();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const onLayout = useHeightReport(useContext(BottomTabBarHeightCallbackContext));
+
+  return (
+    <View
+      pointerEvents="box-none"
+      onLayout={onLayout}
+      style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}
+    >
+      <View style={[styles.pill, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+        {state.routes.map((route, index) => {
+          const { options } = descriptors[route.key];
+          // Routes the role may not open stay routes but get no button.
+          if ((options as { href?: unknown }).href === null) return null;
+          const focused = state.index === index;
+          const Icon = TABS.find((tab) => tab.route === route.name)?.Icon;
+          const title = options.title ?? route.name;
+          const onPress = () => {
+            tapSelect();
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          };
+          return (
+            <Animated.View key={route.key} layout={SLIDE}>
+              <Pressable
+                accessibilityRole="tab"
+                accessibilityLabel={title}
+                accessibilityState={{ selected: focused }}
+                onPress={onPress}
+                style={[styles.button, focused && { backgroundColor: theme.signalWash }]}
+              >
+                <View style={[styles.iconCircle, focused && { backgroundColor: theme.signal }]}>
+                  <AnimatedTabIcon focused={focused}>
+                    {Icon ? <Icon size={20} color={focused ? ON_SIGNAL : theme.inkFaint} /> : null}
+                  </AnimatedTabIcon>
+                </View>
+                {focused ? (
+                  <Animated.View entering={FadeIn.duration(160)} exiting={FadeOut.duration(100)}>
+                    <Txt variant="smallMedium" tone="signal" style={styles.title} numberOfLines={1}>
+                      {title}
+                    </Txt>
+                  </Animated.View>
+                ) : null}
+                {route.name === 'inbox' ? <UnreadBadge count={unread} /> : null}
+              </Pressable>
+            </Animated.View>
+          );
+        })}
+      </View>
+      <QuickAccessButton open={menuOpen} onPress={() => setMenuOpen(!menuOpen)} />
+      <QuickAccessMenu visible={menuOpen} onClose={() => setMenuOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingTop: 8,
+  },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    paddingVertical: 4,
+  },
+  button: { height: 40, flexDirection: 'row', alignItems: 'center', borderRadius: radius.pill },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { marginLeft: 6, marginRight: 14 },
+});

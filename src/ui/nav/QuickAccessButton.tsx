@@ -1,0 +1,51 @@
+import { Plus } from 'lucide-react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+
+import { Pressable, tapSelect } from '../kit';
+import { useTheme } from '../ThemeProvider';
+import { ON_SIGNAL } from '../theme';
+
+const TURN_SPRING = { damping: 18, stiffness: 200 };
+
+/** The round button beside the tab pill that opens the section menu. */
+export function QuickAccessButton({ open, onPress }: { open: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  const turn = useSharedValue(open ? 45 : 0);
+  useEffect(() => {
+    turn.set(withSpring(open ? 45 : 0, TURN_SPRING));
+  }, [open, turn]);
+  const iconStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={open ? 'Close menu' : 'More sections'}
+      accessibilityState={{ expanded: open }}
+      onPress={() => {
+        tapSelect();
+        onPress();
+      }}
+      style={[
+        styles.button,
+        { borderColor: theme.line, backgroundColor: open ? theme.signal : theme.surface },
+      ]}
+    >
+      <Animated.View style={iconStyle}>
+        <Plus size={20} color={open ? ON_SIGNAL : theme.inkFaint} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

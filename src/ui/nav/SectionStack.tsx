@@ -1,0 +1,10 @@
+import { Stack } from 'expo-router';
+
+import { useTheme } from '../ThemeProvider';
+import { stackScreenOptions } from './stackScreenOptions';
+
+/** The plain stack that holds one section's screens. */
+export function SectionStack() {
+  const theme = useTheme();
+  return <Stack screenOptions={stackScreenOptions(theme)} />;
+}

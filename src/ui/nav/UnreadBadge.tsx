@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../ThemeProvider';
+import { ON_SIGNAL } from '../theme';
+
+export const unreadBadgeText = (count: number) => (count > 9 ? '9+' : String(count));
+
+/** The Inbox tab's count of unread conversations. */
+export function UnreadBadge({ count }: { count: number }) {
+  const theme = useTheme();
+  if (count <= 0) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.badge, { backgroundColor: theme.signal, borderColor: theme.surface }]}
+    >
+      <Text style={styles.count}>{unreadBadgeText(count)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: -3,
+    left: 24,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: {
+    fontFamily: 'Sora_700Bold',
+    fontSize: 10,
+    lineHeight: 12,
+    color: ON_SIGNAL,
+    fontVariant: ['tabular-nums'],
+  },
+});
