@@ -69,3 +69,7 @@ export class FileStore {
     if (this.temporary) rmSync(this.dir, { recursive: true, force: true });
   }
 }
+
+/** A WhatsApp-style media id: sixteen digits. */
+export const newMetaMediaId = (): string =>
+  [...randomBytes(16)].map((byte) => String(byte % 10)).join('').replace(/^0/, '7');

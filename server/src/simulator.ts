@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Background, Ctx } from './context';
 import { newId, nowIso } from './db';
-import { FileStore } from './files';
+import { FileStore, newMetaMediaId } from './files';
 import { landscapePng, melodyWav, stickerPng, textPdf } from './mediagen';
 import { loadConversation, receiveInbound } from './messaging';
 import { tinyMp4 } from './mp4';
@@ -135,7 +135,7 @@ export class Simulator implements Background {
   private storeFile(workspaceId: string, filename: string, mime: string, bytes: Buffer, withUrl: boolean) {
     const storage = FileStore.newName(filename.split('.').pop() ?? '');
     this.ctx.files.write(storage, bytes);
-    const metaId = `73${randomInt(10 ** 13, 10 ** 14 - 1)}`;
+    const metaId = newMetaMediaId();
     this.ctx.db
       .prepare(
         `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at)

@@ -1,5 +1,3 @@
-import { randomInt } from 'node:crypto';
-
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 
@@ -7,7 +5,7 @@ import { EVERYONE, STAFF } from '../auth';
 import { viewOf, type Ctx } from '../context';
 import { newId, nowIso } from '../db';
 import { badRequest, HttpError, notFound, parse } from '../errors';
-import { FileStore, isStorageName } from '../files';
+import { FileStore, isStorageName, newMetaMediaId } from '../files';
 import { FILE_PATH, formatBytes, mediaItem, type MediaRow } from '../records';
 
 const MB = 1024 * 1024;
@@ -83,7 +81,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
       mime_type: mimeType,
       size,
       // Only a file WhatsApp accepts gets a WhatsApp media id.
-      meta_media_id: sendable ? String(randomInt(10 ** 14, 10 ** 15 - 1)) + String(randomInt(0, 10)) : null,
+      meta_media_id: sendable ? newMetaMediaId() : null,
       in_library: 1,
       created_at: nowIso(),
     };

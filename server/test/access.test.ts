@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import { call, signIn, useServer } from './helpers';
+
+const srv = useServer();
+const tokens: Record<string, string> = {};
+
+before(async () => {
+  await srv.ready;
+  for (const role of ['superadmin', 'owner', 'admin', 'agent', 'viewer', 'norole']) {
+    tokens[role] = (await signIn(srv.base, `${role}@demo.test`)).accessToken;
+  }
+});
+
+// [what, method, path, body, roles allowed]
+const cases: [string, string, string, unknown, string[]][] = [
+  ['list broadcasts', 'GET', '/api/broadcasts', undefined, ['superadmin', 'owner', 'admin']],
+  ['list templates', 'GET', '/api/whatsapp/templates', undefined, ['superadmin', 'owner', 'admin']],
+  ['read the catalog', 'GET', '/api/whatsapp/numbers/num_main/catalog/products', undefined, ['superadmin', 'owner', 'admin']],
+  ['read the AI settings', 'GET', '/api/settings/ai', undefined, ['superadmin', 'owner']],
+  ['list API keys', 'GET', '/api/api-keys', undefined, ['superadmin', 'owner']],
+  ['rename the workspace', 'PATCH', '/api/account', { name: 'Acme Demo Co' }, ['superadmin', 'owner']],
+  ['invite a member', 'POST', '/api/team', { name: 'N', email: 'x@y.test', role: 'AGENT' }, ['superadmin', 'owner']],
+  ['list the team', 'GET', '/api/team', undefined, ['superadmin', 'owner', 'admin', 'agent']],
+  ['list quick messages', 'GET', '/api/quick-messages', undefined, ['superadmin', 'owner', 'admin', 'agent']],
+  ['list the media library', 'GET', '/api/media/list', undefined, ['superadmin', 'owner', 'admin', 'agent']],
+  ['send a message', 'POST', '/api/conversations/conv_showcase/messages', { type: 'text', text: 'hi' }, ['superadmin', 'owner', 'admin', 'agent']],
+  ['hand a conversation over', 'POST', '/api/conversations/conv_showcase/assign', { agentId: null }, ['superadmin', 'owner', 'admin', 'agent']],
+  ['read conversations', 'GET', '/api/conversations', undefined, ['superadmin', 'owner', 'admin', 'agent', 'viewer', 'norole']],
+  ['read contacts', 'GET', '/api/contacts', undefined, ['superadmin', 'owner', 'admin', 'agent', 'viewer', 'norole']],
+];
+
+describe('role checks', () => {
+  for (const [what, method, path, body, allowed] of cases) {
+    test(`${what}: ${allowed.join(', ')} only`, async () => {
+      for (const role of Object.keys(tokens)) {
+        const answer = await call(srv.base, method, path, { token: tokens[role], body });
+        if (allowed.includes(role)) {
+          assert.ok(answer.status < 300 || answer.status === 409, `${role} got ${answer.status} for ${what}`);
+        } else {
+          assert.equal(answer.status, 403, `${role} should be refused ${what}`);
+          assert.equal(typeof answer.body.error, 'string');
+        }
+      }
+    });
+  }
+
+  test('a member cannot remove an owner or themselves', async () => {
+    assert.equal((await call(srv.base, 'DELETE', '/api/team/usr_owner', { token: tokens.superadmin })).status, 403);
+    assert.equal((await call(srv.base, 'DELETE', '/api/team/usr_owner', { token: tokens.owner })).status, 403);
+  });
+});
+
+describe('unknown records', () => {
+  const paths = [
+    '/api/conversations/nope',
+    '/api/conversations/nope/messages',
+    '/api/contacts/nope',
+    '/api/contact-groups/nope',
+    '/api/broadcasts/nope',
+    '/api/whatsapp/numbers/nope/catalog/products',
+    '/api/no-such-endpoint',
+  ];
+  for (const path of paths) {
+    test(`${path} is 404 with an error body`, async () => {
+      const answer = await call(srv.base, 'GET', path, { token: tokens.owner });
+      assert.equal(answer.status, 404);
+      assert.equal(answer.body.code, 'NOT_FOUND');
+    });
+  }
+});
+
+describe('cross-origin calls', () => {
+  test('a preflight from any origin allows the Authorization and Content-Type headers', async () => {
+    const response = await fetch(`${srv.base}/api/conversations`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    assert.equal(response.status, 204);
+    assert.equal(response.headers.get('access-control-allow-origin'), '*');
+    assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    assert.match(response.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
+  });
+});

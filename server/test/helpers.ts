@@ -1,0 +1,151 @@
+import { after, before } from 'node:test';
+
+import { buildServer, type Server } from '../src/app';
+import { loadConfig, type Config } from '../src/config';
+
+export const PASSWORD = 'orvane-demo';
+
+export type Answer<T = Record<string, unknown>> = { status: number; body: T; headers: Headers };
+
+/** A server of its own for one test file: empty in-memory database with the demo seed, free port. */
+export function useServer(overrides: Partial<Config> = {}) {
+  let markReady: () => void = () => undefined;
+  // Root-level before hooks of one file run together, so others wait on this.
+  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const state = { ready } as { server: Server; base: string; ready: Promise<void> };
+  before(async () => {
+    const config: Config = {
+      ...loadConfig({ ORVANE_DB: ':memory:', PORT: '0', ORVANE_DEV_TOOLS: '1' }),
+      quiet: true,
+      statusDelaysMs: [60, 60],
+      broadcastTickMs: 40,
+      ...overrides,
+    };
+    state.server = buildServer(config);
+    state.base = await state.server.listen();
+    markReady();
+  });
+  after(() => state.server.close());
+  return state;
+}
+
+export async function call<T = Record<string, unknown>>(
+  base: string,
+  method: string,
+  path: string,
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: FormData | string | undefined;
+  if (options.body instanceof FormData) body = options.body;
+  else if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  }
+  const response = await fetch(`${base}${path}`, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    // Not JSON: the raw text is the body.
+  }
+  return { status: response.status, body: parsed as T, headers: response.headers };
+}
+
+export type Session = { accessToken: string; refreshToken: string; deviceId: string; user: { id: string; role: string | null } };
+
+export async function signIn(base: string, email: string, password = PASSWORD): Promise<Session> {
+  const answer = await call<Session>(base, 'POST', '/api/mobile/auth/login', { body: { email, password } });
+  if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return answer.body;
+}
+
+export async function signUp(base: string, email: string): Promise<Session> {
+  const answer = await call<Session>(base, 'POST', '/api/mobile/auth/signup', {
+    body: { name: 'Other Owner', company: 'Other Co', email, password: 'another-password' },
+  });
+  if (answer.status !== 201) throw new Error(`sign-up failed: ${answer.status}`);
+  return answer.body;
+}
+
+export type StreamEvent = { event: string; data: Record<string, unknown> };
+
+/** An open event stream that collects its events. */
+export async function openStream(base: string, token: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${base}/api/events/stream`, {
+    headers: { Authorization: `Bearer ${token}` },
+    signal: controller.signal,
+  });
+  const events: StreamEvent[] = [];
+  const blocks: string[] = [];
+  let raw = '';
+  let ended = false;
+  const waiters: (() => void)[] = [];
+  const wake = () => waiters.splice(0).forEach((w) => w());
+  const reader = response.body?.getReader();
+  void (async () => {
+    const decoder = new TextDecoder();
+    try {
+      for (;;) {
+        const chunk = await reader!.read();
+        if (chunk.done) break;
+        raw += decoder.decode(chunk.value, { stream: true });
+        let cut: number;
+        while ((cut = raw.indexOf('\n\n')) >= 0) {
+          const block = raw.slice(0, cut);
+          raw = raw.slice(cut + 2);
+          blocks.push(block);
+          const data = block
+            .split('\n')
+            .filter((line) => line.startsWith('data: '))
+            .map((line) => line.slice(6))
+            .join('\n');
+          if (data) events.push(JSON.parse(data) as StreamEvent);
+        }
+        wake();
+      }
+    } catch {
+      // Aborted by the test.
+    }
+    ended = true;
+    wake();
+  })();
+
+  const stream = {
+    status: response.status,
+    headers: response.headers,
+    events,
+    blocks,
+    get ended() {
+      return ended;
+    },
+    /** Waits for the first event that matches; fails after `ms`. */
+    async next(match: (e: StreamEvent) => boolean, ms = 3000): Promise<StreamEvent> {
+      const deadline = Date.now() + ms;
+      for (;;) {
+        const found = events.find(match);
+        if (found) return found;
+        if (ended) throw new Error('the stream ended');
+        if (Date.now() > deadline) throw new Error(`no matching event within ${ms} ms`);
+        await new Promise<void>((resolve) => {
+          waiters.push(resolve);
+          setTimeout(resolve, 50);
+        });
+      }
+    },
+    async waitEnded(ms = 3000): Promise<void> {
+      const deadline = Date.now() + ms;
+      while (!ended) {
+        if (Date.now() > deadline) throw new Error('the stream stayed open');
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+    close: () => controller.abort(),
+  };
+  return stream;
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
