@@ -7,7 +7,7 @@ import { Button, EmptyState } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { useRole } from './auth';
-import { canAccessNav, getRoleHome } from './roles';
+import { canAccessNav, getRoleHome, type RoleHome } from './roles';
 
 export type RoleGateProps = { nav: string; children: React.ReactNode };
 
@@ -18,7 +18,7 @@ export function RoleGate({ nav, children }: RoleGateProps) {
   return <AccessDenied home={getRoleHome(role)} />;
 }
 
-function AccessDenied({ home }: { home: ReturnType<typeof getRoleHome> }) {
+function AccessDenied({ home }: { home: RoleHome }) {
   const theme = useTheme();
   const router = useRouter();
   return (

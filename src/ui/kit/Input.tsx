@@ -10,7 +10,7 @@ import {
 
 import { useTheme } from '../ThemeProvider';
 import { radius, space, type } from '../theme';
-import { Eyebrow, Txt } from './Txt';
+import { FieldLabel, Txt } from './Txt';
 
 export type InputProps = TextInputProps & {
   label?: string;
@@ -57,11 +57,7 @@ export function Input({
 
   return (
     <View style={styles.block}>
-      {label ? (
-        <View style={styles.label}>
-          <Eyebrow>{label}</Eyebrow>
-        </View>
-      ) : null}
+      <FieldLabel label={label} />
       <View style={[styles.field, { backgroundColor: theme.sunken, borderColor }]}>
         {leftIcon}
         <TextInput
@@ -88,7 +84,6 @@ export function Input({
 
 const styles = StyleSheet.create({
   block: { marginBottom: space.lg },
-  label: { marginBottom: space.sm },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

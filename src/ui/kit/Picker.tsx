@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { space } from '../theme';
 import { Chip } from './Chip';
-import { Eyebrow } from './Txt';
+import { FieldLabel } from './Txt';
 
 export type PickerOption<T extends string> = { label: string; value: T };
 
@@ -17,11 +17,7 @@ export type PickerProps<T extends string> = {
 export function Picker<T extends string>({ label, value, options, onChange }: PickerProps<T>) {
   return (
     <View style={styles.block}>
-      {label ? (
-        <View style={styles.label}>
-          <Eyebrow>{label}</Eyebrow>
-        </View>
-      ) : null}
+      <FieldLabel label={label} />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -43,6 +39,5 @@ export function Picker<T extends string>({ label, value, options, onChange }: Pi
 
 const styles = StyleSheet.create({
   block: { marginBottom: space.lg },
-  label: { marginBottom: space.sm },
   row: { gap: space.sm },
 });

@@ -1,7 +1,7 @@
-import { Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type TextProps, View } from 'react-native';
 
 import { type Theme, useTheme } from '../ThemeProvider';
-import { INVERSE_INK, type TypeVariant, type } from '../theme';
+import { INVERSE_INK, space, type TypeVariant, type } from '../theme';
 
 export type TxtTone = 'default' | 'muted' | 'faint' | 'signal' | 'danger' | 'amber' | 'inverse';
 
@@ -31,10 +31,23 @@ export function Txt({ variant = 'body', tone = 'default', style, ...rest }: TxtP
 /** Section and field label. */
 export function Eyebrow({ children }: { children: React.ReactNode }) {
   return (
-    <Txt variant="micro" tone="faint" style={upper}>
+    <Txt variant="micro" tone="faint" style={styles.upper}>
       {children}
     </Txt>
   );
 }
 
-const upper = { textTransform: 'uppercase' } as const;
+/** The label above a form control, when it has one. */
+export function FieldLabel({ label }: { label?: string }) {
+  if (!label) return null;
+  return (
+    <View style={styles.fieldLabel}>
+      <Eyebrow>{label}</Eyebrow>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  upper: { textTransform: 'uppercase' },
+  fieldLabel: { marginBottom: space.sm },
+});
