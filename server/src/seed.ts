@@ -202,7 +202,7 @@ export function seed(ctx: Ctx): void {
       const phone = `${country}${String(5550000000 + i * 7919).slice(-(country.length > 1 ? 9 : 10))}`;
       const tags = TAGS.filter((_, k) => (i + k * 3) % (k + 4) === 0).slice(0, i % 9 === 0 ? 5 : 3);
       const blocked = i % 19 === 0;
-      const optedIn = !blocked && i % 4 !== 0;
+      const optedIn = !blocked && i % 5 !== 0;
       const created = at(-(i * 0.75 + rnd.next()) * DAY_MS);
       const email = !blank && i % 3 === 0 ? `${first}.${last}`.toLowerCase().normalize('NFD').replace(/[^a-z.]/g, '') + '@example.com' : null;
       const id = `ct_${String(i).padStart(3, '0')}`;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { call, signIn, useServer } from './helpers';
+import { call, signIn, startTestServer } from './helpers';
 
-const srv = useServer();
+const srv = startTestServer();
 const tokens: Record<string, string> = {};
 
 before(async () => {

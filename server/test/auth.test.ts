@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { call, openStream, signIn, signUp, sleep, useServer, type Session } from './helpers';
+import { call, openStream, signIn, signUp, sleep, startTestServer, type Session } from './helpers';
 
-const srv = useServer({ accessTtlSeconds: 2 });
+const srv = startTestServer({ accessTtlSeconds: 2 });
 
 type Outbox = { messages: { kind: string; to: string; code: string | null; link: string | null }[] };
 const outbox = async (email: string) => (await call<Outbox>(srv.base, 'GET', `/dev/outbox?email=${email}`)).body.messages;

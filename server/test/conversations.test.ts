@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { call, openStream, signIn, signUp, useServer } from './helpers';
+import { call, openStream, signIn, signUp, startTestServer } from './helpers';
 
-const srv = useServer();
+const srv = startTestServer();
 let agent: string;
 let owner: string;
 

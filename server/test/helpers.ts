@@ -8,7 +8,7 @@ export const PASSWORD = 'orvane-demo';
 export type Answer<T = Record<string, unknown>> = { status: number; body: T; headers: Headers };
 
 /** A server of its own for one test file: empty in-memory database with the demo seed, free port. */
-export function useServer(overrides: Partial<Config> = {}) {
+export function startTestServer(overrides: Partial<Config> = {}) {
   let markReady: () => void = () => undefined;
   // Root-level before hooks of one file run together, so others wait on this.
   const ready = new Promise<void>((resolve) => (markReady = resolve));

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { before, describe, test } from 'node:test';
+
+import { call, signIn, signUp, startTestServer } from './helpers';
+
+const srv = startTestServer();
+let agent: string;
+
+type Upload = { sendable: boolean; mediaUrl: string; mediaId: string | null; filename: string; mimeType: string; media: { id: string } };
+
+before(async () => {
+  await srv.ready;
+  agent = (await signIn(srv.base, 'agent@demo.test')).accessToken;
+});
+
+function form(bytes: number | Buffer, name: string, type: string): FormData {
+  const data = new FormData();
+  const content = typeof bytes === 'number' ? new Uint8Array(bytes) : new Uint8Array(bytes);
+  data.append('file', new Blob([content], { type }), name);
+  return data;
+}
+
+const upload = (body: FormData, token = agent) => call<Upload>(srv.base, 'POST', '/api/upload', { token, body });
+
+describe('upload', () => {
+  const MB = 1024 * 1024;
+  // [kind, size, type, sendable]
+  const sizes: [string, number, string, boolean][] = [
+    ['image at the limit', 5 * MB, 'image/jpeg', true],
+    ['image over the limit', 5 * MB + 1, 'image/jpeg', false],
+    ['audio over the image limit', 6 * MB, 'audio/ogg', true],
+    ['video over its limit', 16 * MB + 1, 'video/mp4', false],
+    ['document of 20 MB', 20 * MB, 'application/pdf', true],
+  ];
+  for (const [what, size, type, sendable] of sizes) {
+    test(`${what}: sendable ${sendable}, kept in the library either way`, async () => {
+      const answer = await upload(form(size, 'file.bin', type));
+      assert.equal(answer.status, 201);
+      assert.equal(answer.body.sendable, sendable);
+      assert.equal(answer.body.mimeType, type);
+      assert.equal(answer.body.mediaId === null, !sendable);
+      const library = await call<{ media: { id: string }[] }>(srv.base, 'GET', '/api/media/list', { token: agent });
+      assert.ok(library.body.media.some((m) => m.id === answer.body.media.id));
+    });
+  }
+
+  test('a file name with folders is stored under a generated name inside the media folder', async () => {
+    const answer = await upload(form(Buffer.from('<script>alert(1)</script>'), '../../../../tmp/evil.html', 'text/html'));
+    assert.equal(answer.status, 201);
+    assert.equal(answer.body.filename, 'evil.html');
+    const stored = new URL(answer.body.mediaUrl).pathname.split('/').pop() ?? '';
+    assert.match(stored, /^[a-f0-9]{32}\.html$/);
+    const dir = srv.server.ctx.files.dir;
+    assert.ok(readdirSync(dir).includes(stored));
+    assert.equal(existsSync(resolve(dir, '../../../../tmp/evil.html')), false);
+    const served = await fetch(answer.body.mediaUrl);
+    assert.equal(await served.text(), '<script>alert(1)</script>');
+    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(served.headers.get('content-security-policy') ?? '', /sandbox/);
+    assert.match(served.headers.get('content-disposition') ?? '', /^attachment/);
+  });
+
+  test('an upload needs a part named file and a staff role', async () => {
+    const wrongPart = new FormData();
+    wrongPart.append('photo', new Blob([new Uint8Array(10)]), 'a.png');
+    assert.equal((await upload(wrongPart)).status, 400);
+    const viewer = (await signIn(srv.base, 'viewer@demo.test')).accessToken;
+    assert.equal((await upload(form(10, 'a.png', 'image/png'), viewer)).status, 403);
+  });
+
+  test('an uploaded file can be sent as a media message', async () => {
+    const uploaded = await upload(form(Buffer.from('%PDF-1.4 test'), 'terms.pdf', 'application/pdf'));
+    const sent = await call<{ message: { type: string; content: { mediaUrl: string; fileSize: number } } }>(
+      srv.base,
+      'POST',
+      '/api/conversations/conv_showcase/messages',
+      {
+        token: agent,
+        body: { type: 'document', mediaUrl: uploaded.body.mediaUrl, mediaId: uploaded.body.mediaId, filename: 'terms.pdf', mimeType: 'application/pdf' },
+      },
+    );
+    assert.equal(sent.status, 201);
+    assert.equal(sent.body.message.type, 'DOCUMENT');
+    assert.equal(sent.body.message.content.mediaUrl, uploaded.body.mediaUrl);
+    assert.equal(sent.body.message.content.fileSize, 13);
+  });
+});
+
+describe('media look-up', () => {
+  test('serves a message’s media by its id to members of the workspace only', async () => {
+    const viewer = (await signIn(srv.base, 'viewer@demo.test')).accessToken;
+    const stranger = (await signUp(srv.base, 'stranger@else.test')).accessToken;
+    const thread = await call<{ messages: { type: string; content: { mediaId?: string; mediaUrl?: string } }[] }>(
+      srv.base,
+      'GET',
+      '/api/conversations/conv_showcase/messages?limit=200',
+      { token: agent },
+    );
+    const audio = thread.body.messages.find((m) => m.type === 'AUDIO' && !m.content.mediaUrl);
+    const id = encodeURIComponent(audio?.content.mediaId ?? '');
+    const ok = await fetch(`${srv.base}/api/media/meta?id=${id}`, { headers: { Authorization: `Bearer ${viewer}` } });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.headers.get('content-type'), 'audio/wav');
+    assert.equal(Buffer.from(await ok.arrayBuffer()).subarray(0, 4).toString(), 'RIFF');
+    const range = await fetch(`${srv.base}/api/media/meta?id=${id}`, { headers: { Authorization: `Bearer ${viewer}`, Range: 'bytes=0-9' } });
+    assert.equal(range.status, 206);
+    assert.equal((await range.arrayBuffer()).byteLength, 10);
+    assert.equal((await call(srv.base, 'GET', `/api/media/meta?id=${id}`, { token: stranger })).status, 404);
+    assert.equal((await call(srv.base, 'GET', `/api/media/meta?id=${id}`)).status, 401);
+  });
+
+  test('seeded files are real files of their type', async () => {
+    const library = await call<{ media: { id: string; url: string; mimeType: string }[] }>(srv.base, 'GET', '/api/media/list', { token: agent });
+    const seeded = library.body.media.filter((m) => /^med_[a-z]+$/.test(m.id));
+    const magic: Record<string, string> = { 'image/png': '89504e47', 'application/pdf': '25504446', 'audio/wav': '52494646', 'video/mp4': '00000020' };
+    for (const item of seeded.filter((m) => magic[m.mimeType])) {
+      const bytes = Buffer.from(await (await fetch(item.url)).arrayBuffer());
+      assert.equal(bytes.subarray(0, 4).toString('hex'), magic[item.mimeType], item.url);
+    }
+    assert.ok(seeded.some((m) => m.mimeType === 'video/mp4'));
+  });
+
+  test('deleting from the library keeps the file for the messages that show it', async () => {
+    const library = await call<{ media: { id: string; url: string }[] }>(srv.base, 'GET', '/api/media/list', { token: agent });
+    const item = library.body.media[0];
+    assert.equal((await call(srv.base, 'DELETE', `/api/media/${item.id}`, { token: agent })).status, 200);
+    const after = await call<{ media: { id: string }[] }>(srv.base, 'GET', '/api/media/list', { token: agent });
+    assert.ok(!after.body.media.some((m) => m.id === item.id));
+    assert.equal((await fetch(item.url)).status, 200);
+    assert.equal((await call(srv.base, 'DELETE', `/api/media/${item.id}`, { token: agent })).status, 404);
+  });
+
+  test('a made-up file name is not served', async () => {
+    for (const name of ['0123456789abcdef0123456789abcdef.png', '..%2F..%2Fetc%2Fpasswd']) {
+      assert.equal((await fetch(`${srv.base}/api/media/file/${name}`)).status, 404);
+    }
+  });
+});
