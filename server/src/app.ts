@@ -88,7 +88,9 @@ export function buildServer(config: Config): Server {
     }
   });
   app.addHook('onResponse', async (request, reply) => {
-    log(`${request.method} ${loggedPath(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    log(
+      `${request.method} ${loggedPath(request)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+    );
   });
   app.options('/*', async (_request, reply) => reply.status(204).send());
 

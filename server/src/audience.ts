@@ -25,7 +25,9 @@ function where(workspaceId: string, f: ContactFilter): { sql: string; args: unkn
     if (digits) args.push(likePattern(digits));
   }
   if (f.tags?.length) {
-    parts.push(`EXISTS (SELECT 1 FROM json_each(c.tags) WHERE value IN (${f.tags.map(() => '?').join(', ')}))`);
+    parts.push(
+      `EXISTS (SELECT 1 FROM json_each(c.tags) WHERE value IN (${f.tags.map(() => '?').join(', ')}))`,
+    );
     args.push(...f.tags);
   }
   if (f.optIn !== undefined) {
@@ -33,7 +35,9 @@ function where(workspaceId: string, f: ContactFilter): { sql: string; args: unkn
     args.push(f.optIn ? 1 : 0);
   }
   if (f.groupId) {
-    parts.push('EXISTS (SELECT 1 FROM group_members gm WHERE gm.group_id = ? AND gm.contact_id = c.id)');
+    parts.push(
+      'EXISTS (SELECT 1 FROM group_members gm WHERE gm.group_id = ? AND gm.contact_id = c.id)',
+    );
     args.push(f.groupId);
   }
   if (f.lastCampaignId) {
@@ -51,11 +55,16 @@ function where(workspaceId: string, f: ContactFilter): { sql: string; args: unkn
 }
 
 // Named contacts alphabetically, then the phone-only ones.
-const ORDER = "ORDER BY CASE WHEN trim(c.name) = '' THEN 1 ELSE 0 END, lower(trim(c.name)), c.phone, c.id";
+const ORDER =
+  "ORDER BY CASE WHEN trim(c.name) = '' THEN 1 ELSE 0 END, lower(trim(c.name)), c.phone, c.id";
 
 export function countContacts(db: DB, workspaceId: string, f: ContactFilter): number {
   const w = where(workspaceId, f);
-  return (db.prepare(`SELECT COUNT(*) AS n FROM contacts c WHERE ${w.sql}`).get(...w.args) as { n: number }).n;
+  return (
+    db.prepare(`SELECT COUNT(*) AS n FROM contacts c WHERE ${w.sql}`).get(...w.args) as {
+      n: number;
+    }
+  ).n;
 }
 
 export function findContacts(

@@ -1,4 +1,11 @@
-import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 import { promisify } from 'node:util';
 
 import type { FastifyRequest } from 'fastify';
@@ -61,7 +68,12 @@ export async function verifyPassword(password: string, stored: string | null): P
   const [scheme, saltText, hashText] = (stored ?? DUMMY_HASH).split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64url');
-  const actual = await scryptAsync(password, Buffer.from(saltText, 'base64url'), expected.length, SCRYPT);
+  const actual = await scryptAsync(
+    password,
+    Buffer.from(saltText, 'base64url'),
+    expected.length,
+    SCRYPT,
+  );
   return timingSafeEqual(actual, expected) && stored !== null;
 }
 
@@ -138,7 +150,12 @@ export class AuthService {
          FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.refresh_hash = ?`,
       )
       .get(sha256(refreshToken)) as
-      | (UserRow & { session_id: string; device_id: string; expires_at: string; revoked_at: string | null })
+      | (UserRow & {
+          session_id: string;
+          device_id: string;
+          expires_at: string;
+          revoked_at: string | null;
+        })
       | undefined;
     if (!found || found.revoked_at || found.expires_at <= nowIso() || !isUsable(found)) {
       throw unauthenticated('Your session has expired. Please sign in again.');
@@ -156,7 +173,8 @@ export class AuthService {
         found.session_id,
         sha256(refreshToken),
       );
-    if (changed.changes !== 1) throw unauthenticated('Your session has expired. Please sign in again.');
+    if (changed.changes !== 1)
+      throw unauthenticated('Your session has expired. Please sign in again.');
     return {
       tokens: {
         accessToken: await this.signAccess(found, found.session_id),
@@ -198,7 +216,8 @@ export class AuthService {
     let userId: string;
     try {
       const { payload } = await jwtVerify(match[1], this.key, { algorithms: ['HS256'] });
-      if (typeof payload.sid !== 'string' || typeof payload.sub !== 'string') throw new Error('claims');
+      if (typeof payload.sid !== 'string' || typeof payload.sub !== 'string')
+        throw new Error('claims');
       sessionId = payload.sid;
       userId = payload.sub;
     } catch {
@@ -211,7 +230,8 @@ export class AuthService {
          WHERE s.id = ? AND s.user_id = ? AND s.revoked_at IS NULL`,
       )
       .get(sessionId, userId) as (UserRow & { phone_masking: number }) | undefined;
-    if (!user || !isUsable(user)) throw unauthenticated('Your session has ended. Please sign in again.');
+    if (!user || !isUsable(user))
+      throw unauthenticated('Your session has ended. Please sign in again.');
     const role = effectiveRole(user.role);
     return {
       user,
@@ -234,6 +254,5 @@ const isUsable = (user: UserRow) => !user.removed_at && user.is_active === 1;
 
 export function findUserByEmail(db: DB, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ? AND removed_at IS NULL').get(email) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }

@@ -31,12 +31,20 @@ export const BROADCAST_SELECT = `
          n.display_name AS number_display_name, n.phone AS number_phone
   FROM broadcasts b LEFT JOIN templates t ON t.id = b.template_id LEFT JOIN numbers n ON n.id = b.number_id`;
 
-export type Counts = { PENDING: number; SENT: number; DELIVERED: number; READ: number; FAILED: number };
+export type Counts = {
+  PENDING: number;
+  SENT: number;
+  DELIVERED: number;
+  READ: number;
+  FAILED: number;
+};
 
 export function recipientCounts(ctx: Ctx, broadcastId: string): Counts {
   const counts: Counts = { PENDING: 0, SENT: 0, DELIVERED: 0, READ: 0, FAILED: 0 };
   const rows = ctx.db
-    .prepare('SELECT status, COUNT(*) AS n FROM broadcast_recipients WHERE broadcast_id = ? GROUP BY status')
+    .prepare(
+      'SELECT status, COUNT(*) AS n FROM broadcast_recipients WHERE broadcast_id = ? GROUP BY status',
+    )
     .all(broadcastId) as { status: keyof Counts; n: number }[];
   rows.forEach((row) => (counts[row.status] = row.n));
   return counts;
@@ -60,10 +68,16 @@ export function broadcastRecord(ctx: Ctx, row: BroadcastRow, base: string) {
     failedCount: c.FAILED,
     templateId: row.template_id,
     template: row.template_id
-      ? { name: row.template_name, category: row.template_category, language: row.template_language }
+      ? {
+          name: row.template_name,
+          category: row.template_category,
+          language: row.template_language,
+        }
       : null,
     numberId: row.number_id,
-    number: row.number_id ? { displayName: row.number_display_name, phone: row.number_phone } : null,
+    number: row.number_id
+      ? { displayName: row.number_display_name, phone: row.number_phone }
+      : null,
     templateVars: json<Record<string, string[]>>(row.template_vars, {}),
     headerMediaUrl: header && header.startsWith('/') ? `${base}${header}` : header,
     headerMediaId: row.header_media_id,
@@ -97,7 +111,13 @@ export class BroadcastEngine implements Background {
         `UPDATE broadcasts SET status = 'SENDING', started_at = ?, batch_size = ?, interval_ms = ?, next_tick_at = ?
          WHERE id = ?`,
       )
-      .run(now, Math.max(1, Math.ceil(total / 6)), this.ctx.config.broadcastTickMs, now, broadcastId);
+      .run(
+        now,
+        Math.max(1, Math.ceil(total / 6)),
+        this.ctx.config.broadcastTickMs,
+        now,
+        broadcastId,
+      );
   }
 
   tick(): void {
@@ -108,7 +128,9 @@ export class BroadcastEngine implements Background {
       .all(now) as { id: string }[];
     due.forEach((row) => this.begin(row.id));
     const sending = db
-      .prepare("SELECT * FROM broadcasts WHERE status = 'SENDING' AND (next_tick_at IS NULL OR next_tick_at <= ?)")
+      .prepare(
+        "SELECT * FROM broadcasts WHERE status = 'SENDING' AND (next_tick_at IS NULL OR next_tick_at <= ?)",
+      )
       .all(now) as BroadcastRow[];
     for (const broadcast of sending) db.transaction(() => this.advance(broadcast, now))();
   }
@@ -118,7 +140,9 @@ export class BroadcastEngine implements Background {
     const id = broadcast.id;
     // Two of three delivered messages get read, every sent one gets delivered.
     const recipients = db
-      .prepare("SELECT contact_id, status FROM broadcast_recipients WHERE broadcast_id = ? AND status IN ('SENT', 'DELIVERED')")
+      .prepare(
+        "SELECT contact_id, status FROM broadcast_recipients WHERE broadcast_id = ? AND status IN ('SENT', 'DELIVERED')",
+      )
       .all(id) as { contact_id: string; status: string }[];
     const setStatus = db.prepare(
       'UPDATE broadcast_recipients SET status = ?, error_code = ?, updated_at = ? WHERE broadcast_id = ? AND contact_id = ?',
@@ -140,7 +164,9 @@ export class BroadcastEngine implements Background {
     }
     const left = recipientCounts(this.ctx, id).PENDING;
     if (left === 0) {
-      db.prepare("UPDATE broadcasts SET status = 'DONE', completed_at = ?, next_tick_at = NULL WHERE id = ?").run(now, id);
+      db.prepare(
+        "UPDATE broadcasts SET status = 'DONE', completed_at = ?, next_tick_at = NULL WHERE id = ?",
+      ).run(now, id);
     } else {
       db.prepare('UPDATE broadcasts SET next_tick_at = ? WHERE id = ?').run(
         new Date(Date.now() + broadcast.interval_ms).toISOString(),

@@ -1,5 +1,13 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,17 +19,33 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const WEB_DIR = join(ROOT, 'dist/web');
 const STAMP = '.orvane-build.json';
 /** What the web build is made from; a change to any of them calls for a new build. */
-const SOURCES = ['src', 'assets', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'metro.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'tsconfig.json',
+  'metro.config.js',
+];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs);
+  return readdirSync(path).reduce(
+    (newest, name) => Math.max(newest, newestChange(join(path, name))),
+    stat.mtimeMs,
+  );
 }
 
 /** Why the web build must be made again, or null when the one in dist/web serves. */
-export function staleReason(apiUrl: string, root = ROOT, webDir = join(root, 'dist/web')): string | null {
+export function staleReason(
+  apiUrl: string,
+  root = ROOT,
+  webDir = join(root, 'dist/web'),
+): string | null {
   if (!existsSync(join(webDir, 'index.html'))) return 'no web build yet';
   let stamp: { apiUrl?: string; builtAt?: number };
   try {
@@ -62,7 +86,9 @@ async function demo(): Promise<void> {
   config.webDir = WEB_DIR;
   const server = buildServer(config);
   const address = await server.listen();
-  const apiUrl = config.publicUrl ?? address.replace('//0.0.0.0:', '//127.0.0.1:').replace('//[::]:', '//127.0.0.1:');
+  const apiUrl =
+    config.publicUrl ??
+    address.replace('//0.0.0.0:', '//127.0.0.1:').replace('//[::]:', '//127.0.0.1:');
   const reason = staleReason(apiUrl);
   if (reason) {
     server.ctx.log(`building the web app for ${apiUrl} (${reason})…`);

@@ -36,13 +36,16 @@ const errorMap: z.ZodErrorMap = (issue, ctx) => {
       if (issue.type === 'string') {
         return {
           message:
-            issue.minimum === 1 ? 'must not be empty' : `must be at least ${issue.minimum} characters`,
+            issue.minimum === 1
+              ? 'must not be empty'
+              : `must be at least ${issue.minimum} characters`,
         };
       }
       if (issue.type === 'array') return { message: `must hold at least ${issue.minimum} items` };
       return { message: `must be at least ${issue.minimum}` };
     case z.ZodIssueCode.too_big:
-      if (issue.type === 'string') return { message: `must be at most ${issue.maximum} characters` };
+      if (issue.type === 'string')
+        return { message: `must be at most ${issue.maximum} characters` };
       if (issue.type === 'array') return { message: `must hold at most ${issue.maximum} items` };
       return { message: `must be at most ${issue.maximum}` };
     case z.ZodIssueCode.invalid_string:
@@ -106,7 +109,11 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
       error = new HttpError(415, 'Unsupported content type.', 'UNSUPPORTED_MEDIA_TYPE');
     } else if (raw.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       error = new HttpError(413, 'The request body is too large.', 'TOO_LARGE');
-    } else if (typeof raw.statusCode === 'number' && raw.statusCode >= 400 && raw.statusCode < 500) {
+    } else if (
+      typeof raw.statusCode === 'number' &&
+      raw.statusCode >= 400 &&
+      raw.statusCode < 500
+    ) {
       error = new HttpError(raw.statusCode, raw.message || 'Invalid request', raw.code);
     } else {
       log(`error: ${raw.stack ?? raw.message}`);

@@ -75,7 +75,8 @@ export class EventHub {
 
   closeSessions(sessionIds: string[]): void {
     const ids = new Set(sessionIds);
-    for (const stream of [...this.streams.values()]) if (ids.has(stream.sessionId)) this.end(stream);
+    for (const stream of [...this.streams.values()])
+      if (ids.has(stream.sessionId)) this.end(stream);
   }
 
   closeAll(): number {
@@ -86,7 +87,8 @@ export class EventHub {
 
   count(workspaceId?: string): number {
     let n = 0;
-    for (const stream of this.streams.values()) if (!workspaceId || stream.workspaceId === workspaceId) n++;
+    for (const stream of this.streams.values())
+      if (!workspaceId || stream.workspaceId === workspaceId) n++;
     return n;
   }
 

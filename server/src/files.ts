@@ -72,4 +72,7 @@ export class FileStore {
 
 /** A WhatsApp-style media id: sixteen digits. */
 export const newMetaMediaId = (): string =>
-  [...randomBytes(16)].map((byte) => String(byte % 10)).join('').replace(/^0/, '7');
+  [...randomBytes(16)]
+    .map((byte) => String(byte % 10))
+    .join('')
+    .replace(/^0/, '7');

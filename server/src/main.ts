@@ -4,10 +4,14 @@ import { DEMO_USERS } from './seed';
 
 export function describeStart(config: Config, address: string, log: (line: string) => void): void {
   if (config.secretGenerated) {
-    log('token signing key: generated for this run (set ORVANE_SECRET to keep sign-ins across restarts)');
+    log(
+      'token signing key: generated for this run (set ORVANE_SECRET to keep sign-ins across restarts)',
+    );
   }
   log(`database: ${config.dbPath}`);
-  log(`dev tools: ${config.devTools ? 'on (/dev/…)' : 'off'}; simulator: ${config.simulatorSeconds ? `every ${config.simulatorSeconds} s` : 'off'}`);
+  log(
+    `dev tools: ${config.devTools ? 'on (/dev/…)' : 'off'}; simulator: ${config.simulatorSeconds ? `every ${config.simulatorSeconds} s` : 'off'}`,
+  );
   log(`demo sign-ins: ${DEMO_USERS.map((u) => u.email).join(', ')}`);
   log(
     config.demoPasswordFromEnv

@@ -90,14 +90,26 @@ export function landscapePng(width: number, height: number, hue: Rgba): Buffer {
   c.gradient([120, 190, 255, 255], [220, 240, 255, 255], 0, Math.round(height * 0.65));
   c.circle(width * 0.78, height * 0.22, height * 0.1, [255, 214, 90, 255]);
   c.peak(width * 0.3, Math.round(height * 0.3), width * 0.32, Math.round(height * 0.7), hue);
-  c.peak(width * 0.62, Math.round(height * 0.4), width * 0.28, Math.round(height * 0.7), [80, 124, 92, 255]);
+  c.peak(
+    width * 0.62,
+    Math.round(height * 0.4),
+    width * 0.28,
+    Math.round(height * 0.7),
+    [80, 124, 92, 255],
+  );
   c.gradient([40, 120, 200, 255], [20, 70, 140, 255], Math.round(height * 0.7), height);
   return c.png();
 }
 
 export function productPng(size: number, background: Rgba, item: Rgba): Buffer {
   const c = new Canvas(size, size, background);
-  c.rect(Math.round(size * 0.25), Math.round(size * 0.3), Math.round(size * 0.5), Math.round(size * 0.5), item);
+  c.rect(
+    Math.round(size * 0.25),
+    Math.round(size * 0.3),
+    Math.round(size * 0.5),
+    Math.round(size * 0.5),
+    item,
+  );
   c.circle(size / 2, size * 0.3, size * 0.15, item);
   c.rect(Math.round(size * 0.2), Math.round(size * 0.82), Math.round(size * 0.6), 4, [0, 0, 0, 60]);
   return c.png();
@@ -109,7 +121,12 @@ export function stickerPng(size: number): Buffer {
   c.circle(size * 0.36, size * 0.4, size * 0.06, [60, 40, 20, 255]);
   c.circle(size * 0.64, size * 0.4, size * 0.06, [60, 40, 20, 255]);
   for (let x = -0.2; x <= 0.2; x += 0.005) {
-    c.circle(size * (0.5 + x), size * (0.62 + 0.9 * (0.04 - x * x)), size * 0.025, [160, 60, 30, 255]);
+    c.circle(
+      size * (0.5 + x),
+      size * (0.62 + 0.9 * (0.04 - x * x)),
+      size * 0.025,
+      [160, 60, 30, 255],
+    );
   }
   return c.png();
 }

@@ -16,10 +16,14 @@ export const DAY_MS = 24 * 3600 * 1000;
 
 export const newMetaMessageId = (): string => `wamid.${randomBytes(18).toString('base64url')}`;
 
-export function loadConversation(db: DB, workspaceId: string, id: string): ConversationJoined | undefined {
-  return db.prepare(`${CONVERSATION_SELECT} WHERE c.id = ? AND c.workspace_id = ?`).get(id, workspaceId) as
-    | ConversationJoined
-    | undefined;
+export function loadConversation(
+  db: DB,
+  workspaceId: string,
+  id: string,
+): ConversationJoined | undefined {
+  return db
+    .prepare(`${CONVERSATION_SELECT} WHERE c.id = ? AND c.workspace_id = ?`)
+    .get(id, workspaceId) as ConversationJoined | undefined;
 }
 
 export function loadMessage(db: DB, id: string): MessageRow | undefined {
@@ -115,11 +119,9 @@ export function storeOutbound(
     });
     // Reactions do not change what the inbox shows as the last message.
     if (type !== 'REACTION') {
-      db.prepare('UPDATE conversations SET last_message_at = ?, last_message_text = ? WHERE id = ?').run(
-        now,
-        previewText(type, content),
-        conversation.id,
-      );
+      db.prepare(
+        'UPDATE conversations SET last_message_at = ?, last_message_text = ? WHERE id = ?',
+      ).run(now, previewText(type, content), conversation.id);
     }
     return messageId;
   })();
@@ -138,10 +140,14 @@ function advanceStatus(ctx: Ctx, messageId: string, status: 'DELIVERED' | 'READ'
   if (!message || (RANK[message.status] ?? 9) >= RANK[status]) return;
   const now = nowIso();
   if (status === 'DELIVERED') {
-    ctx.db.prepare("UPDATE messages SET status = 'DELIVERED', delivered_at = ? WHERE id = ?").run(now, messageId);
+    ctx.db
+      .prepare("UPDATE messages SET status = 'DELIVERED', delivered_at = ? WHERE id = ?")
+      .run(now, messageId);
   } else {
     ctx.db
-      .prepare("UPDATE messages SET status = 'READ', read_at = ?, delivered_at = COALESCE(delivered_at, ?) WHERE id = ?")
+      .prepare(
+        "UPDATE messages SET status = 'READ', read_at = ?, delivered_at = COALESCE(delivered_at, ?) WHERE id = ?",
+      )
       .run(now, now, messageId);
   }
   publishStatus(ctx, message.workspace_id, messageId);
@@ -185,7 +191,12 @@ export function receiveInbound(
          window_expiry = ?, status = CASE WHEN status = 'RESOLVED' THEN 'OPEN' ELSE status END,
          resolved_at = CASE WHEN status = 'RESOLVED' THEN NULL ELSE resolved_at END
        WHERE id = ?`,
-    ).run(now.toISOString(), previewText(type, content), new Date(now.getTime() + DAY_MS).toISOString(), conversation.id);
+    ).run(
+      now.toISOString(),
+      previewText(type, content),
+      new Date(now.getTime() + DAY_MS).toISOString(),
+      conversation.id,
+    );
     return messageId;
   })();
   publishNewMessage(ctx, conversation.workspace_id, id);

@@ -119,9 +119,11 @@ function idrSlice(frame: Yuv, width: number, height: number, idrId: number): Buf
     for (let mx = 0; mx < width / 16; mx++) {
       w.ue(25); // I_PCM
       w.alignZero();
-      for (let y = 0; y < 16; y++) for (let x = 0; x < 16; x++) w.byte(frame.y[(my * 16 + y) * width + mx * 16 + x]);
+      for (let y = 0; y < 16; y++)
+        for (let x = 0; x < 16; x++) w.byte(frame.y[(my * 16 + y) * width + mx * 16 + x]);
       for (const plane of [frame.u, frame.v]) {
-        for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) w.byte(plane[(my * 8 + y) * (width / 2) + mx * 8 + x]);
+        for (let y = 0; y < 8; y++)
+          for (let x = 0; x < 8; x++) w.byte(plane[(my * 8 + y) * (width / 2) + mx * 8 + x]);
       }
     }
   }
@@ -133,7 +135,8 @@ const clampSample = (value: number) => Math.max(1, Math.min(254, Math.round(valu
 function drawFrame(width: number, height: number, t: number): Yuv {
   const rgb = (x: number, y: number): [number, number, number] => {
     const box = Math.round(t * (width - 28));
-    if (x >= box && x < box + 28 && y >= height / 2 - 14 && y < height / 2 + 14) return [255, 200, 40];
+    if (x >= box && x < box + 28 && y >= height / 2 - 14 && y < height / 2 + 14)
+      return [255, 200, 40];
     return [30 + (120 * y) / height, 130 + (90 * x) / width, 90];
   };
   const y = new Uint8Array(width * height);
@@ -176,7 +179,10 @@ export function tinyMp4(width = 96, height = 64, frames = 24, fps = 8): Buffer {
   const spsNal = sps(width / 16, height / 16);
   const ppsNal = pps();
   const samples = Array.from({ length: frames }, (_, i) =>
-    Buffer.concat([u32(0), idrSlice(drawFrame(width, height, i / (frames - 1)), width, height, i % 2)]),
+    Buffer.concat([
+      u32(0),
+      idrSlice(drawFrame(width, height, i / (frames - 1)), width, height, i % 2),
+    ]),
   );
   samples.forEach((s) => s.writeUInt32BE(s.length - 4, 0));
   const timescale = 1000;
@@ -186,14 +192,53 @@ export function tinyMp4(width = 96, height = 64, frames = 24, fps = 8): Buffer {
   const moov = (chunkOffset: number) =>
     box(
       'moov',
-      fullBox('mvhd', 0, 0, u32(0), u32(0), u32(timescale), u32(duration), u32(0x00010000), u16(0x0100), zeros(10), MATRIX, zeros(24), u32(2)),
+      fullBox(
+        'mvhd',
+        0,
+        0,
+        u32(0),
+        u32(0),
+        u32(timescale),
+        u32(duration),
+        u32(0x00010000),
+        u16(0x0100),
+        zeros(10),
+        MATRIX,
+        zeros(24),
+        u32(2),
+      ),
       box(
         'trak',
-        fullBox('tkhd', 0, 3, u32(0), u32(0), u32(1), zeros(4), u32(duration), zeros(8), u16(0), u16(0), u16(0), zeros(2), MATRIX, u32(width << 16), u32(height << 16)),
+        fullBox(
+          'tkhd',
+          0,
+          3,
+          u32(0),
+          u32(0),
+          u32(1),
+          zeros(4),
+          u32(duration),
+          zeros(8),
+          u16(0),
+          u16(0),
+          u16(0),
+          zeros(2),
+          MATRIX,
+          u32(width << 16),
+          u32(height << 16),
+        ),
         box(
           'mdia',
           fullBox('mdhd', 0, 0, u32(0), u32(0), u32(timescale), u32(duration), u16(0x55c4), u16(0)),
-          fullBox('hdlr', 0, 0, u32(0), Buffer.from('vide'), zeros(12), Buffer.from('VideoHandler\0')),
+          fullBox(
+            'hdlr',
+            0,
+            0,
+            u32(0),
+            Buffer.from('vide'),
+            zeros(12),
+            Buffer.from('VideoHandler\0'),
+          ),
           box(
             'minf',
             fullBox('vmhd', 0, 1, zeros(8)),
@@ -201,10 +246,33 @@ export function tinyMp4(width = 96, height = 64, frames = 24, fps = 8): Buffer {
             box(
               'stbl',
               fullBox(
-                'stsd', 0, 0, u32(1),
+                'stsd',
+                0,
+                0,
+                u32(1),
                 box(
-                  'avc1', zeros(6), u16(1), zeros(16), u16(width), u16(height), u32(0x00480000), u32(0x00480000), zeros(4), u16(1), zeros(32), u16(0x18), u16(0xffff),
-                  box('avcC', Buffer.from([1, 66, 0xc0, 30, 0xff, 0xe1]), u16(spsNal.length), spsNal, Buffer.from([1]), u16(ppsNal.length), ppsNal),
+                  'avc1',
+                  zeros(6),
+                  u16(1),
+                  zeros(16),
+                  u16(width),
+                  u16(height),
+                  u32(0x00480000),
+                  u32(0x00480000),
+                  zeros(4),
+                  u16(1),
+                  zeros(32),
+                  u16(0x18),
+                  u16(0xffff),
+                  box(
+                    'avcC',
+                    Buffer.from([1, 66, 0xc0, 30, 0xff, 0xe1]),
+                    u16(spsNal.length),
+                    spsNal,
+                    Buffer.from([1]),
+                    u16(ppsNal.length),
+                    ppsNal,
+                  ),
                 ),
               ),
               fullBox('stts', 0, 0, u32(1), u32(frames), u32(delta)),

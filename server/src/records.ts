@@ -136,14 +136,20 @@ export function conversationRecord(row: ConversationJoined, view: View) {
     status: row.status,
     isRead: row.is_read === 1,
     contactId: row.contact_id,
-    contact: { id: row.contact_id, name: row.contact_name, phone: maskPhone(row.contact_phone, view) },
+    contact: {
+      id: row.contact_id,
+      name: row.contact_name,
+      phone: maskPhone(row.contact_phone, view),
+    },
     lastMessageAt: row.last_message_at,
     lastMessageText: row.last_message_text,
     window24hExpiry: row.window_expiry,
     numberId: row.number_id,
     number: { id: row.number_id, phone: row.number_phone, displayName: row.number_display_name },
     assignedAgentId: row.assigned_agent_id,
-    assignedAgent: row.assigned_agent_id ? { id: row.assigned_agent_id, name: row.agent_name } : null,
+    assignedAgent: row.assigned_agent_id
+      ? { id: row.assigned_agent_id, name: row.agent_name }
+      : null,
     aiPaused: row.ai_paused === 1,
     createdAt: row.created_at,
   };
@@ -183,7 +189,9 @@ export function messageRecord(row: MessageRow, view: View) {
     timestamp: row.timestamp,
     deliveredAt: row.delivered_at,
     readAt: row.read_at,
-    sentByAgent: row.sent_by_user_id ? { id: row.sent_by_user_id, name: row.agent_name ?? '' } : null,
+    sentByAgent: row.sent_by_user_id
+      ? { id: row.sent_by_user_id, name: row.agent_name ?? '' }
+      : null,
   };
 }
 

@@ -11,7 +11,12 @@ import { maskSecret, seal } from './secrets';
 export const DEMO_WORKSPACE_ID = 'ws_demo';
 
 export const DEMO_USERS = [
-  { id: 'usr_superadmin', email: 'superadmin@demo.test', name: 'Sam Superadmin', role: 'SUPERADMIN' },
+  {
+    id: 'usr_superadmin',
+    email: 'superadmin@demo.test',
+    name: 'Sam Superadmin',
+    role: 'SUPERADMIN',
+  },
   { id: 'usr_owner', email: 'owner@demo.test', name: 'Olivia Owner', role: 'OWNER' },
   { id: 'usr_admin', email: 'admin@demo.test', name: 'Adam Admin', role: 'ADMIN' },
   { id: 'usr_agent', email: 'agent@demo.test', name: 'Alex Agent', role: 'AGENT' },
@@ -29,7 +34,9 @@ export function isSeeded(db: DB): boolean {
 
 /** Empties every table and the media folder. */
 export function wipe(ctx: Ctx): void {
-  ctx.db.transaction(() => TABLES.forEach((table) => ctx.db.prepare(`DELETE FROM ${table}`).run()))();
+  ctx.db.transaction(() =>
+    TABLES.forEach((table) => ctx.db.prepare(`DELETE FROM ${table}`).run()),
+  )();
   ctx.files.clear();
 }
 
@@ -52,15 +59,78 @@ function random(seed: number) {
 }
 
 const FIRST = [
-  'Maya', 'Liam', 'Sofia', 'Noah', 'Aisha', 'Lucas', 'Priya', 'Mateo', 'Hannah', 'Ravi', 'Elena', 'Omar',
-  'Chloe', 'Diego', 'Yuki', 'Kwame', 'Isla', 'Arjun', 'Zara', 'Felix', 'Amara', 'Leo', 'Nina', 'Tariq',
-  'Grace', 'Jonas', 'Lina', 'Samuel', 'Ana', 'Theo', 'Mei', 'Hugo', 'Fatima', 'Oscar', 'Ivy', 'Marco',
-  'Sara', 'Emeka', 'Julia', 'Dev',
+  'Maya',
+  'Liam',
+  'Sofia',
+  'Noah',
+  'Aisha',
+  'Lucas',
+  'Priya',
+  'Mateo',
+  'Hannah',
+  'Ravi',
+  'Elena',
+  'Omar',
+  'Chloe',
+  'Diego',
+  'Yuki',
+  'Kwame',
+  'Isla',
+  'Arjun',
+  'Zara',
+  'Felix',
+  'Amara',
+  'Leo',
+  'Nina',
+  'Tariq',
+  'Grace',
+  'Jonas',
+  'Lina',
+  'Samuel',
+  'Ana',
+  'Theo',
+  'Mei',
+  'Hugo',
+  'Fatima',
+  'Oscar',
+  'Ivy',
+  'Marco',
+  'Sara',
+  'Emeka',
+  'Julia',
+  'Dev',
 ];
 const LAST = [
-  'Patel', 'Johnson', 'García', 'Kim', 'Okafor', 'Rossi', 'Sharma', 'Müller', 'Silva', 'Nguyen', 'Brown',
-  'Haddad', 'Dubois', 'Tanaka', 'Mensah', 'Kowalski', 'Costa', 'Singh', 'Ali', 'Andersen', 'Lopez', 'Weber',
-  'Ibrahim', 'Moreau', 'Chen', 'Novak', 'Santos', 'Reddy', 'Evans', 'Fischer',
+  'Patel',
+  'Johnson',
+  'García',
+  'Kim',
+  'Okafor',
+  'Rossi',
+  'Sharma',
+  'Müller',
+  'Silva',
+  'Nguyen',
+  'Brown',
+  'Haddad',
+  'Dubois',
+  'Tanaka',
+  'Mensah',
+  'Kowalski',
+  'Costa',
+  'Singh',
+  'Ali',
+  'Andersen',
+  'Lopez',
+  'Weber',
+  'Ibrahim',
+  'Moreau',
+  'Chen',
+  'Novak',
+  'Santos',
+  'Reddy',
+  'Evans',
+  'Fischer',
 ];
 const TAGS = ['vip', 'lead', 'customer', 'wholesale', 'newsletter', 'returning'];
 const COUNTRY = ['1', '44', '91', '49', '55', '61', '34', '234'];
@@ -95,31 +165,108 @@ const AGENT_LINES = [
   'We ship to most countries; delivery takes 4–7 days.',
 ];
 
-type MediaSeed = { id: string; file: string; mime: string; bytes: Buffer; library: boolean; metaId: string };
+type MediaSeed = {
+  id: string;
+  file: string;
+  mime: string;
+  bytes: Buffer;
+  library: boolean;
+  metaId: string;
+};
 
 function seedMedia(ctx: Ctx, now: string): Record<string, MediaSeed & { storage: string }> {
   const items: MediaSeed[] = [
-    { id: 'med_beach', file: 'beach.png', mime: 'image/png', bytes: landscapePng(480, 320, [120, 96, 72, 255]), library: true, metaId: '7100000000000001' },
-    { id: 'med_storefront', file: 'storefront.png', mime: 'image/png', bytes: landscapePng(400, 300, [200, 90, 60, 255]), library: true, metaId: '7100000000000002' },
-    { id: 'med_summer', file: 'summer-sale.png', mime: 'image/png', bytes: landscapePng(600, 314, [230, 160, 40, 255]), library: true, metaId: '7100000000000003' },
-    { id: 'med_sticker', file: 'smile.png', mime: 'image/png', bytes: stickerPng(160), library: false, metaId: '7100000000000004' },
-    { id: 'med_voice', file: 'voice-note.wav', mime: 'audio/wav', bytes: melodyWav(2), library: false, metaId: '7100000000000005' },
-    { id: 'med_jingle', file: 'jingle.wav', mime: 'audio/wav', bytes: melodyWav(3), library: true, metaId: '7100000000000006' },
-    { id: 'med_video', file: 'unboxing.mp4', mime: 'video/mp4', bytes: tinyMp4(), library: true, metaId: '7100000000000007' },
     {
-      id: 'med_invoice', file: 'invoice-1042.pdf', mime: 'application/pdf',
-      bytes: textPdf('Invoice #1042', ['Acme Demo Co', 'Linen shirt (L)  x1   49.00 EUR', 'Shipping           4.90 EUR', 'Total             53.90 EUR']),
-      library: true, metaId: '7100000000000008',
+      id: 'med_beach',
+      file: 'beach.png',
+      mime: 'image/png',
+      bytes: landscapePng(480, 320, [120, 96, 72, 255]),
+      library: true,
+      metaId: '7100000000000001',
     },
     {
-      id: 'med_pricelist', file: 'price-list.pdf', mime: 'application/pdf',
-      bytes: textPdf('Price list 2026', ['Linen shirt  49.00', 'Canvas tote  19.00', 'Espresso cup  12.00']),
-      library: true, metaId: '7100000000000009',
+      id: 'med_storefront',
+      file: 'storefront.png',
+      mime: 'image/png',
+      bytes: landscapePng(400, 300, [200, 90, 60, 255]),
+      library: true,
+      metaId: '7100000000000002',
+    },
+    {
+      id: 'med_summer',
+      file: 'summer-sale.png',
+      mime: 'image/png',
+      bytes: landscapePng(600, 314, [230, 160, 40, 255]),
+      library: true,
+      metaId: '7100000000000003',
+    },
+    {
+      id: 'med_sticker',
+      file: 'smile.png',
+      mime: 'image/png',
+      bytes: stickerPng(160),
+      library: false,
+      metaId: '7100000000000004',
+    },
+    {
+      id: 'med_voice',
+      file: 'voice-note.wav',
+      mime: 'audio/wav',
+      bytes: melodyWav(2),
+      library: false,
+      metaId: '7100000000000005',
+    },
+    {
+      id: 'med_jingle',
+      file: 'jingle.wav',
+      mime: 'audio/wav',
+      bytes: melodyWav(3),
+      library: true,
+      metaId: '7100000000000006',
+    },
+    {
+      id: 'med_video',
+      file: 'unboxing.mp4',
+      mime: 'video/mp4',
+      bytes: tinyMp4(),
+      library: true,
+      metaId: '7100000000000007',
+    },
+    {
+      id: 'med_invoice',
+      file: 'invoice-1042.pdf',
+      mime: 'application/pdf',
+      bytes: textPdf('Invoice #1042', [
+        'Acme Demo Co',
+        'Linen shirt (L)  x1   49.00 EUR',
+        'Shipping           4.90 EUR',
+        'Total             53.90 EUR',
+      ]),
+      library: true,
+      metaId: '7100000000000008',
+    },
+    {
+      id: 'med_pricelist',
+      file: 'price-list.pdf',
+      mime: 'application/pdf',
+      bytes: textPdf('Price list 2026', [
+        'Linen shirt  49.00',
+        'Canvas tote  19.00',
+        'Espresso cup  12.00',
+      ]),
+      library: true,
+      metaId: '7100000000000009',
     },
   ];
   const colours: [number, number, number, number][] = [
-    [250, 228, 214, 255], [214, 236, 250, 255], [226, 250, 214, 255], [250, 214, 236, 255],
-    [240, 240, 214, 255], [214, 250, 244, 255], [236, 220, 250, 255], [250, 236, 200, 255],
+    [250, 228, 214, 255],
+    [214, 236, 250, 255],
+    [226, 250, 214, 255],
+    [250, 214, 236, 255],
+    [240, 240, 214, 255],
+    [214, 250, 244, 255],
+    [236, 220, 250, 255],
+    [250, 236, 200, 255],
   ];
   colours.forEach((bg, i) => {
     items.push({
@@ -139,7 +286,17 @@ function seedMedia(ctx: Ctx, now: string): Record<string, MediaSeed & { storage:
   for (const item of items) {
     const storage = FileStore.newName(item.file.split('.').pop() ?? '');
     ctx.files.write(storage, item.bytes);
-    insert.run(item.id, DEMO_WORKSPACE_ID, storage, item.file, item.mime, item.bytes.length, item.metaId, item.library ? 1 : 0, now);
+    insert.run(
+      item.id,
+      DEMO_WORKSPACE_ID,
+      storage,
+      item.file,
+      item.mime,
+      item.bytes.length,
+      item.metaId,
+      item.library ? 1 : 0,
+      now,
+    );
     out[item.id] = { ...item, storage };
   }
   return out;
@@ -154,7 +311,9 @@ export function seed(ctx: Ctx): void {
   const passwordHash = hashPassword(config.demoPassword);
 
   db.transaction(() => {
-    db.prepare('INSERT INTO workspaces (id, name, phone_masking, ai_config, created_at) VALUES (?, ?, 0, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO workspaces (id, name, phone_masking, ai_config, created_at) VALUES (?, ?, 0, ?, ?)',
+    ).run(
       DEMO_WORKSPACE_ID,
       'Acme Demo Co',
       JSON.stringify({
@@ -173,16 +332,56 @@ export function seed(ctx: Ctx): void {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     DEMO_USERS.forEach((u, i) =>
-      insertUser.run(u.id, DEMO_WORKSPACE_ID, u.email, u.name, u.role, passwordHash, 1, null, at(-(190 - i) * DAY_MS)),
+      insertUser.run(
+        u.id,
+        DEMO_WORKSPACE_ID,
+        u.email,
+        u.name,
+        u.role,
+        passwordHash,
+        1,
+        null,
+        at(-(190 - i) * DAY_MS),
+      ),
     );
-    insertUser.run('usr_ivy', DEMO_WORKSPACE_ID, 'ivy@demo.test', 'Ivy Invited', 'AGENT', null, 0, at(-2 * DAY_MS), at(-2 * DAY_MS));
+    insertUser.run(
+      'usr_ivy',
+      DEMO_WORKSPACE_ID,
+      'ivy@demo.test',
+      'Ivy Invited',
+      'AGENT',
+      null,
+      0,
+      at(-2 * DAY_MS),
+      at(-2 * DAY_MS),
+    );
 
     const insertNumber = db.prepare(
       `INSERT INTO numbers (id, workspace_id, display_name, phone, is_default, status, quality_rating, messaging_tier, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    insertNumber.run('num_main', DEMO_WORKSPACE_ID, 'Acme Support', '14155550100', 1, 'ACTIVE', 'GREEN', 'TIER_1K', at(-180 * DAY_MS));
-    insertNumber.run('num_sales', DEMO_WORKSPACE_ID, 'Acme Sales', '14155550199', 0, 'PENDING', null, null, at(-3 * DAY_MS));
+    insertNumber.run(
+      'num_main',
+      DEMO_WORKSPACE_ID,
+      'Acme Support',
+      '14155550100',
+      1,
+      'ACTIVE',
+      'GREEN',
+      'TIER_1K',
+      at(-180 * DAY_MS),
+    );
+    insertNumber.run(
+      'num_sales',
+      DEMO_WORKSPACE_ID,
+      'Acme Sales',
+      '14155550199',
+      0,
+      'PENDING',
+      null,
+      null,
+      at(-3 * DAY_MS),
+    );
 
     const media = seedMedia(ctx, at(-30 * DAY_MS));
     const fileUrl = (id: string) => `${FILE_PATH}${media[id].storage}`;
@@ -192,7 +391,14 @@ export function seed(ctx: Ctx): void {
       `INSERT INTO contacts (id, workspace_id, name, phone, email, notes, opted_in, is_blocked, tags, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const contacts: { id: string; name: string; phone: string; tags: string[]; optedIn: boolean; blocked: boolean }[] = [];
+    const contacts: {
+      id: string;
+      name: string;
+      phone: string;
+      tags: string[];
+      optedIn: boolean;
+      blocked: boolean;
+    }[] = [];
     for (let i = 1; i <= 160; i++) {
       const blank = i % 11 === 0;
       const first = FIRST[(i * 7) % FIRST.length];
@@ -204,18 +410,41 @@ export function seed(ctx: Ctx): void {
       const blocked = i % 19 === 0;
       const optedIn = !blocked && i % 5 !== 0;
       const created = at(-(i * 0.75 + rnd.next()) * DAY_MS);
-      const email = !blank && i % 3 === 0 ? `${first}.${last}`.toLowerCase().normalize('NFD').replace(/[^a-z.]/g, '') + '@example.com' : null;
+      const email =
+        !blank && i % 3 === 0
+          ? `${first}.${last}`
+              .toLowerCase()
+              .normalize('NFD')
+              .replace(/[^a-z.]/g, '') + '@example.com'
+          : null;
       const id = `ct_${String(i).padStart(3, '0')}`;
-      insertContact.run(id, DEMO_WORKSPACE_ID, name, phone, email, i % 10 === 0 ? 'Prefers messages after 5 pm.' : null,
-        optedIn ? 1 : 0, blocked ? 1 : 0, JSON.stringify(tags), created, created);
+      insertContact.run(
+        id,
+        DEMO_WORKSPACE_ID,
+        name,
+        phone,
+        email,
+        i % 10 === 0 ? 'Prefers messages after 5 pm.' : null,
+        optedIn ? 1 : 0,
+        blocked ? 1 : 0,
+        JSON.stringify(tags),
+        created,
+        created,
+      );
       contacts.push({ id, name, phone, tags, optedIn, blocked });
     }
     contacts[0].name = 'Maya Patel';
-    db.prepare("UPDATE contacts SET name = 'Maya Patel', tags = ? WHERE id = 'ct_001'").run(JSON.stringify(['vip', 'customer']));
+    db.prepare("UPDATE contacts SET name = 'Maya Patel', tags = ? WHERE id = 'ct_001'").run(
+      JSON.stringify(['vip', 'customer']),
+    );
 
     // Groups.
-    const insertGroup = db.prepare('INSERT INTO contact_groups (id, workspace_id, name, created_at) VALUES (?, ?, ?, ?)');
-    const insertMember = db.prepare('INSERT INTO group_members (group_id, contact_id, added_at) VALUES (?, ?, ?)');
+    const insertGroup = db.prepare(
+      'INSERT INTO contact_groups (id, workspace_id, name, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const insertMember = db.prepare(
+      'INSERT INTO group_members (group_id, contact_id, added_at) VALUES (?, ?, ?)',
+    );
     const groups: [string, string, (c: (typeof contacts)[number], i: number) => boolean][] = [
       ['grp_vip', 'VIP Customers', (c) => c.tags.includes('vip')],
       ['grp_newsletter', 'Newsletter', (c, i) => c.optedIn && i % 3 === 0],
@@ -225,7 +454,9 @@ export function seed(ctx: Ctx): void {
     ];
     groups.forEach(([id, name, member], g) => {
       insertGroup.run(id, DEMO_WORKSPACE_ID, name, at(-(60 - g * 9) * DAY_MS));
-      contacts.forEach((c, i) => member(c, i) && insertMember.run(id, c.id, at(-(50 - g * 9) * DAY_MS)));
+      contacts.forEach(
+        (c, i) => member(c, i) && insertMember.run(id, c.id, at(-(50 - g * 9) * DAY_MS)),
+      );
     });
 
     seedConversations(ctx, { rnd, at, nowMs, media, fileUrl, contacts });
@@ -235,13 +466,42 @@ export function seed(ctx: Ctx): void {
       'INSERT INTO quick_messages (id, workspace_id, title, shortcut, type, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     [
-      ['qm_hours', 'Business hours', 'hours', "We're open Monday to Friday, 9am–6pm, and Saturdays 9am–1pm."],
-      ['qm_shipping', 'Shipping times', 'shipping', 'Orders ship within 24 hours. Delivery takes 2–4 business days.'],
+      [
+        'qm_hours',
+        'Business hours',
+        'hours',
+        "We're open Monday to Friday, 9am–6pm, and Saturdays 9am–1pm.",
+      ],
+      [
+        'qm_shipping',
+        'Shipping times',
+        'shipping',
+        'Orders ship within 24 hours. Delivery takes 2–4 business days.',
+      ],
       ['qm_thanks', 'Thank you', 'thanks', 'Thank you for shopping with us, {{1}}! 💚'],
-      ['qm_return', 'Returns', 'returns', 'You can return any item within *30 days*. Reply with your order number to start.'],
-      ['qm_followup', 'Follow-up', null, 'Hi {{1}}, just checking in — did everything arrive as expected?'],
+      [
+        'qm_return',
+        'Returns',
+        'returns',
+        'You can return any item within *30 days*. Reply with your order number to start.',
+      ],
+      [
+        'qm_followup',
+        'Follow-up',
+        null,
+        'Hi {{1}}, just checking in — did everything arrive as expected?',
+      ],
     ].forEach(([id, title, shortcut, text], i) =>
-      insertQuick.run(id, DEMO_WORKSPACE_ID, title, shortcut, 'text', JSON.stringify({ text }), at(-(40 - i) * DAY_MS), at(-(40 - i) * DAY_MS)),
+      insertQuick.run(
+        id,
+        DEMO_WORKSPACE_ID,
+        title,
+        shortcut,
+        'text',
+        JSON.stringify({ text }),
+        at(-(40 - i) * DAY_MS),
+        at(-(40 - i) * DAY_MS),
+      ),
     );
 
     const insertKey = db.prepare(
@@ -252,7 +512,15 @@ export function seed(ctx: Ctx): void {
       ['key_crm', 'CRM sync', 'ovk_live_81c2', at(-6 * DAY_MS)],
       ['key_test', 'Staging tests', 'ovk_test_d04e', null],
     ].forEach(([id, name, prefix, used], i) =>
-      insertKey.run(id, DEMO_WORKSPACE_ID, name, prefix, sha256(`${prefix}${id}${rnd.next()}`), used, at(-(90 - i * 20) * DAY_MS)),
+      insertKey.run(
+        id,
+        DEMO_WORKSPACE_ID,
+        name,
+        prefix,
+        sha256(`${prefix}${id}${rnd.next()}`),
+        used,
+        at(-(90 - i * 20) * DAY_MS),
+      ),
     );
 
     const insertIntegration = db.prepare(
@@ -281,10 +549,22 @@ export function seed(ctx: Ctx): void {
       ['Gift card', 'Any amount, delivered by WhatsApp.', '25.00'],
       ['Desk plant', 'Low-maintenance pothos in a clay pot.', '18.00'],
     ].forEach(([name, description, price], i) =>
-      insertProduct.run(`prd_${i + 1}`, DEMO_WORKSPACE_ID, `SKU-${1001 + i}`, name, description || null, price, 'EUR', `med_product_${i + 1}`, i),
+      insertProduct.run(
+        `prd_${i + 1}`,
+        DEMO_WORKSPACE_ID,
+        `SKU-${1001 + i}`,
+        name,
+        description || null,
+        price,
+        'EUR',
+        `med_product_${i + 1}`,
+        i,
+      ),
     );
 
-    db.prepare('INSERT INTO app_versions (version_code, version, changelog, created_at) VALUES (?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO app_versions (version_code, version, changelog, created_at) VALUES (?, ?, ?, ?)',
+    ).run(
       2,
       '1.1.0',
       'Faster inbox, voice-message playback and a new media library.',
@@ -299,7 +579,14 @@ type SeedTools = {
   nowMs: number;
   media: Record<string, MediaSeed & { storage: string }>;
   fileUrl: (id: string) => string;
-  contacts: { id: string; name: string; phone: string; tags: string[]; optedIn: boolean; blocked: boolean }[];
+  contacts: {
+    id: string;
+    name: string;
+    phone: string;
+    tags: string[];
+    optedIn: boolean;
+    blocked: boolean;
+  }[];
 };
 
 type ConversationSpec = {
@@ -315,15 +602,79 @@ type ConversationSpec = {
 
 function conversationSpecs(rnd: SeedTools['rnd']): ConversationSpec[] {
   const fixed: ConversationSpec[] = [
-    { id: 'conv_showcase', contact: 1, number: 'num_main', status: 'OPEN', windowMs: 20 * HOUR, unread: true, agent: 'usr_agent' },
-    { id: 'conv_closing', contact: 2, number: 'num_main', status: 'OPEN', windowMs: 90 * MINUTE, unread: false, agent: 'usr_agent' },
-    { id: 'conv_closing_unread', contact: 3, number: 'num_main', status: 'PENDING', windowMs: 25 * MINUTE, unread: true, agent: null },
-    { id: 'conv_closed', contact: 4, number: 'num_main', status: 'OPEN', windowMs: -2 * DAY_MS, unread: false, agent: 'usr_ben' },
-    { id: 'conv_no_window', contact: 5, number: 'num_main', status: 'PENDING', windowMs: null, unread: false, agent: null },
-    { id: 'conv_resolved', contact: 6, number: 'num_main', status: 'RESOLVED', windowMs: -5 * DAY_MS, unread: false, agent: 'usr_admin' },
-    { id: 'conv_sales', contact: 7, number: 'num_sales', status: 'OPEN', windowMs: 6 * HOUR, unread: true, agent: null },
+    {
+      id: 'conv_showcase',
+      contact: 1,
+      number: 'num_main',
+      status: 'OPEN',
+      windowMs: 20 * HOUR,
+      unread: true,
+      agent: 'usr_agent',
+    },
+    {
+      id: 'conv_closing',
+      contact: 2,
+      number: 'num_main',
+      status: 'OPEN',
+      windowMs: 90 * MINUTE,
+      unread: false,
+      agent: 'usr_agent',
+    },
+    {
+      id: 'conv_closing_unread',
+      contact: 3,
+      number: 'num_main',
+      status: 'PENDING',
+      windowMs: 25 * MINUTE,
+      unread: true,
+      agent: null,
+    },
+    {
+      id: 'conv_closed',
+      contact: 4,
+      number: 'num_main',
+      status: 'OPEN',
+      windowMs: -2 * DAY_MS,
+      unread: false,
+      agent: 'usr_ben',
+    },
+    {
+      id: 'conv_no_window',
+      contact: 5,
+      number: 'num_main',
+      status: 'PENDING',
+      windowMs: null,
+      unread: false,
+      agent: null,
+    },
+    {
+      id: 'conv_resolved',
+      contact: 6,
+      number: 'num_main',
+      status: 'RESOLVED',
+      windowMs: -5 * DAY_MS,
+      unread: false,
+      agent: 'usr_admin',
+    },
+    {
+      id: 'conv_sales',
+      contact: 7,
+      number: 'num_sales',
+      status: 'OPEN',
+      windowMs: 6 * HOUR,
+      unread: true,
+      agent: null,
+    },
   ];
-  const statuses: ConversationSpec['status'][] = ['OPEN', 'OPEN', 'PENDING', 'RESOLVED', 'OPEN', 'RESOLVED', 'PENDING'];
+  const statuses: ConversationSpec['status'][] = [
+    'OPEN',
+    'OPEN',
+    'PENDING',
+    'RESOLVED',
+    'OPEN',
+    'RESOLVED',
+    'PENDING',
+  ];
   const agents = [null, 'usr_agent', null, 'usr_ben', 'usr_admin', null];
   const rest: ConversationSpec[] = [];
   for (let i = 0; i < 39; i++) {
@@ -360,7 +711,14 @@ function seedConversations(ctx: Ctx, tools: SeedTools): void {
   for (const spec of conversationSpecs(rnd)) {
     const contact = contacts[spec.contact - 1];
     const lastInbound = spec.windowMs === null ? null : nowMs + spec.windowMs - DAY_MS;
-    type Draft = { dir: 'INBOUND' | 'OUTBOUND'; type: string; content: Record<string, unknown>; t: number; status?: string; error?: [string, string] };
+    type Draft = {
+      dir: 'INBOUND' | 'OUTBOUND';
+      type: string;
+      content: Record<string, unknown>;
+      t: number;
+      status?: string;
+      error?: [string, string];
+    };
     let drafts: Draft[];
     if (spec.id === 'conv_showcase') {
       drafts = showcaseThread(tools, lastInbound as number);
@@ -368,8 +726,17 @@ function seedConversations(ctx: Ctx, tools: SeedTools): void {
       // Opened by a template that the customer never answered.
       drafts = [
         {
-          dir: 'OUTBOUND', type: 'TEMPLATE', t: nowMs - 3 * DAY_MS, status: 'DELIVERED',
-          content: { name: 'welcome_offer', headerFormat: 'TEXT', headerText: 'Welcome to Acme!', body: `Hi ${contact.name || 'there'}, thanks for joining. Enjoy 10% off your first order with code WELCOME10.`, footerText: 'Reply STOP to opt out' },
+          dir: 'OUTBOUND',
+          type: 'TEMPLATE',
+          t: nowMs - 3 * DAY_MS,
+          status: 'DELIVERED',
+          content: {
+            name: 'welcome_offer',
+            headerFormat: 'TEXT',
+            headerText: 'Welcome to Acme!',
+            body: `Hi ${contact.name || 'there'}, thanks for joining. Enjoy 10% off your first order with code WELCOME10.`,
+            footerText: 'Reply STOP to opt out',
+          },
         },
       ];
     } else {
@@ -378,25 +745,44 @@ function seedConversations(ctx: Ctx, tools: SeedTools): void {
       let t = lastInbound;
       let dir: 'INBOUND' | 'OUTBOUND' = 'INBOUND';
       for (let k = 0; k < count; k++) {
-        const line = dir === 'INBOUND' ? rnd.pick(CUSTOMER_LINES) : rnd.pick(AGENT_LINES).replace('{n}', String(order++));
+        const line =
+          dir === 'INBOUND'
+            ? rnd.pick(CUSTOMER_LINES)
+            : rnd.pick(AGENT_LINES).replace('{n}', String(order++));
         drafts.unshift({ dir, type: 'TEXT', content: { text: line }, t });
         t -= rnd.chance(0.2) ? rnd.int(1, 6) * DAY_MS : rnd.int(2, 90) * MINUTE;
         dir = dir === 'INBOUND' ? 'OUTBOUND' : rnd.chance(0.7) ? 'INBOUND' : 'OUTBOUND';
       }
       drafts[drafts.length - 1].dir = 'INBOUND';
       if (!spec.unread && lastInbound + 6 * MINUTE < nowMs) {
-        drafts.push({ dir: 'OUTBOUND', type: 'TEXT', content: { text: rnd.pick(AGENT_LINES).replace('{n}', String(order++)) }, t: lastInbound + rnd.int(2, 6) * MINUTE });
+        drafts.push({
+          dir: 'OUTBOUND',
+          type: 'TEXT',
+          content: { text: rnd.pick(AGENT_LINES).replace('{n}', String(order++)) },
+          t: lastInbound + rnd.int(2, 6) * MINUTE,
+        });
       }
       if (spec.id === 'conv_closed') {
         drafts.push({
-          dir: 'OUTBOUND', type: 'TEXT', content: { text: 'Following up on your question about the refund.' }, t: nowMs - 1 * DAY_MS,
-          status: 'FAILED', error: ['131047', 'Re-engagement message: more than 24 hours have passed since the customer last replied.'],
+          dir: 'OUTBOUND',
+          type: 'TEXT',
+          content: { text: 'Following up on your question about the refund.' },
+          t: nowMs - 1 * DAY_MS,
+          status: 'FAILED',
+          error: [
+            '131047',
+            'Re-engagement message: more than 24 hours have passed since the customer last replied.',
+          ],
         });
       }
       if (spec.id === 'conv_resolved') {
         drafts.push({
-          dir: 'OUTBOUND', type: 'TEXT', content: { text: 'Is there anything else we can help with?' }, t: lastInbound + 10 * MINUTE,
-          status: 'FAILED', error: ['131026', 'Message undeliverable: the number cannot receive WhatsApp messages.'],
+          dir: 'OUTBOUND',
+          type: 'TEXT',
+          content: { text: 'Is there anything else we can help with?' },
+          t: lastInbound + 10 * MINUTE,
+          status: 'FAILED',
+          error: ['131026', 'Message undeliverable: the number cannot receive WhatsApp messages.'],
         });
       }
     }
@@ -420,7 +806,9 @@ function seedConversations(ctx: Ctx, tools: SeedTools): void {
     drafts.forEach((d, k) => {
       const ts = new Date(d.t).toISOString();
       const isLast = k === drafts.length - 1;
-      const status = d.status ?? (d.dir === 'INBOUND' ? 'DELIVERED' : isLast && d.t > nowMs - HOUR ? 'DELIVERED' : 'READ');
+      const status =
+        d.status ??
+        (d.dir === 'INBOUND' ? 'DELIVERED' : isLast && d.t > nowMs - HOUR ? 'DELIVERED' : 'READ');
       insertMessage(db, {
         id: `${spec.id.replace('conv_', 'msg_')}_${String(k + 1).padStart(2, '0')}`,
         workspaceId: 'ws_demo',
@@ -433,9 +821,10 @@ function seedConversations(ctx: Ctx, tools: SeedTools): void {
         errorCode: d.error?.[0] ?? null,
         errorMessage: d.error?.[1] ?? null,
         timestamp: ts,
-        deliveredAt: status === 'DELIVERED' || status === 'READ' ? new Date(d.t + 4000).toISOString() : null,
+        deliveredAt:
+          status === 'DELIVERED' || status === 'READ' ? new Date(d.t + 4000).toISOString() : null,
         readAt: status === 'READ' ? new Date(d.t + 60_000).toISOString() : null,
-        sentByUserId: d.dir === 'OUTBOUND' ? spec.agent ?? 'usr_owner' : null,
+        sentByUserId: d.dir === 'OUTBOUND' ? (spec.agent ?? 'usr_owner') : null,
       });
     });
   }
@@ -449,22 +838,130 @@ function showcaseThread(tools: SeedTools, lastInbound: number) {
   const next = () => (t += step);
   const m = (id: string) => media[id];
   return [
-    { dir: 'INBOUND' as const, type: 'TEXT', t: next(), content: { text: "Hi! Is the *linen shirt* still available? I'd like ~size M~ _size L_ please" } },
-    { dir: 'OUTBOUND' as const, type: 'TEXT', t: next(), content: { text: 'Hello Maya! Yes, it is 🙌 Use ```SUMMER10``` for 10% off.' } },
-    { dir: 'INBOUND' as const, type: 'IMAGE', t: next(), content: { mediaUrl: fileUrl('med_beach'), mediaId: m('med_beach').metaId, mimeType: 'image/png', filename: 'beach.png', caption: 'This is the colour I mean' } },
-    { dir: 'OUTBOUND' as const, type: 'IMAGE', t: next(), content: { mediaId: m('med_storefront').metaId, mimeType: 'image/png', filename: 'storefront.png', caption: 'Our shop window today' } },
-    { dir: 'INBOUND' as const, type: 'VIDEO', t: next(), content: { mediaUrl: fileUrl('med_video'), mimeType: 'video/mp4', filename: 'unboxing.mp4', caption: 'Unboxing my last order 😄' } },
-    { dir: 'INBOUND' as const, type: 'AUDIO', t: next(), content: { mediaId: m('med_voice').metaId, mimeType: 'audio/wav', filename: 'voice-note.wav' } },
-    { dir: 'OUTBOUND' as const, type: 'DOCUMENT', t: next(), content: { mediaUrl: fileUrl('med_invoice'), mimeType: 'application/pdf', filename: 'invoice-1042.pdf', fileSize: m('med_invoice').bytes.length, caption: 'Your invoice' } },
-    { dir: 'INBOUND' as const, type: 'DOCUMENT', t: next(), content: { mediaId: m('med_pricelist').metaId, mimeType: 'application/pdf', filename: 'price-list.pdf', fileSize: m('med_pricelist').bytes.length } },
-    { dir: 'INBOUND' as const, type: 'STICKER', t: next(), content: { mediaUrl: fileUrl('med_sticker'), mimeType: 'image/png', filename: 'smile.png' } },
-    { dir: 'INBOUND' as const, type: 'LOCATION', t: next(), content: { latitude: 52.520008, longitude: 13.404954, name: 'Alexanderplatz', address: 'Alexanderplatz, 10178 Berlin' } },
-    { dir: 'INBOUND' as const, type: 'CONTACTS', t: next(), content: { contacts: [{ name: { formatted_name: 'Ravi Sharma', first_name: 'Ravi' }, phones: [{ phone: '+91 98765 43210', type: 'CELL' }] }] } },
     {
-      dir: 'OUTBOUND' as const, type: 'TEMPLATE', t: next(),
+      dir: 'INBOUND' as const,
+      type: 'TEXT',
+      t: next(),
       content: {
-        name: 'summer_sale', language: 'en_US', headerFormat: 'IMAGE', mediaUrl: fileUrl('med_summer'), mimeType: 'image/png', filename: 'summer-sale.png',
-        body: 'Hi Maya, our *Summer Sale* starts today: up to _40% off_ everything.', footerText: 'Reply STOP to opt out',
+        text: "Hi! Is the *linen shirt* still available? I'd like ~size M~ _size L_ please",
+      },
+    },
+    {
+      dir: 'OUTBOUND' as const,
+      type: 'TEXT',
+      t: next(),
+      content: { text: 'Hello Maya! Yes, it is 🙌 Use ```SUMMER10``` for 10% off.' },
+    },
+    {
+      dir: 'INBOUND' as const,
+      type: 'IMAGE',
+      t: next(),
+      content: {
+        mediaUrl: fileUrl('med_beach'),
+        mediaId: m('med_beach').metaId,
+        mimeType: 'image/png',
+        filename: 'beach.png',
+        caption: 'This is the colour I mean',
+      },
+    },
+    {
+      dir: 'OUTBOUND' as const,
+      type: 'IMAGE',
+      t: next(),
+      content: {
+        mediaId: m('med_storefront').metaId,
+        mimeType: 'image/png',
+        filename: 'storefront.png',
+        caption: 'Our shop window today',
+      },
+    },
+    {
+      dir: 'INBOUND' as const,
+      type: 'VIDEO',
+      t: next(),
+      content: {
+        mediaUrl: fileUrl('med_video'),
+        mimeType: 'video/mp4',
+        filename: 'unboxing.mp4',
+        caption: 'Unboxing my last order 😄',
+      },
+    },
+    {
+      dir: 'INBOUND' as const,
+      type: 'AUDIO',
+      t: next(),
+      content: {
+        mediaId: m('med_voice').metaId,
+        mimeType: 'audio/wav',
+        filename: 'voice-note.wav',
+      },
+    },
+    {
+      dir: 'OUTBOUND' as const,
+      type: 'DOCUMENT',
+      t: next(),
+      content: {
+        mediaUrl: fileUrl('med_invoice'),
+        mimeType: 'application/pdf',
+        filename: 'invoice-1042.pdf',
+        fileSize: m('med_invoice').bytes.length,
+        caption: 'Your invoice',
+      },
+    },
+    {
+      dir: 'INBOUND' as const,
+      type: 'DOCUMENT',
+      t: next(),
+      content: {
+        mediaId: m('med_pricelist').metaId,
+        mimeType: 'application/pdf',
+        filename: 'price-list.pdf',
+        fileSize: m('med_pricelist').bytes.length,
+      },
+    },
+    {
+      dir: 'INBOUND' as const,
+      type: 'STICKER',
+      t: next(),
+      content: { mediaUrl: fileUrl('med_sticker'), mimeType: 'image/png', filename: 'smile.png' },
+    },
+    {
+      dir: 'INBOUND' as const,
+      type: 'LOCATION',
+      t: next(),
+      content: {
+        latitude: 52.520008,
+        longitude: 13.404954,
+        name: 'Alexanderplatz',
+        address: 'Alexanderplatz, 10178 Berlin',
+      },
+    },
+    {
+      dir: 'INBOUND' as const,
+      type: 'CONTACTS',
+      t: next(),
+      content: {
+        contacts: [
+          {
+            name: { formatted_name: 'Ravi Sharma', first_name: 'Ravi' },
+            phones: [{ phone: '+91 98765 43210', type: 'CELL' }],
+          },
+        ],
+      },
+    },
+    {
+      dir: 'OUTBOUND' as const,
+      type: 'TEMPLATE',
+      t: next(),
+      content: {
+        name: 'summer_sale',
+        language: 'en_US',
+        headerFormat: 'IMAGE',
+        mediaUrl: fileUrl('med_summer'),
+        mimeType: 'image/png',
+        filename: 'summer-sale.png',
+        body: 'Hi Maya, our *Summer Sale* starts today: up to _40% off_ everything.',
+        footerText: 'Reply STOP to opt out',
         buttons: [
           { type: 'URL', text: 'Shop now', url: 'https://example.com/summer' },
           { type: 'PHONE_NUMBER', text: 'Call us', phone_number: '+14155550100' },
@@ -472,20 +969,51 @@ function showcaseThread(tools: SeedTools, lastInbound: number) {
         ],
       },
     },
-    { dir: 'INBOUND' as const, type: 'REACTION', t: next(), content: { emoji: '❤️', reactedToMessageId: 'wamid.seed.conv_showcase.12' } },
-    { dir: 'OUTBOUND' as const, type: 'REACTION', t: next(), content: { emoji: '👍', reactedToMessageId: 'wamid.seed.conv_showcase.3' } },
     {
-      dir: 'OUTBOUND' as const, type: 'INTERACTIVE', t: next(),
+      dir: 'INBOUND' as const,
+      type: 'REACTION',
+      t: next(),
+      content: { emoji: '❤️', reactedToMessageId: 'wamid.seed.conv_showcase.12' },
+    },
+    {
+      dir: 'OUTBOUND' as const,
+      type: 'REACTION',
+      t: next(),
+      content: { emoji: '👍', reactedToMessageId: 'wamid.seed.conv_showcase.3' },
+    },
+    {
+      dir: 'OUTBOUND' as const,
+      type: 'INTERACTIVE',
+      t: next(),
       content: {
-        interactiveType: 'button', headerFormat: 'TEXT', headerText: 'Your order', body: 'Order *#1042* is packed. What would you like to do?', footerText: 'Acme Support',
+        interactiveType: 'button',
+        headerFormat: 'TEXT',
+        headerText: 'Your order',
+        body: 'Order *#1042* is packed. What would you like to do?',
+        footerText: 'Acme Support',
         buttons: [
           { type: 'reply', title: 'Track order' },
           { type: 'reply', title: 'Change address' },
         ],
       },
     },
-    { dir: 'INBOUND' as const, type: 'ORDER', t: next(), content: { catalog_id: 'cat_demo', product_items: [{ product_retailer_id: 'SKU-1001', quantity: 1, item_price: 49, currency: 'EUR' }] } },
-    { dir: 'INBOUND' as const, type: 'TEXT', t: lastInbound, content: { text: 'Great, thanks! When will it ship? ```#1042```' } },
+    {
+      dir: 'INBOUND' as const,
+      type: 'ORDER',
+      t: next(),
+      content: {
+        catalog_id: 'cat_demo',
+        product_items: [
+          { product_retailer_id: 'SKU-1001', quantity: 1, item_price: 49, currency: 'EUR' },
+        ],
+      },
+    },
+    {
+      dir: 'INBOUND' as const,
+      type: 'TEXT',
+      t: lastInbound,
+      content: { text: 'Great, thanks! When will it ship? ```#1042```' },
+    },
   ];
 }
 
@@ -500,46 +1028,134 @@ function seedCampaigns(
      VALUES (?, 'ws_demo', 'num_main', ?, ?, ?, ?, ?, ?, ?)`,
   );
   const templates: [string, string, string, string, string, string | null, unknown[]][] = [
-    ['tpl_order_update', 'order_update', 'APPROVED', 'UTILITY', 'en_US', null, [
-      { type: 'HEADER', format: 'IMAGE' },
-      { type: 'BODY', text: 'Hi {{1}}, your order {{2}} is on its way! 🚚' },
-      { type: 'FOOTER', text: 'Reply STOP to opt out' },
-      { type: 'BUTTONS', buttons: [{ type: 'URL', text: 'Track order', url: 'https://example.com/track' }] },
-    ]],
-    ['tpl_welcome', 'welcome_offer', 'APPROVED', 'MARKETING', 'en_US', null, [
-      { type: 'HEADER', format: 'TEXT', text: 'Welcome to Acme!' },
-      { type: 'BODY', text: 'Hi {{1}}, thanks for joining. Enjoy {{2}} off your first order with code {{3}}.' },
-      { type: 'FOOTER', text: 'Reply STOP to opt out' },
-    ]],
-    ['tpl_appointment', 'appointment_reminder', 'APPROVED', 'UTILITY', 'en_GB', null, [
-      { type: 'BODY', text: 'Reminder: your fitting is on {{1}} at {{2}}. Reply {{1}} to confirm.' },
-    ]],
-    ['tpl_lookbook', 'summer_lookbook', 'APPROVED', 'MARKETING', 'en_US', null, [
-      { type: 'HEADER', format: 'VIDEO' },
-      { type: 'BODY', text: 'Our summer lookbook is here ☀️ Tap to watch.' },
-    ]],
-    ['tpl_invoice', 'invoice_ready', 'APPROVED', 'UTILITY', 'en_US', null, [
-      { type: 'HEADER', format: 'DOCUMENT' },
-      { type: 'BODY', text: 'Hi {{1}}, your invoice is attached.' },
-    ]],
-    ['tpl_code', 'verification_code', 'APPROVED', 'AUTHENTICATION', 'en_US', null, [
-      { type: 'BODY', text: '{{1}} is your verification code. Do not share it.' },
-    ]],
-    ['tpl_flash', 'flash_sale', 'PENDING', 'MARKETING', 'es', null, [
-      { type: 'BODY', text: '¡Oferta relámpago! {{1}} de descuento solo hoy.' },
-    ]],
-    ['tpl_rejected', 'big_promo_utility', 'REJECTED', 'UTILITY', 'en_US', 'Promotional content is not allowed in the UTILITY category.', [
-      { type: 'BODY', text: 'Huge discounts this weekend only!' },
-    ]],
-    ['tpl_draft', 'feedback_request', 'DRAFT', 'MARKETING', 'pt_BR', null, [
-      { type: 'BODY', text: 'Olá {{1}}, como foi sua experiência?' },
-    ]],
-    ['tpl_paused', 'winback_offer', 'PAUSED', 'MARKETING', 'hi', null, [
-      { type: 'BODY', text: 'We miss you, {{1}}! Come back for 15% off.' },
-    ]],
+    [
+      'tpl_order_update',
+      'order_update',
+      'APPROVED',
+      'UTILITY',
+      'en_US',
+      null,
+      [
+        { type: 'HEADER', format: 'IMAGE' },
+        { type: 'BODY', text: 'Hi {{1}}, your order {{2}} is on its way! 🚚' },
+        { type: 'FOOTER', text: 'Reply STOP to opt out' },
+        {
+          type: 'BUTTONS',
+          buttons: [{ type: 'URL', text: 'Track order', url: 'https://example.com/track' }],
+        },
+      ],
+    ],
+    [
+      'tpl_welcome',
+      'welcome_offer',
+      'APPROVED',
+      'MARKETING',
+      'en_US',
+      null,
+      [
+        { type: 'HEADER', format: 'TEXT', text: 'Welcome to Acme!' },
+        {
+          type: 'BODY',
+          text: 'Hi {{1}}, thanks for joining. Enjoy {{2}} off your first order with code {{3}}.',
+        },
+        { type: 'FOOTER', text: 'Reply STOP to opt out' },
+      ],
+    ],
+    [
+      'tpl_appointment',
+      'appointment_reminder',
+      'APPROVED',
+      'UTILITY',
+      'en_GB',
+      null,
+      [
+        {
+          type: 'BODY',
+          text: 'Reminder: your fitting is on {{1}} at {{2}}. Reply {{1}} to confirm.',
+        },
+      ],
+    ],
+    [
+      'tpl_lookbook',
+      'summer_lookbook',
+      'APPROVED',
+      'MARKETING',
+      'en_US',
+      null,
+      [
+        { type: 'HEADER', format: 'VIDEO' },
+        { type: 'BODY', text: 'Our summer lookbook is here ☀️ Tap to watch.' },
+      ],
+    ],
+    [
+      'tpl_invoice',
+      'invoice_ready',
+      'APPROVED',
+      'UTILITY',
+      'en_US',
+      null,
+      [
+        { type: 'HEADER', format: 'DOCUMENT' },
+        { type: 'BODY', text: 'Hi {{1}}, your invoice is attached.' },
+      ],
+    ],
+    [
+      'tpl_code',
+      'verification_code',
+      'APPROVED',
+      'AUTHENTICATION',
+      'en_US',
+      null,
+      [{ type: 'BODY', text: '{{1}} is your verification code. Do not share it.' }],
+    ],
+    [
+      'tpl_flash',
+      'flash_sale',
+      'PENDING',
+      'MARKETING',
+      'es',
+      null,
+      [{ type: 'BODY', text: '¡Oferta relámpago! {{1}} de descuento solo hoy.' }],
+    ],
+    [
+      'tpl_rejected',
+      'big_promo_utility',
+      'REJECTED',
+      'UTILITY',
+      'en_US',
+      'Promotional content is not allowed in the UTILITY category.',
+      [{ type: 'BODY', text: 'Huge discounts this weekend only!' }],
+    ],
+    [
+      'tpl_draft',
+      'feedback_request',
+      'DRAFT',
+      'MARKETING',
+      'pt_BR',
+      null,
+      [{ type: 'BODY', text: 'Olá {{1}}, como foi sua experiência?' }],
+    ],
+    [
+      'tpl_paused',
+      'winback_offer',
+      'PAUSED',
+      'MARKETING',
+      'hi',
+      null,
+      [{ type: 'BODY', text: 'We miss you, {{1}}! Come back for 15% off.' }],
+    ],
   ];
   templates.forEach(([id, name, status, category, language, reason, components], i) =>
-    insertTemplate.run(id, name, status, category, language, reason, JSON.stringify(components), at(-(120 - i * 7) * 24 * 3600 * 1000)),
+    insertTemplate.run(
+      id,
+      name,
+      status,
+      category,
+      language,
+      reason,
+      JSON.stringify(components),
+      at(-(120 - i * 7) * 24 * 3600 * 1000),
+    ),
   );
 
   const insertBroadcast = db.prepare(
@@ -553,42 +1169,156 @@ function seedCampaigns(
   const audience = contacts.filter((c) => !c.blocked);
   const D = 24 * 3600 * 1000;
   type Plan = {
-    id: string; name: string; status: string; template: string; vars: Record<string, string[]>; header?: string;
-    filter: Record<string, unknown>; created: number; scheduled?: number; started?: number; completed?: number;
-    take: number; outcome: (i: number) => [string, string | null];
+    id: string;
+    name: string;
+    status: string;
+    template: string;
+    vars: Record<string, string[]>;
+    header?: string;
+    filter: Record<string, unknown>;
+    created: number;
+    scheduled?: number;
+    started?: number;
+    completed?: number;
+    take: number;
+    outcome: (i: number) => [string, string | null];
     slow?: boolean;
   };
   const plans: Plan[] = [
-    { id: 'bc_draft', name: 'October promotion', status: 'DRAFT', template: 'tpl_welcome', vars: { BODY: ['there', '10%', 'OCT10'] }, filter: { optIn: 'OPTED_IN', tags: ['newsletter'] }, created: -1 * D, take: 24, outcome: () => ['PENDING', null] },
-    { id: 'bc_scheduled', name: 'Black Friday early access', status: 'SCHEDULED', template: 'tpl_welcome', vars: { BODY: ['friend', '25%', 'BF25'] }, filter: { optIn: 'OPTED_IN', groupId: 'grp_vip' }, created: -2 * D, scheduled: 3 * D, take: 18, outcome: () => ['PENDING', null] },
     {
-      id: 'bc_sending', name: 'Summer lookbook', status: 'SENDING', template: 'tpl_lookbook', vars: {}, header: 'med_video', filter: { optIn: 'OPTED_IN' }, created: -3 * 3600 * 1000, started: -2 * 3600 * 1000, take: 60, slow: true,
-      outcome: (i) => (i < 20 ? ['READ', null] : i < 30 ? ['DELIVERED', null] : i < 34 ? ['SENT', null] : i < 36 ? ['FAILED', '131049'] : ['PENDING', null]),
+      id: 'bc_draft',
+      name: 'October promotion',
+      status: 'DRAFT',
+      template: 'tpl_welcome',
+      vars: { BODY: ['there', '10%', 'OCT10'] },
+      filter: { optIn: 'OPTED_IN', tags: ['newsletter'] },
+      created: -1 * D,
+      take: 24,
+      outcome: () => ['PENDING', null],
     },
     {
-      id: 'bc_done', name: 'September newsletter', status: 'DONE', template: 'tpl_order_update', vars: { BODY: ['there', 'SEPT'] }, header: 'med_summer', filter: { optIn: 'OPTED_IN' }, created: -14 * D, started: -13 * D, completed: -13 * D + 40 * 60 * 1000, take: 80,
-      outcome: (i) => (i < 52 ? ['READ', null] : i < 70 ? ['DELIVERED', null] : i < 76 ? ['SENT', null] : [
-        'FAILED', ['131026', '131049', '131047', '130429'][i % 4],
-      ]),
+      id: 'bc_scheduled',
+      name: 'Black Friday early access',
+      status: 'SCHEDULED',
+      template: 'tpl_welcome',
+      vars: { BODY: ['friend', '25%', 'BF25'] },
+      filter: { optIn: 'OPTED_IN', groupId: 'grp_vip' },
+      created: -2 * D,
+      scheduled: 3 * D,
+      take: 18,
+      outcome: () => ['PENDING', null],
     },
     {
-      id: 'bc_done_old', name: 'Spring restock alert', status: 'DONE', template: 'tpl_welcome', vars: { BODY: ['there', '5%', 'SPRING5'] }, filter: { optIn: 'ALL', tags: ['returning'] }, created: -62 * D, started: -61 * D, completed: -61 * D + 15 * 60 * 1000, take: 30,
-      outcome: (i) => (i < 25 ? ['READ', null] : i < 29 ? ['DELIVERED', null] : ['FAILED', '131026']),
+      id: 'bc_sending',
+      name: 'Summer lookbook',
+      status: 'SENDING',
+      template: 'tpl_lookbook',
+      vars: {},
+      header: 'med_video',
+      filter: { optIn: 'OPTED_IN' },
+      created: -3 * 3600 * 1000,
+      started: -2 * 3600 * 1000,
+      take: 60,
+      slow: true,
+      outcome: (i) =>
+        i < 20
+          ? ['READ', null]
+          : i < 30
+            ? ['DELIVERED', null]
+            : i < 34
+              ? ['SENT', null]
+              : i < 36
+                ? ['FAILED', '131049']
+                : ['PENDING', null],
     },
-    { id: 'bc_failed', name: 'Winback campaign', status: 'FAILED', template: 'tpl_paused', vars: { BODY: ['there'] }, filter: { optIn: 'OPTED_IN', tags: ['lead'] }, created: -20 * D, started: -20 * D, completed: -20 * D + 60 * 1000, take: 20, outcome: () => ['FAILED', '132001'] },
-    { id: 'bc_cancelled', name: 'Spring clearance', status: 'CANCELLED', template: 'tpl_welcome', vars: { BODY: ['there', '30%', 'CLEAR30'] }, filter: { optIn: 'ALL' }, created: -40 * D, take: 40, outcome: () => ['PENDING', null] },
+    {
+      id: 'bc_done',
+      name: 'September newsletter',
+      status: 'DONE',
+      template: 'tpl_order_update',
+      vars: { BODY: ['there', 'SEPT'] },
+      header: 'med_summer',
+      filter: { optIn: 'OPTED_IN' },
+      created: -14 * D,
+      started: -13 * D,
+      completed: -13 * D + 40 * 60 * 1000,
+      take: 80,
+      outcome: (i) =>
+        i < 52
+          ? ['READ', null]
+          : i < 70
+            ? ['DELIVERED', null]
+            : i < 76
+              ? ['SENT', null]
+              : ['FAILED', ['131026', '131049', '131047', '130429'][i % 4]],
+    },
+    {
+      id: 'bc_done_old',
+      name: 'Spring restock alert',
+      status: 'DONE',
+      template: 'tpl_welcome',
+      vars: { BODY: ['there', '5%', 'SPRING5'] },
+      filter: { optIn: 'ALL', tags: ['returning'] },
+      created: -62 * D,
+      started: -61 * D,
+      completed: -61 * D + 15 * 60 * 1000,
+      take: 30,
+      outcome: (i) =>
+        i < 25 ? ['READ', null] : i < 29 ? ['DELIVERED', null] : ['FAILED', '131026'],
+    },
+    {
+      id: 'bc_failed',
+      name: 'Winback campaign',
+      status: 'FAILED',
+      template: 'tpl_paused',
+      vars: { BODY: ['there'] },
+      filter: { optIn: 'OPTED_IN', tags: ['lead'] },
+      created: -20 * D,
+      started: -20 * D,
+      completed: -20 * D + 60 * 1000,
+      take: 20,
+      outcome: () => ['FAILED', '132001'],
+    },
+    {
+      id: 'bc_cancelled',
+      name: 'Spring clearance',
+      status: 'CANCELLED',
+      template: 'tpl_welcome',
+      vars: { BODY: ['there', '30%', 'CLEAR30'] },
+      filter: { optIn: 'ALL' },
+      created: -40 * D,
+      take: 40,
+      outcome: () => ['PENDING', null],
+    },
   ];
   plans.forEach((plan, p) => {
     const iso = (offset?: number) => (offset === undefined ? null : at(offset));
     insertBroadcast.run(
-      plan.id, plan.name, plan.status, plan.template, JSON.stringify(plan.vars), plan.header ? fileUrl(plan.header) : null,
-      JSON.stringify(plan.filter), at(plan.created), iso(plan.scheduled), iso(plan.started), iso(plan.completed),
-      1, plan.slow ? 20_000 : 700, plan.status === 'SENDING' ? at(0) : null,
+      plan.id,
+      plan.name,
+      plan.status,
+      plan.template,
+      JSON.stringify(plan.vars),
+      plan.header ? fileUrl(plan.header) : null,
+      JSON.stringify(plan.filter),
+      at(plan.created),
+      iso(plan.scheduled),
+      iso(plan.started),
+      iso(plan.completed),
+      1,
+      plan.slow ? 20_000 : 700,
+      plan.status === 'SENDING' ? at(0) : null,
     );
     for (let i = 0; i < plan.take; i++) {
       const contact = audience[(i * 7 + p * 11) % audience.length];
       const [status, code] = plan.outcome(i);
-      insertRecipient.run(plan.id, contact.id, status, code, at(plan.completed ?? plan.started ?? plan.created));
+      insertRecipient.run(
+        plan.id,
+        contact.id,
+        status,
+        code,
+        at(plan.completed ?? plan.started ?? plan.created),
+      );
     }
   });
 }

@@ -36,10 +36,27 @@ const LINES = [
   'Do you deliver on Sundays?',
   'Perfect, thank you!',
 ];
-const NAMES = ['Jordan Lee', 'Camila Reyes', 'Henrik Olsen', 'Amina Yusuf', 'Tom Becker', 'Lea Martin', ''];
+const NAMES = [
+  'Jordan Lee',
+  'Camila Reyes',
+  'Henrik Olsen',
+  'Amina Yusuf',
+  'Tom Becker',
+  'Lea Martin',
+  '',
+];
 
-export type InboundRequest = { conversationId?: string; type?: SimulatedType; text?: string; workspaceId?: string };
-export type InboundResult = { conversation: ConversationJoined; message: MessageRow; created: boolean };
+export type InboundRequest = {
+  conversationId?: string;
+  type?: SimulatedType;
+  text?: string;
+  workspaceId?: string;
+};
+export type InboundResult = {
+  conversation: ConversationJoined;
+  message: MessageRow;
+  created: boolean;
+};
 
 /** Customers writing in: one message every few seconds while on, or one on request. */
 export class Simulator implements Background {
@@ -81,7 +98,10 @@ export class Simulator implements Background {
       .all(DEMO_WORKSPACE_ID) as { id: string }[];
     if (!candidates.length) return;
     const roll = randomInt(0, 20);
-    const type: SimulatedType = roll < 15 ? 'text' : (['image', 'audio', 'document', 'sticker', 'location'] as const)[roll - 15];
+    const type: SimulatedType =
+      roll < 15
+        ? 'text'
+        : (['image', 'audio', 'document', 'sticker', 'location'] as const)[roll - 15];
     this.inbound({ conversationId: candidates[randomInt(0, candidates.length)].id, type });
   }
 
@@ -94,10 +114,11 @@ export class Simulator implements Background {
     if (request.conversationId) {
       conversation = loadConversation(db, workspaceId, request.conversationId);
       if (!conversation) {
-        const owner = db.prepare('SELECT workspace_id FROM conversations WHERE id = ?').get(request.conversationId) as
-          | { workspace_id: string }
-          | undefined;
-        if (owner && !request.workspaceId) conversation = loadConversation(db, owner.workspace_id, request.conversationId);
+        const owner = db
+          .prepare('SELECT workspace_id FROM conversations WHERE id = ?')
+          .get(request.conversationId) as { workspace_id: string } | undefined;
+        if (owner && !request.workspaceId)
+          conversation = loadConversation(db, owner.workspace_id, request.conversationId);
       }
       if (!conversation) throw new Error('unknown conversation');
     } else {
@@ -106,13 +127,23 @@ export class Simulator implements Background {
     }
     const [type, content] = this.content(conversation, request.type ?? 'text', request.text);
     const message = receiveInbound(this.ctx, conversation, type, content);
-    return { conversation: loadConversation(db, conversation.workspace_id, conversation.id) as ConversationJoined, message, created };
+    return {
+      conversation: loadConversation(
+        db,
+        conversation.workspace_id,
+        conversation.id,
+      ) as ConversationJoined,
+      message,
+      created,
+    };
   }
 
   private newConversation(workspaceId: string): ConversationJoined {
     const { db } = this.ctx;
     const number = db
-      .prepare("SELECT id FROM numbers WHERE workspace_id = ? AND status = 'ACTIVE' ORDER BY is_default DESC, created_at LIMIT 1")
+      .prepare(
+        "SELECT id FROM numbers WHERE workspace_id = ? AND status = 'ACTIVE' ORDER BY is_default DESC, created_at LIMIT 1",
+      )
       .get(workspaceId) as { id: string } | undefined;
     if (!number) throw new Error('the workspace has no active WhatsApp number');
     const now = nowIso();
@@ -132,7 +163,13 @@ export class Simulator implements Background {
     return loadConversation(db, workspaceId, conversationId) as ConversationJoined;
   }
 
-  private storeFile(workspaceId: string, filename: string, mime: string, bytes: Buffer, withUrl: boolean) {
+  private storeFile(
+    workspaceId: string,
+    filename: string,
+    mime: string,
+    bytes: Buffer,
+    withUrl: boolean,
+  ) {
     const storage = FileStore.newName(filename.split('.').pop() ?? '');
     this.ctx.files.write(storage, bytes);
     const metaId = newMetaMediaId();
@@ -143,30 +180,79 @@ export class Simulator implements Background {
       )
       .run(newId('med'), workspaceId, storage, filename, mime, bytes.length, metaId, nowIso());
     // Half the media comes with a direct link, half only with its id for the look-up.
-    return withUrl ? { mediaUrl: `${FILE_PATH}${storage}`, mimeType: mime, filename } : { mediaId: metaId, mimeType: mime, filename };
+    return withUrl
+      ? { mediaUrl: `${FILE_PATH}${storage}`, mimeType: mime, filename }
+      : { mediaId: metaId, mimeType: mime, filename };
   }
 
-  private content(conversation: ConversationJoined, type: SimulatedType, text?: string): [string, Record<string, unknown>] {
+  private content(
+    conversation: ConversationJoined,
+    type: SimulatedType,
+    text?: string,
+  ): [string, Record<string, unknown>] {
     const ws = conversation.workspace_id;
     const withUrl = randomInt(0, 2) === 0;
     const caption = text ? { caption: text } : {};
     switch (type) {
       case 'image':
-        return ['IMAGE', { ...this.storeFile(ws, 'photo.png', 'image/png', landscapePng(360, 240, [randomInt(60, 200), 90, 70, 255]), withUrl), ...caption }];
+        return [
+          'IMAGE',
+          {
+            ...this.storeFile(
+              ws,
+              'photo.png',
+              'image/png',
+              landscapePng(360, 240, [randomInt(60, 200), 90, 70, 255]),
+              withUrl,
+            ),
+            ...caption,
+          },
+        ];
       case 'video':
-        return ['VIDEO', { ...this.storeFile(ws, 'clip.mp4', 'video/mp4', tinyMp4(), withUrl), ...caption }];
+        return [
+          'VIDEO',
+          { ...this.storeFile(ws, 'clip.mp4', 'video/mp4', tinyMp4(), withUrl), ...caption },
+        ];
       case 'audio':
         return ['AUDIO', this.storeFile(ws, 'voice.wav', 'audio/wav', melodyWav(2), withUrl)];
       case 'document': {
-        const bytes = textPdf('Order request', [text ?? 'Please see the attached list.', 'Linen shirt x2', 'Canvas tote x1']);
-        return ['DOCUMENT', { ...this.storeFile(ws, 'order-request.pdf', 'application/pdf', bytes, withUrl), fileSize: bytes.length, ...caption }];
+        const bytes = textPdf('Order request', [
+          text ?? 'Please see the attached list.',
+          'Linen shirt x2',
+          'Canvas tote x1',
+        ]);
+        return [
+          'DOCUMENT',
+          {
+            ...this.storeFile(ws, 'order-request.pdf', 'application/pdf', bytes, withUrl),
+            fileSize: bytes.length,
+            ...caption,
+          },
+        ];
       }
       case 'sticker':
         return ['STICKER', this.storeFile(ws, 'sticker.png', 'image/png', stickerPng(160), true)];
       case 'location':
-        return ['LOCATION', { latitude: 51.5072 + randomInt(-50, 50) / 1000, longitude: -0.1276 + randomInt(-50, 50) / 1000, name: text ?? 'Meet here' }];
+        return [
+          'LOCATION',
+          {
+            latitude: 51.5072 + randomInt(-50, 50) / 1000,
+            longitude: -0.1276 + randomInt(-50, 50) / 1000,
+            name: text ?? 'Meet here',
+          },
+        ];
       case 'contacts':
-        return ['CONTACTS', { contacts: [{ name: { formatted_name: text ?? 'Chris Doe' }, phones: [{ phone: '+44 7700 900123' }] }] }];
+        return [
+          'CONTACTS',
+          {
+            contacts: [
+              {
+                name: { formatted_name: text ?? 'Chris Doe' },
+                phones: [{ phone: '+44 7700 900123' }],
+              },
+            ],
+          },
+        ];
       case 'reaction': {
         const target = this.ctx.db
           .prepare(
@@ -174,11 +260,19 @@ export class Simulator implements Background {
              ORDER BY CASE direction WHEN 'OUTBOUND' THEN 0 ELSE 1 END, timestamp DESC LIMIT 1`,
           )
           .get(conversation.id) as { meta_message_id: string } | undefined;
-        if (target) return ['REACTION', { emoji: text ?? '👍', reactedToMessageId: target.meta_message_id }];
+        if (target)
+          return ['REACTION', { emoji: text ?? '👍', reactedToMessageId: target.meta_message_id }];
         return ['TEXT', { text: text ?? '👍' }];
       }
       case 'interactive':
-        return ['INTERACTIVE', { interactiveType: 'button_reply', body: text ?? 'Track order', buttonReply: { id: 'track', title: text ?? 'Track order' } }];
+        return [
+          'INTERACTIVE',
+          {
+            interactiveType: 'button_reply',
+            body: text ?? 'Track order',
+            buttonReply: { id: 'track', title: text ?? 'Track order' },
+          },
+        ];
       case 'unsupported':
         return ['UNSUPPORTED', { reason: 'Message type not supported by the WhatsApp API' }];
       default:

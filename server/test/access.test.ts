@@ -17,18 +17,72 @@ before(async () => {
 const cases: [string, string, string, unknown, string[]][] = [
   ['list broadcasts', 'GET', '/api/broadcasts', undefined, ['superadmin', 'owner', 'admin']],
   ['list templates', 'GET', '/api/whatsapp/templates', undefined, ['superadmin', 'owner', 'admin']],
-  ['read the catalog', 'GET', '/api/whatsapp/numbers/num_main/catalog/products', undefined, ['superadmin', 'owner', 'admin']],
+  [
+    'read the catalog',
+    'GET',
+    '/api/whatsapp/numbers/num_main/catalog/products',
+    undefined,
+    ['superadmin', 'owner', 'admin'],
+  ],
   ['read the AI settings', 'GET', '/api/settings/ai', undefined, ['superadmin', 'owner']],
   ['list API keys', 'GET', '/api/api-keys', undefined, ['superadmin', 'owner']],
-  ['rename the workspace', 'PATCH', '/api/account', { name: 'Acme Demo Co' }, ['superadmin', 'owner']],
-  ['invite a member', 'POST', '/api/team', { name: 'N', email: 'x@y.test', role: 'AGENT' }, ['superadmin', 'owner']],
+  [
+    'rename the workspace',
+    'PATCH',
+    '/api/account',
+    { name: 'Acme Demo Co' },
+    ['superadmin', 'owner'],
+  ],
+  [
+    'invite a member',
+    'POST',
+    '/api/team',
+    { name: 'N', email: 'x@y.test', role: 'AGENT' },
+    ['superadmin', 'owner'],
+  ],
   ['list the team', 'GET', '/api/team', undefined, ['superadmin', 'owner', 'admin', 'agent']],
-  ['list quick messages', 'GET', '/api/quick-messages', undefined, ['superadmin', 'owner', 'admin', 'agent']],
-  ['list the media library', 'GET', '/api/media/list', undefined, ['superadmin', 'owner', 'admin', 'agent']],
-  ['send a message', 'POST', '/api/conversations/conv_showcase/messages', { type: 'text', text: 'hi' }, ['superadmin', 'owner', 'admin', 'agent']],
-  ['hand a conversation over', 'POST', '/api/conversations/conv_showcase/assign', { agentId: null }, ['superadmin', 'owner', 'admin', 'agent']],
-  ['read conversations', 'GET', '/api/conversations', undefined, ['superadmin', 'owner', 'admin', 'agent', 'viewer', 'norole']],
-  ['read contacts', 'GET', '/api/contacts', undefined, ['superadmin', 'owner', 'admin', 'agent', 'viewer', 'norole']],
+  [
+    'list quick messages',
+    'GET',
+    '/api/quick-messages',
+    undefined,
+    ['superadmin', 'owner', 'admin', 'agent'],
+  ],
+  [
+    'list the media library',
+    'GET',
+    '/api/media/list',
+    undefined,
+    ['superadmin', 'owner', 'admin', 'agent'],
+  ],
+  [
+    'send a message',
+    'POST',
+    '/api/conversations/conv_showcase/messages',
+    { type: 'text', text: 'hi' },
+    ['superadmin', 'owner', 'admin', 'agent'],
+  ],
+  [
+    'hand a conversation over',
+    'POST',
+    '/api/conversations/conv_showcase/assign',
+    { agentId: null },
+    ['superadmin', 'owner', 'admin', 'agent'],
+  ],
+  [
+    'read conversations',
+    'GET',
+    '/api/conversations',
+    undefined,
+    ['superadmin', 'owner', 'admin', 'agent', 'viewer', 'norole'],
+  ],
+  [
+    'read contacts',
+    'GET',
+    '/api/contacts',
+    undefined,
+    ['superadmin', 'owner', 'admin', 'agent', 'viewer', 'norole'],
+  ],
 ];
 
 describe('role checks', () => {
@@ -37,7 +91,10 @@ describe('role checks', () => {
       for (const role of Object.keys(tokens)) {
         const answer = await call(srv.base, method, path, { token: tokens[role], body });
         if (allowed.includes(role)) {
-          assert.ok(answer.status < 300 || answer.status === 409, `${role} got ${answer.status} for ${what}`);
+          assert.ok(
+            answer.status < 300 || answer.status === 409,
+            `${role} got ${answer.status} for ${what}`,
+          );
         } else {
           assert.equal(answer.status, 403, `${role} should be refused ${what}`);
           assert.equal(typeof answer.body.error, 'string');
@@ -47,8 +104,14 @@ describe('role checks', () => {
   }
 
   test('a member cannot remove an owner or themselves', async () => {
-    assert.equal((await call(srv.base, 'DELETE', '/api/team/usr_owner', { token: tokens.superadmin })).status, 403);
-    assert.equal((await call(srv.base, 'DELETE', '/api/team/usr_owner', { token: tokens.owner })).status, 403);
+    assert.equal(
+      (await call(srv.base, 'DELETE', '/api/team/usr_owner', { token: tokens.superadmin })).status,
+      403,
+    );
+    assert.equal(
+      (await call(srv.base, 'DELETE', '/api/team/usr_owner', { token: tokens.owner })).status,
+      403,
+    );
   });
 });
 
@@ -75,7 +138,10 @@ describe('cross-origin calls', () => {
   test('a preflight from any origin allows the Authorization and Content-Type headers', async () => {
     const response = await fetch(`${srv.base}/api/conversations`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), '*');

@@ -5,8 +5,11 @@ import { call, openStream, signIn, signUp, sleep, startTestServer, type Session 
 
 const srv = startTestServer({ accessTtlSeconds: 2 });
 
-type Outbox = { messages: { kind: string; to: string; code: string | null; link: string | null }[] };
-const outbox = async (email: string) => (await call<Outbox>(srv.base, 'GET', `/dev/outbox?email=${email}`)).body.messages;
+type Outbox = {
+  messages: { kind: string; to: string; code: string | null; link: string | null }[];
+};
+const outbox = async (email: string) =>
+  (await call<Outbox>(srv.base, 'GET', `/dev/outbox?email=${email}`)).body.messages;
 
 describe('sign-in', () => {
   const roles: [string, string | null][] = [
@@ -22,22 +25,30 @@ describe('sign-in', () => {
       const session = await signIn(srv.base, ` ${email.toUpperCase()} `);
       assert.equal(session.user.role, role);
       assert.match(session.deviceId, /^dev_/);
-      const me = await call<{ user: { email: string } }>(srv.base, 'GET', '/api/mobile/auth/me', { token: session.accessToken });
+      const me = await call<{ user: { email: string } }>(srv.base, 'GET', '/api/mobile/auth/me', {
+        token: session.accessToken,
+      });
       assert.equal(me.status, 200);
       assert.equal(me.body.user.email, email);
     });
   }
 
   test('a wrong password and an unknown address get the same 401', async () => {
-    const wrong = await call(srv.base, 'POST', '/api/mobile/auth/login', { body: { email: 'owner@demo.test', password: 'not-the-password' } });
-    const unknown = await call(srv.base, 'POST', '/api/mobile/auth/login', { body: { email: 'nobody@demo.test', password: 'not-the-password' } });
+    const wrong = await call(srv.base, 'POST', '/api/mobile/auth/login', {
+      body: { email: 'owner@demo.test', password: 'not-the-password' },
+    });
+    const unknown = await call(srv.base, 'POST', '/api/mobile/auth/login', {
+      body: { email: 'nobody@demo.test', password: 'not-the-password' },
+    });
     assert.equal(wrong.status, 401);
     assert.deepEqual(wrong.body, unknown.body);
     assert.equal(typeof wrong.body.error, 'string');
   });
 
   test('validation failures come back as field → texts', async () => {
-    const answer = await call(srv.base, 'POST', '/api/mobile/auth/signup', { body: { email: 'not-an-address', password: 'short' } });
+    const answer = await call(srv.base, 'POST', '/api/mobile/auth/signup', {
+      body: { email: 'not-an-address', password: 'short' },
+    });
     assert.equal(answer.status, 400);
     assert.equal(answer.body.code, 'VALIDATION_FAILED');
     const fields = answer.body.error as Record<string, string[]>;
@@ -56,42 +67,64 @@ describe('sign-in', () => {
 describe('tokens', () => {
   test('a refresh rotates the pair: the old refresh token stops working, the device stays', async () => {
     const first = await signIn(srv.base, 'agent@demo.test');
-    const refreshed = await call<Session>(srv.base, 'POST', '/api/mobile/auth/refresh', { body: { refreshToken: first.refreshToken } });
+    const refreshed = await call<Session>(srv.base, 'POST', '/api/mobile/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+    });
     assert.equal(refreshed.status, 200);
     assert.notEqual(refreshed.body.refreshToken, first.refreshToken);
     assert.equal(refreshed.body.deviceId, first.deviceId);
     assert.equal(refreshed.body.user.role, 'AGENT');
-    const again = await call(srv.base, 'POST', '/api/mobile/auth/refresh', { body: { refreshToken: first.refreshToken } });
+    const again = await call(srv.base, 'POST', '/api/mobile/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+    });
     assert.equal(again.status, 401);
-    const next = await call(srv.base, 'POST', '/api/mobile/auth/refresh', { body: { refreshToken: refreshed.body.refreshToken } });
+    const next = await call(srv.base, 'POST', '/api/mobile/auth/refresh', {
+      body: { refreshToken: refreshed.body.refreshToken },
+    });
     assert.equal(next.status, 200);
   });
 
   test('an expired access token is refused with 401 and a refreshed one works', async () => {
     const session = await signIn(srv.base, 'admin@demo.test');
     await sleep(3100);
-    const expired = await call(srv.base, 'GET', '/api/mobile/auth/me', { token: session.accessToken });
+    const expired = await call(srv.base, 'GET', '/api/mobile/auth/me', {
+      token: session.accessToken,
+    });
     assert.equal(expired.status, 401);
-    const refreshed = await call<Session>(srv.base, 'POST', '/api/mobile/auth/refresh', { body: { refreshToken: session.refreshToken } });
-    const me = await call(srv.base, 'GET', '/api/mobile/auth/me', { token: refreshed.body.accessToken });
+    const refreshed = await call<Session>(srv.base, 'POST', '/api/mobile/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
+    const me = await call(srv.base, 'GET', '/api/mobile/auth/me', {
+      token: refreshed.body.accessToken,
+    });
     assert.equal(me.status, 200);
   });
 
   test('missing and forged tokens are refused', async () => {
     assert.equal((await call(srv.base, 'GET', '/api/conversations')).status, 401);
     const forged = 'eyJhbGciOiJIUzI1NiJ9.eyJzaWQiOiJ4Iiwic3ViIjoidXNyX293bmVyIn0.c2lnbmF0dXJl';
-    assert.equal((await call(srv.base, 'GET', '/api/conversations', { token: forged })).status, 401);
+    assert.equal(
+      (await call(srv.base, 'GET', '/api/conversations', { token: forged })).status,
+      401,
+    );
   });
 
   test('logout revokes the session: refresh, access token and its stream all stop', async () => {
     const session = await signIn(srv.base, 'owner@demo.test');
     const stream = await openStream(srv.base, session.accessToken);
     await stream.next((e) => e.event === 'connected');
-    const out = await call(srv.base, 'POST', '/api/mobile/auth/logout', { body: { refreshToken: session.refreshToken } });
+    const out = await call(srv.base, 'POST', '/api/mobile/auth/logout', {
+      body: { refreshToken: session.refreshToken },
+    });
     assert.equal(out.status, 200);
     await stream.waitEnded();
-    assert.equal((await call(srv.base, 'GET', '/api/mobile/auth/me', { token: session.accessToken })).status, 401);
-    const refresh = await call(srv.base, 'POST', '/api/mobile/auth/refresh', { body: { refreshToken: session.refreshToken } });
+    assert.equal(
+      (await call(srv.base, 'GET', '/api/mobile/auth/me', { token: session.accessToken })).status,
+      401,
+    );
+    const refresh = await call(srv.base, 'POST', '/api/mobile/auth/refresh', {
+      body: { refreshToken: session.refreshToken },
+    });
     assert.equal(refresh.status, 401);
   });
 });
@@ -100,9 +133,16 @@ describe('sign-up', () => {
   test('creates a workspace whose creator is OWNER, empty of the demo data', async () => {
     const session = await signUp(srv.base, 'founder@new.test');
     assert.equal(session.user.role, 'OWNER');
-    const conversations = await call<{ conversations: unknown[] }>(srv.base, 'GET', '/api/conversations', { token: session.accessToken });
+    const conversations = await call<{ conversations: unknown[] }>(
+      srv.base,
+      'GET',
+      '/api/conversations',
+      { token: session.accessToken },
+    );
     assert.deepEqual(conversations.body.conversations, []);
-    const account = await call<{ account: { name: string } }>(srv.base, 'GET', '/api/account', { token: session.accessToken });
+    const account = await call<{ account: { name: string } }>(srv.base, 'GET', '/api/account', {
+      token: session.accessToken,
+    });
     assert.equal(account.body.account.name, 'Other Co');
   });
 
@@ -117,15 +157,21 @@ describe('sign-up', () => {
 
 describe('one-time codes', () => {
   test('a code from the outbox signs in once', async () => {
-    const sent = await call(srv.base, 'POST', '/api/auth/otp/send', { body: { email: 'viewer@demo.test' } });
+    const sent = await call(srv.base, 'POST', '/api/auth/otp/send', {
+      body: { email: 'viewer@demo.test' },
+    });
     assert.equal(sent.status, 200);
     const [mail] = await outbox('viewer@demo.test');
     assert.equal(mail.kind, 'otp');
     assert.match(mail.code ?? '', /^\d{6}$/);
-    const login = await call<Session>(srv.base, 'POST', '/api/mobile/auth/login', { body: { email: 'viewer@demo.test', otp: mail.code } });
+    const login = await call<Session>(srv.base, 'POST', '/api/mobile/auth/login', {
+      body: { email: 'viewer@demo.test', otp: mail.code },
+    });
     assert.equal(login.status, 200);
     assert.equal(login.body.user.role, 'VIEWER');
-    const reuse = await call(srv.base, 'POST', '/api/mobile/auth/login', { body: { email: 'viewer@demo.test', otp: mail.code } });
+    const reuse = await call(srv.base, 'POST', '/api/mobile/auth/login', {
+      body: { email: 'viewer@demo.test', otp: mail.code },
+    });
     assert.equal(reuse.status, 401);
   });
 
@@ -134,16 +180,24 @@ describe('one-time codes', () => {
     const [mail] = await outbox('admin@demo.test');
     const wrong = mail.code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
-      const answer = await call(srv.base, 'POST', '/api/mobile/auth/login', { body: { email: 'admin@demo.test', otp: wrong } });
+      const answer = await call(srv.base, 'POST', '/api/mobile/auth/login', {
+        body: { email: 'admin@demo.test', otp: wrong },
+      });
       assert.equal(answer.status, 401);
     }
-    const right = await call(srv.base, 'POST', '/api/mobile/auth/login', { body: { email: 'admin@demo.test', otp: mail.code } });
+    const right = await call(srv.base, 'POST', '/api/mobile/auth/login', {
+      body: { email: 'admin@demo.test', otp: mail.code },
+    });
     assert.equal(right.status, 401);
   });
 
   test('an unknown address gets the same answer and no mail', async () => {
-    const known = await call(srv.base, 'POST', '/api/auth/otp/send', { body: { email: 'agent@demo.test' } });
-    const unknown = await call(srv.base, 'POST', '/api/auth/otp/send', { body: { email: 'ghost@demo.test' } });
+    const known = await call(srv.base, 'POST', '/api/auth/otp/send', {
+      body: { email: 'agent@demo.test' },
+    });
+    const unknown = await call(srv.base, 'POST', '/api/auth/otp/send', {
+      body: { email: 'ghost@demo.test' },
+    });
     assert.deepEqual(unknown.body, known.body);
     assert.deepEqual(await outbox('ghost@demo.test'), []);
   });
@@ -152,16 +206,27 @@ describe('one-time codes', () => {
 describe('password reset', () => {
   test('the link sets a new password and ends the old sessions', async () => {
     const before = await signIn(srv.base, 'ben@demo.test');
-    const known = await call(srv.base, 'POST', '/api/auth/forgot-password', { body: { email: 'ben@demo.test' } });
-    const unknown = await call(srv.base, 'POST', '/api/auth/forgot-password', { body: { email: 'ghost@demo.test' } });
+    const known = await call(srv.base, 'POST', '/api/auth/forgot-password', {
+      body: { email: 'ben@demo.test' },
+    });
+    const unknown = await call(srv.base, 'POST', '/api/auth/forgot-password', {
+      body: { email: 'ghost@demo.test' },
+    });
     assert.deepEqual(unknown.body, known.body);
     const [mail] = await outbox('ben@demo.test');
     const token = new URL(mail.link ?? '').searchParams.get('token');
-    const reset = await call(srv.base, 'POST', '/api/auth/reset-password', { body: { token, password: 'brand-new-pass' } });
+    const reset = await call(srv.base, 'POST', '/api/auth/reset-password', {
+      body: { token, password: 'brand-new-pass' },
+    });
     assert.equal(reset.status, 200);
-    assert.equal((await call(srv.base, 'GET', '/api/mobile/auth/me', { token: before.accessToken })).status, 401);
+    assert.equal(
+      (await call(srv.base, 'GET', '/api/mobile/auth/me', { token: before.accessToken })).status,
+      401,
+    );
     await signIn(srv.base, 'ben@demo.test', 'brand-new-pass');
-    const twice = await call(srv.base, 'POST', '/api/auth/reset-password', { body: { token, password: 'another-pass' } });
+    const twice = await call(srv.base, 'POST', '/api/auth/reset-password', {
+      body: { token, password: 'another-pass' },
+    });
     assert.equal(twice.status, 400);
   });
 });

@@ -7,8 +7,24 @@ const srv = startTestServer();
 let agent: string;
 let owner: string;
 
-type Conversation = { id: string; status: string; isRead: boolean; contact: { name: string; phone: string }; window24hExpiry: string | null; lastMessageAt: string; lastMessageText: string };
-type Message = { id: string; type: string; direction: string; status: string; metaMessageId: string; timestamp: string; content: Record<string, unknown> };
+type Conversation = {
+  id: string;
+  status: string;
+  isRead: boolean;
+  contact: { name: string; phone: string };
+  window24hExpiry: string | null;
+  lastMessageAt: string;
+  lastMessageText: string;
+};
+type Message = {
+  id: string;
+  type: string;
+  direction: string;
+  status: string;
+  metaMessageId: string;
+  timestamp: string;
+  content: Record<string, unknown>;
+};
 type List = { conversations: Conversation[]; pagination: { total: number } };
 
 before(async () => {
@@ -25,27 +41,54 @@ describe('conversation list', () => {
     const times = all.body.conversations.map((c) => c.lastMessageAt);
     assert.deepEqual(times, [...times].sort().reverse());
     for (const status of ['OPEN', 'PENDING', 'RESOLVED']) {
-      const list = await call<List>(srv.base, 'GET', `/api/conversations?status=${status}&limit=100`, { token: agent });
+      const list = await call<List>(
+        srv.base,
+        'GET',
+        `/api/conversations?status=${status}&limit=100`,
+        { token: agent },
+      );
       assert.ok(list.body.conversations.length > 0, status);
       assert.ok(list.body.conversations.every((c) => c.status === status));
     }
   });
 
   test('search matches the name or the number, and % is taken literally', async () => {
-    const byName = await call<List>(srv.base, 'GET', '/api/conversations?search=maya%20patel', { token: agent });
-    assert.deepEqual(byName.body.conversations.map((c) => c.id), ['conv_showcase']);
+    const byName = await call<List>(srv.base, 'GET', '/api/conversations?search=maya%20patel', {
+      token: agent,
+    });
+    assert.deepEqual(
+      byName.body.conversations.map((c) => c.id),
+      ['conv_showcase'],
+    );
     const phone = byName.body.conversations[0].contact.phone;
-    const byNumber = await call<List>(srv.base, 'GET', `/api/conversations?search=${phone.slice(-6)}`, { token: agent });
+    const byNumber = await call<List>(
+      srv.base,
+      'GET',
+      `/api/conversations?search=${phone.slice(-6)}`,
+      { token: agent },
+    );
     assert.ok(byNumber.body.conversations.some((c) => c.id === 'conv_showcase'));
-    const wildcard = await call<List>(srv.base, 'GET', '/api/conversations?search=%25', { token: agent });
+    const wildcard = await call<List>(srv.base, 'GET', '/api/conversations?search=%25', {
+      token: agent,
+    });
     assert.deepEqual(wildcard.body.conversations, []);
   });
 
   test('the thread comes oldest first, and reading it marks the conversation read', async () => {
-    const messages = await call<{ messages: Message[] }>(srv.base, 'GET', '/api/conversations/conv_showcase/messages', { token: agent });
+    const messages = await call<{ messages: Message[] }>(
+      srv.base,
+      'GET',
+      '/api/conversations/conv_showcase/messages',
+      { token: agent },
+    );
     const stamps = messages.body.messages.map((m) => m.timestamp);
     assert.deepEqual(stamps, [...stamps].sort());
-    const after = await call<{ conversation: Conversation }>(srv.base, 'GET', '/api/conversations/conv_showcase', { token: agent });
+    const after = await call<{ conversation: Conversation }>(
+      srv.base,
+      'GET',
+      '/api/conversations/conv_showcase',
+      { token: agent },
+    );
     assert.equal(after.body.conversation.isRead, true);
   });
 });
@@ -53,29 +96,57 @@ describe('conversation list', () => {
 describe('sending', () => {
   test('a text is stored as OUTBOUND, echoed, then reported SENT, DELIVERED and READ', async () => {
     const stream = await openStream(srv.base, owner);
-    const sent = await call<{ message: Message }>(srv.base, 'POST', '/api/conversations/conv_closing/messages', {
-      token: agent,
-      body: { type: 'text', text: '  *On its way* 🚚 ' },
-    });
+    const sent = await call<{ message: Message }>(
+      srv.base,
+      'POST',
+      '/api/conversations/conv_closing/messages',
+      {
+        token: agent,
+        body: { type: 'text', text: '  *On its way* 🚚 ' },
+      },
+    );
     assert.equal(sent.status, 201);
     const message = sent.body.message;
     assert.equal(message.direction, 'OUTBOUND');
     assert.deepEqual(message.content, { text: '*On its way* 🚚' });
-    const echo = await stream.next((e) => e.event === 'message:new' && (e.data.message as Message).id === message.id);
+    const echo = await stream.next(
+      (e) => e.event === 'message:new' && (e.data.message as Message).id === message.id,
+    );
     assert.equal(echo.data.conversationId, 'conv_closing');
     assert.equal((echo.data.conversation as Conversation).id, 'conv_closing');
     for (const status of ['SENT', 'DELIVERED', 'READ']) {
-      await stream.next((e) => e.event === 'message:status' && e.data.messageId === message.metaMessageId && e.data.status === status);
+      await stream.next(
+        (e) =>
+          e.event === 'message:status' &&
+          e.data.messageId === message.metaMessageId &&
+          e.data.status === status,
+      );
     }
     stream.close();
-    const thread = await call<{ messages: Message[] }>(srv.base, 'GET', '/api/conversations/conv_closing/messages', { token: agent });
+    const thread = await call<{ messages: Message[] }>(
+      srv.base,
+      'GET',
+      '/api/conversations/conv_closing/messages',
+      { token: agent },
+    );
     assert.equal(thread.body.messages.at(-1)?.status, 'READ');
   });
 
   test('a closed or absent reply window refuses free-form messages with 131047', async () => {
     for (const id of ['conv_closed', 'conv_no_window']) {
-      for (const body of [{ type: 'text', text: 'hello' }, { type: 'image', mediaUrl: 'https://example.com/a.png', filename: 'a.png', mimeType: 'image/png' }]) {
-        const answer = await call(srv.base, 'POST', `/api/conversations/${id}/messages`, { token: agent, body });
+      for (const body of [
+        { type: 'text', text: 'hello' },
+        {
+          type: 'image',
+          mediaUrl: 'https://example.com/a.png',
+          filename: 'a.png',
+          mimeType: 'image/png',
+        },
+      ]) {
+        const answer = await call(srv.base, 'POST', `/api/conversations/${id}/messages`, {
+          token: agent,
+          body,
+        });
         assert.equal(answer.status, 400);
         assert.equal(answer.body.code, '131047');
       }
@@ -83,12 +154,20 @@ describe('sending', () => {
   });
 
   test('a reaction is addressed by the WhatsApp id of its target', async () => {
-    const reaction = await call<{ message: Message }>(srv.base, 'POST', '/api/conversations/conv_showcase/messages', {
-      token: agent,
-      body: { type: 'reaction', messageId: 'msg_showcase_01', emoji: '❤️' },
-    });
+    const reaction = await call<{ message: Message }>(
+      srv.base,
+      'POST',
+      '/api/conversations/conv_showcase/messages',
+      {
+        token: agent,
+        body: { type: 'reaction', messageId: 'msg_showcase_01', emoji: '❤️' },
+      },
+    );
     assert.equal(reaction.status, 201);
-    assert.deepEqual(reaction.body.message.content, { emoji: '❤️', reactedToMessageId: 'wamid.seed.conv_showcase.1' });
+    assert.deepEqual(reaction.body.message.content, {
+      emoji: '❤️',
+      reactedToMessageId: 'wamid.seed.conv_showcase.1',
+    });
     const stranger = await call(srv.base, 'POST', '/api/conversations/conv_showcase/messages', {
       token: agent,
       body: { type: 'reaction', messageId: 'msg_closing_01', emoji: '👍' },
@@ -99,17 +178,32 @@ describe('sending', () => {
   test('20 concurrent sends are all stored once', async () => {
     const texts = Array.from({ length: 20 }, (_, i) => `parallel ${i}`);
     const answers = await Promise.all(
-      texts.map((text) => call<{ message: Message }>(srv.base, 'POST', '/api/conversations/conv_showcase/messages', { token: agent, body: { type: 'text', text } })),
+      texts.map((text) =>
+        call<{ message: Message }>(srv.base, 'POST', '/api/conversations/conv_showcase/messages', {
+          token: agent,
+          body: { type: 'text', text },
+        }),
+      ),
     );
     assert.ok(answers.every((a) => a.status === 201));
     assert.equal(new Set(answers.map((a) => a.body.message.id)).size, 20);
-    const thread = await call<{ messages: Message[] }>(srv.base, 'GET', '/api/conversations/conv_showcase/messages?limit=200', { token: agent });
-    const stored = thread.body.messages.map((m) => m.content.text).filter((t) => typeof t === 'string' && t.startsWith('parallel '));
+    const thread = await call<{ messages: Message[] }>(
+      srv.base,
+      'GET',
+      '/api/conversations/conv_showcase/messages?limit=200',
+      { token: agent },
+    );
+    const stored = thread.body.messages
+      .map((m) => m.content.text)
+      .filter((t) => typeof t === 'string' && t.startsWith('parallel '));
     assert.deepEqual([...stored].sort(), [...texts].sort());
   });
 
   test('a send to a number that is not active is refused', async () => {
-    const answer = await call(srv.base, 'POST', '/api/conversations/conv_sales/messages', { token: agent, body: { type: 'text', text: 'hi' } });
+    const answer = await call(srv.base, 'POST', '/api/conversations/conv_sales/messages', {
+      token: agent,
+      body: { type: 'text', text: 'hi' },
+    });
     assert.equal(answer.status, 400);
     assert.equal(answer.body.code, 'NUMBER_NOT_ACTIVE');
   });
@@ -118,21 +212,39 @@ describe('sending', () => {
 describe('status and hand-over', () => {
   test('a status change is answered and pushed as conversation:update', async () => {
     const stream = await openStream(srv.base, agent);
-    const answer = await call<{ conversation: Conversation }>(srv.base, 'POST', '/api/conversations/conv_01/status', { token: agent, body: { status: 'RESOLVED' } });
+    const answer = await call<{ conversation: Conversation }>(
+      srv.base,
+      'POST',
+      '/api/conversations/conv_01/status',
+      { token: agent, body: { status: 'RESOLVED' } },
+    );
     assert.equal(answer.body.conversation.status, 'RESOLVED');
-    const update = await stream.next((e) => e.event === 'conversation:update' && e.data.conversationId === 'conv_01');
+    const update = await stream.next(
+      (e) => e.event === 'conversation:update' && e.data.conversationId === 'conv_01',
+    );
     assert.equal(update.data.status, 'RESOLVED');
     stream.close();
-    const bad = await call(srv.base, 'POST', '/api/conversations/conv_01/status', { token: agent, body: { status: 'SNOOZED' } });
+    const bad = await call(srv.base, 'POST', '/api/conversations/conv_01/status', {
+      token: agent,
+      body: { status: 'SNOOZED' },
+    });
     assert.equal(bad.status, 400);
   });
 
   test('only an active member of the team can take a conversation', async () => {
-    const ok = await call<{ conversation: { assignedAgentId: string } }>(srv.base, 'POST', '/api/conversations/conv_01/assign', { token: agent, body: { agentId: 'usr_ben' } });
+    const ok = await call<{ conversation: { assignedAgentId: string } }>(
+      srv.base,
+      'POST',
+      '/api/conversations/conv_01/assign',
+      { token: agent, body: { agentId: 'usr_ben' } },
+    );
     assert.equal(ok.body.conversation.assignedAgentId, 'usr_ben');
     const other = await signUp(srv.base, 'someone@else.test');
     for (const agentId of ['usr_ivy', other.user.id, 'usr_nobody']) {
-      const refused = await call(srv.base, 'POST', '/api/conversations/conv_01/assign', { token: agent, body: { agentId } });
+      const refused = await call(srv.base, 'POST', '/api/conversations/conv_01/assign', {
+        token: agent,
+        body: { agentId },
+      });
       assert.equal(refused.status, 400, agentId);
       assert.deepEqual(Object.keys(refused.body.error as object), ['agentId']);
     }
@@ -149,7 +261,9 @@ describe('event stream', () => {
     assert.match(a.headers.get('content-type') ?? '', /^text\/event-stream/);
     await a.next((e) => e.event === 'connected');
     assert.equal(a.events[0].event, 'connected');
-    await call(srv.base, 'POST', '/dev/simulate/inbound', { body: { conversationId: 'conv_02', text: 'fan-out check' } });
+    await call(srv.base, 'POST', '/dev/simulate/inbound', {
+      body: { conversationId: 'conv_02', text: 'fan-out check' },
+    });
     const match = (e: { event: string; data: Record<string, unknown> }) =>
       e.event === 'message:new' && (e.data.message as Message).content.text === 'fan-out check';
     await a.next(match);
@@ -157,7 +271,11 @@ describe('event stream', () => {
     await outsider.next((e) => e.event === 'connected');
     await new Promise((r) => setTimeout(r, 200));
     assert.equal(outsider.events.filter(match).length, 0);
-    assert.ok([...a.blocks, ...b.blocks].every((block) => !/^retry:/m.test(block) && !/^event:/m.test(block)));
+    assert.ok(
+      [...a.blocks, ...b.blocks].every(
+        (block) => !/^retry:/m.test(block) && !/^event:/m.test(block),
+      ),
+    );
     const dropped = await call<{ closed: number }>(srv.base, 'POST', '/dev/streams/drop');
     assert.ok(dropped.body.closed >= 3);
     await a.waitEnded();
@@ -171,19 +289,37 @@ describe('event stream', () => {
 
   test('an inbound message reopens the window, marks unread and carries the conversation', async () => {
     const stream = await openStream(srv.base, agent);
-    const sim = await call<{ conversationId: string; conversation: Conversation }>(srv.base, 'POST', '/dev/simulate/inbound', {
-      body: { conversationId: 'conv_closed', type: 'text', text: 'Are you there?' },
-    });
+    const sim = await call<{ conversationId: string; conversation: Conversation }>(
+      srv.base,
+      'POST',
+      '/dev/simulate/inbound',
+      {
+        body: { conversationId: 'conv_closed', type: 'text', text: 'Are you there?' },
+      },
+    );
     assert.equal(sim.status, 201);
     assert.equal(sim.body.conversation.isRead, false);
-    assert.ok(Date.parse(sim.body.conversation.window24hExpiry ?? '') > Date.now() + 23 * 3600 * 1000);
-    const event = await stream.next((e) => e.event === 'message:new' && e.data.conversationId === 'conv_closed');
+    assert.ok(
+      Date.parse(sim.body.conversation.window24hExpiry ?? '') > Date.now() + 23 * 3600 * 1000,
+    );
+    const event = await stream.next(
+      (e) => e.event === 'message:new' && e.data.conversationId === 'conv_closed',
+    );
     assert.equal((event.data.conversation as Conversation).lastMessageText, 'Are you there?');
-    const now = await call(srv.base, 'POST', '/api/conversations/conv_closed/messages', { token: agent, body: { type: 'text', text: 'Yes!' } });
+    const now = await call(srv.base, 'POST', '/api/conversations/conv_closed/messages', {
+      token: agent,
+      body: { type: 'text', text: 'Yes!' },
+    });
     assert.equal(now.status, 201);
-    const fresh = await call<{ conversationId: string; created: boolean; conversation: Conversation }>(srv.base, 'POST', '/dev/simulate/inbound', { body: { type: 'location' } });
+    const fresh = await call<{
+      conversationId: string;
+      created: boolean;
+      conversation: Conversation;
+    }>(srv.base, 'POST', '/dev/simulate/inbound', { body: { type: 'location' } });
     assert.equal(fresh.body.created, true);
-    const pushed = await stream.next((e) => e.event === 'message:new' && e.data.conversationId === fresh.body.conversationId);
+    const pushed = await stream.next(
+      (e) => e.event === 'message:new' && e.data.conversationId === fresh.body.conversationId,
+    );
     assert.equal((pushed.data.message as Message).type, 'LOCATION');
     assert.ok(pushed.data.conversation);
     stream.close();

@@ -54,11 +54,19 @@ export async function call<T = Record<string, unknown>>(
   return { status: response.status, body: parsed as T, headers: response.headers };
 }
 
-export type Session = { accessToken: string; refreshToken: string; deviceId: string; user: { id: string; role: string | null } };
+export type Session = {
+  accessToken: string;
+  refreshToken: string;
+  deviceId: string;
+  user: { id: string; role: string | null };
+};
 
 export async function signIn(base: string, email: string, password = PASSWORD): Promise<Session> {
-  const answer = await call<Session>(base, 'POST', '/api/mobile/auth/login', { body: { email, password } });
-  if (answer.status !== 200) throw new Error(`sign-in of ${email} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+  const answer = await call<Session>(base, 'POST', '/api/mobile/auth/login', {
+    body: { email, password },
+  });
+  if (answer.status !== 200)
+    throw new Error(`sign-in of ${email} failed: ${answer.status} ${JSON.stringify(answer.body)}`);
   return answer.body;
 }
 

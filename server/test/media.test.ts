@@ -8,7 +8,14 @@ import { call, signIn, signUp, startTestServer } from './helpers';
 const srv = startTestServer();
 let agent: string;
 
-type Upload = { sendable: boolean; mediaUrl: string; mediaId: string | null; filename: string; mimeType: string; media: { id: string } };
+type Upload = {
+  sendable: boolean;
+  mediaUrl: string;
+  mediaId: string | null;
+  filename: string;
+  mimeType: string;
+  media: { id: string };
+};
 
 before(async () => {
   await srv.ready;
@@ -22,7 +29,8 @@ function form(bytes: number | Buffer, name: string, type: string): FormData {
   return data;
 }
 
-const upload = (body: FormData, token = agent) => call<Upload>(srv.base, 'POST', '/api/upload', { token, body });
+const upload = (body: FormData, token = agent) =>
+  call<Upload>(srv.base, 'POST', '/api/upload', { token, body });
 
 describe('upload', () => {
   const MB = 1024 * 1024;
@@ -41,13 +49,17 @@ describe('upload', () => {
       assert.equal(answer.body.sendable, sendable);
       assert.equal(answer.body.mimeType, type);
       assert.equal(answer.body.mediaId === null, !sendable);
-      const library = await call<{ media: { id: string }[] }>(srv.base, 'GET', '/api/media/list', { token: agent });
+      const library = await call<{ media: { id: string }[] }>(srv.base, 'GET', '/api/media/list', {
+        token: agent,
+      });
       assert.ok(library.body.media.some((m) => m.id === answer.body.media.id));
     });
   }
 
   test('a file name with folders is stored under a generated name inside the media folder', async () => {
-    const answer = await upload(form(Buffer.from('<script>alert(1)</script>'), '../../../../tmp/evil.html', 'text/html'));
+    const answer = await upload(
+      form(Buffer.from('<script>alert(1)</script>'), '../../../../tmp/evil.html', 'text/html'),
+    );
     assert.equal(answer.status, 201);
     assert.equal(answer.body.filename, 'evil.html');
     const stored = new URL(answer.body.mediaUrl).pathname.split('/').pop() ?? '';
@@ -71,16 +83,21 @@ describe('upload', () => {
   });
 
   test('an uploaded file can be sent as a media message', async () => {
-    const uploaded = await upload(form(Buffer.from('%PDF-1.4 test'), 'terms.pdf', 'application/pdf'));
-    const sent = await call<{ message: { type: string; content: { mediaUrl: string; fileSize: number } } }>(
-      srv.base,
-      'POST',
-      '/api/conversations/conv_showcase/messages',
-      {
-        token: agent,
-        body: { type: 'document', mediaUrl: uploaded.body.mediaUrl, mediaId: uploaded.body.mediaId, filename: 'terms.pdf', mimeType: 'application/pdf' },
-      },
+    const uploaded = await upload(
+      form(Buffer.from('%PDF-1.4 test'), 'terms.pdf', 'application/pdf'),
     );
+    const sent = await call<{
+      message: { type: string; content: { mediaUrl: string; fileSize: number } };
+    }>(srv.base, 'POST', '/api/conversations/conv_showcase/messages', {
+      token: agent,
+      body: {
+        type: 'document',
+        mediaUrl: uploaded.body.mediaUrl,
+        mediaId: uploaded.body.mediaId,
+        filename: 'terms.pdf',
+        mimeType: 'application/pdf',
+      },
+    });
     assert.equal(sent.status, 201);
     assert.equal(sent.body.message.type, 'DOCUMENT');
     assert.equal(sent.body.message.content.mediaUrl, uploaded.body.mediaUrl);
@@ -92,29 +109,48 @@ describe('media look-up', () => {
   test('serves a message’s media by its id to members of the workspace only', async () => {
     const viewer = (await signIn(srv.base, 'viewer@demo.test')).accessToken;
     const stranger = (await signUp(srv.base, 'stranger@else.test')).accessToken;
-    const thread = await call<{ messages: { type: string; content: { mediaId?: string; mediaUrl?: string } }[] }>(
-      srv.base,
-      'GET',
-      '/api/conversations/conv_showcase/messages?limit=200',
-      { token: agent },
-    );
+    const thread = await call<{
+      messages: { type: string; content: { mediaId?: string; mediaUrl?: string } }[];
+    }>(srv.base, 'GET', '/api/conversations/conv_showcase/messages?limit=200', { token: agent });
     const audio = thread.body.messages.find((m) => m.type === 'AUDIO' && !m.content.mediaUrl);
     const id = encodeURIComponent(audio?.content.mediaId ?? '');
-    const ok = await fetch(`${srv.base}/api/media/meta?id=${id}`, { headers: { Authorization: `Bearer ${viewer}` } });
+    const ok = await fetch(`${srv.base}/api/media/meta?id=${id}`, {
+      headers: { Authorization: `Bearer ${viewer}` },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.headers.get('content-type'), 'audio/wav');
-    assert.equal(Buffer.from(await ok.arrayBuffer()).subarray(0, 4).toString(), 'RIFF');
-    const range = await fetch(`${srv.base}/api/media/meta?id=${id}`, { headers: { Authorization: `Bearer ${viewer}`, Range: 'bytes=0-9' } });
+    assert.equal(
+      Buffer.from(await ok.arrayBuffer())
+        .subarray(0, 4)
+        .toString(),
+      'RIFF',
+    );
+    const range = await fetch(`${srv.base}/api/media/meta?id=${id}`, {
+      headers: { Authorization: `Bearer ${viewer}`, Range: 'bytes=0-9' },
+    });
     assert.equal(range.status, 206);
     assert.equal((await range.arrayBuffer()).byteLength, 10);
-    assert.equal((await call(srv.base, 'GET', `/api/media/meta?id=${id}`, { token: stranger })).status, 404);
+    assert.equal(
+      (await call(srv.base, 'GET', `/api/media/meta?id=${id}`, { token: stranger })).status,
+      404,
+    );
     assert.equal((await call(srv.base, 'GET', `/api/media/meta?id=${id}`)).status, 401);
   });
 
   test('seeded files are real files of their type', async () => {
-    const library = await call<{ media: { id: string; url: string; mimeType: string }[] }>(srv.base, 'GET', '/api/media/list', { token: agent });
+    const library = await call<{ media: { id: string; url: string; mimeType: string }[] }>(
+      srv.base,
+      'GET',
+      '/api/media/list',
+      { token: agent },
+    );
     const seeded = library.body.media.filter((m) => /^med_[a-z]+$/.test(m.id));
-    const magic: Record<string, string> = { 'image/png': '89504e47', 'application/pdf': '25504446', 'audio/wav': '52494646', 'video/mp4': '00000020' };
+    const magic: Record<string, string> = {
+      'image/png': '89504e47',
+      'application/pdf': '25504446',
+      'audio/wav': '52494646',
+      'video/mp4': '00000020',
+    };
     for (const item of seeded.filter((m) => magic[m.mimeType])) {
       const bytes = Buffer.from(await (await fetch(item.url)).arrayBuffer());
       assert.equal(bytes.subarray(0, 4).toString('hex'), magic[item.mimeType], item.url);
@@ -123,13 +159,26 @@ describe('media look-up', () => {
   });
 
   test('deleting from the library keeps the file for the messages that show it', async () => {
-    const library = await call<{ media: { id: string; url: string }[] }>(srv.base, 'GET', '/api/media/list', { token: agent });
+    const library = await call<{ media: { id: string; url: string }[] }>(
+      srv.base,
+      'GET',
+      '/api/media/list',
+      { token: agent },
+    );
     const item = library.body.media[0];
-    assert.equal((await call(srv.base, 'DELETE', `/api/media/${item.id}`, { token: agent })).status, 200);
-    const after = await call<{ media: { id: string }[] }>(srv.base, 'GET', '/api/media/list', { token: agent });
+    assert.equal(
+      (await call(srv.base, 'DELETE', `/api/media/${item.id}`, { token: agent })).status,
+      200,
+    );
+    const after = await call<{ media: { id: string }[] }>(srv.base, 'GET', '/api/media/list', {
+      token: agent,
+    });
     assert.ok(!after.body.media.some((m) => m.id === item.id));
     assert.equal((await fetch(item.url)).status, 200);
-    assert.equal((await call(srv.base, 'DELETE', `/api/media/${item.id}`, { token: agent })).status, 404);
+    assert.equal(
+      (await call(srv.base, 'DELETE', `/api/media/${item.id}`, { token: agent })).status,
+      404,
+    );
   });
 
   test('a made-up file name is not served', async () => {

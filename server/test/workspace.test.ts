@@ -13,12 +13,22 @@ before(async () => {
   admin = (await signIn(srv.base, 'admin@demo.test')).accessToken;
 });
 
-type Contact = { id: string; name: string; phone: string; email: string | null; notes: string | null; optedIn: boolean; isBlocked: boolean; tags: string[] };
+type Contact = {
+  id: string;
+  name: string;
+  phone: string;
+  email: string | null;
+  notes: string | null;
+  optedIn: boolean;
+  isBlocked: boolean;
+  tags: string[];
+};
 type Contacts = { contacts: Contact[]; total: number };
 
 describe('contacts', () => {
   test('filters by opt-in (never blocked), tags and group, and counts over all pages', async () => {
-    const get = (q: string) => call<Contacts>(srv.base, 'GET', `/api/contacts?${q}`, { token: owner });
+    const get = (q: string) =>
+      call<Contacts>(srv.base, 'GET', `/api/contacts?${q}`, { token: owner });
     const optedIn = await get('optIn=true&limit=500');
     assert.ok(optedIn.body.contacts.length > 0);
     assert.ok(optedIn.body.contacts.every((c) => c.optedIn && !c.isBlocked));
@@ -39,7 +49,10 @@ describe('contacts', () => {
     assert.equal(created.status, 201);
     assert.equal(created.body.contact.phone, '447700900555');
     assert.equal(created.body.contact.name, 'Dana Scully');
-    const twice = await call(srv.base, 'POST', '/api/contacts', { token: owner, body: { phone: '447700900555' } });
+    const twice = await call(srv.base, 'POST', '/api/contacts', {
+      token: owner,
+      body: { phone: '447700900555' },
+    });
     assert.equal(twice.status, 409);
     assert.deepEqual(twice.body.error, { phone: ['already belongs to a contact'] });
     const id = created.body.contact.id;
@@ -51,76 +64,160 @@ describe('contacts', () => {
     assert.equal(updated.body.contact.email, 'dana@fbi.test');
     assert.equal(updated.body.contact.notes, null);
     assert.equal(updated.body.contact.optedIn, true);
-    const badEmail = await call(srv.base, 'PATCH', `/api/contacts/${id}`, { token: owner, body: { email: 'nope' } });
+    const badEmail = await call(srv.base, 'PATCH', `/api/contacts/${id}`, {
+      token: owner,
+      body: { email: 'nope' },
+    });
     assert.deepEqual(badEmail.body.error, { email: ['is not a valid e-mail address'] });
-    assert.equal((await call(srv.base, 'DELETE', `/api/contacts/${id}`, { token: owner })).status, 200);
-    assert.equal((await call(srv.base, 'GET', `/api/contacts/${id}`, { token: owner })).status, 404);
+    assert.equal(
+      (await call(srv.base, 'DELETE', `/api/contacts/${id}`, { token: owner })).status,
+      200,
+    );
+    assert.equal(
+      (await call(srv.base, 'GET', `/api/contacts/${id}`, { token: owner })).status,
+      404,
+    );
   });
 
   test('a group built from picked contacts and CSV rows matches known numbers', async () => {
-    const created = await call<{ group: { id: string; _count: { members: number } } }>(srv.base, 'POST', '/api/contact-groups', {
-      token: owner,
-      body: { name: ' Pop-up guests ', contactIds: ['ct_002', 'ct_003'] },
-    });
-    assert.equal(created.body.group._count.members, 2);
-    const known = (await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_004', { token: owner })).body.contact;
-    const added = await call<{ group: { _count: { members: number } }; created: number; added: number }>(
+    const created = await call<{ group: { id: string; _count: { members: number } } }>(
       srv.base,
       'POST',
-      `/api/contact-groups/${created.body.group.id}/members`,
+      '/api/contact-groups',
       {
         token: owner,
-        body: { newContacts: [{ phone: `+${known.phone}`, tags: ['csv'] }, { phone: '49 151 0000 1111', name: 'Neu Kunde' }, { phone: '4915100001111' }] },
+        body: { name: ' Pop-up guests ', contactIds: ['ct_002', 'ct_003'] },
       },
     );
+    assert.equal(created.body.group._count.members, 2);
+    const known = (
+      await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_004', { token: owner })
+    ).body.contact;
+    const added = await call<{
+      group: { _count: { members: number } };
+      created: number;
+      added: number;
+    }>(srv.base, 'POST', `/api/contact-groups/${created.body.group.id}/members`, {
+      token: owner,
+      body: {
+        newContacts: [
+          { phone: `+${known.phone}`, tags: ['csv'] },
+          { phone: '49 151 0000 1111', name: 'Neu Kunde' },
+          { phone: '4915100001111' },
+        ],
+      },
+    });
     assert.equal(added.body.created, 1);
     assert.equal(added.body.group._count.members, 4);
-    const matched = (await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_004', { token: owner })).body.contact;
+    const matched = (
+      await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_004', { token: owner })
+    ).body.contact;
     assert.equal(matched.name, known.name);
     assert.ok(matched.tags.includes('csv'));
-    const foreign = await call(srv.base, 'POST', '/api/contact-groups', { token: owner, body: { name: 'X', contactIds: ['ct_nope'] } });
+    const foreign = await call(srv.base, 'POST', '/api/contact-groups', {
+      token: owner,
+      body: { name: 'X', contactIds: ['ct_nope'] },
+    });
     assert.equal(foreign.status, 400);
-    const removed = await call(srv.base, 'DELETE', `/api/contact-groups/${created.body.group.id}/members/ct_002`, { token: owner });
+    const removed = await call(
+      srv.base,
+      'DELETE',
+      `/api/contact-groups/${created.body.group.id}/members/ct_002`,
+      { token: owner },
+    );
     assert.equal(removed.status, 200);
-    assert.equal((await call(srv.base, 'DELETE', `/api/contact-groups/${created.body.group.id}`, { token: owner })).status, 200);
-    assert.equal((await call(srv.base, 'GET', '/api/contacts/ct_002', { token: owner })).status, 200);
+    assert.equal(
+      (
+        await call(srv.base, 'DELETE', `/api/contact-groups/${created.body.group.id}`, {
+          token: owner,
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (await call(srv.base, 'GET', '/api/contacts/ct_002', { token: owner })).status,
+      200,
+    );
   });
 });
 
-type Broadcast = { id: string; status: string; totalCount: number; sentCount: number; deliveredCount: number; readCount: number; failedCount: number };
+type Broadcast = {
+  id: string;
+  status: string;
+  totalCount: number;
+  sentCount: number;
+  deliveredCount: number;
+  readCount: number;
+  failedCount: number;
+};
 
 describe('broadcasts', () => {
   test('a draft is checked against its template, then sent to DONE with its counts advancing', async () => {
     const incomplete = await call(srv.base, 'POST', '/api/broadcasts', {
       token: admin,
-      body: { name: 'X', numberId: 'num_main', templateId: 'tpl_order_update', templateVars: { BODY: ['only one'] }, headerMediaUrl: null, headerMediaId: null, audienceFilter: { optIn: 'ALL' } },
+      body: {
+        name: 'X',
+        numberId: 'num_main',
+        templateId: 'tpl_order_update',
+        templateVars: { BODY: ['only one'] },
+        headerMediaUrl: null,
+        headerMediaId: null,
+        audienceFilter: { optIn: 'ALL' },
+      },
     });
     assert.equal(incomplete.status, 400);
-    assert.deepEqual(Object.keys(incomplete.body.error as object).sort(), ['headerMediaUrl', 'templateVars.BODY']);
+    assert.deepEqual(Object.keys(incomplete.body.error as object).sort(), [
+      'headerMediaUrl',
+      'templateVars.BODY',
+    ]);
     const notApproved = await call(srv.base, 'POST', '/api/broadcasts', {
       token: admin,
-      body: { name: 'X', numberId: 'num_main', templateId: 'tpl_flash', templateVars: { BODY: ['5%'] }, audienceFilter: { optIn: 'ALL' } },
+      body: {
+        name: 'X',
+        numberId: 'num_main',
+        templateId: 'tpl_flash',
+        templateVars: { BODY: ['5%'] },
+        audienceFilter: { optIn: 'ALL' },
+      },
     });
     assert.deepEqual(notApproved.body.error, { templateId: ['is not an approved template'] });
 
     const draft = await call<{ broadcast: Broadcast }>(srv.base, 'POST', '/api/broadcasts', {
       token: admin,
       body: {
-        name: 'Pop-up invite', numberId: 'num_main', templateId: 'tpl_welcome', templateVars: { HEADER: [], BODY: ['friend', '10%', 'POP10'] },
-        headerMediaUrl: null, headerMediaId: null, audienceFilter: { optIn: 'OPTED_IN', groupId: 'grp_vip', excludeContactIds: ['ct_001'] },
+        name: 'Pop-up invite',
+        numberId: 'num_main',
+        templateId: 'tpl_welcome',
+        templateVars: { HEADER: [], BODY: ['friend', '10%', 'POP10'] },
+        headerMediaUrl: null,
+        headerMediaId: null,
+        audienceFilter: { optIn: 'OPTED_IN', groupId: 'grp_vip', excludeContactIds: ['ct_001'] },
       },
     });
     assert.equal(draft.status, 201, JSON.stringify(draft.body));
-    const audience = await call<Contacts>(srv.base, 'GET', '/api/contacts?optIn=true&groupId=grp_vip&limit=500', { token: admin });
+    const audience = await call<Contacts>(
+      srv.base,
+      'GET',
+      '/api/contacts?optIn=true&groupId=grp_vip&limit=500',
+      { token: admin },
+    );
     const expected = audience.body.contacts.filter((c) => c.id !== 'ct_001').length;
     assert.equal(draft.body.broadcast.totalCount, expected);
     assert.equal(draft.body.broadcast.status, 'DRAFT');
 
-    const sent = await call(srv.base, 'POST', `/api/broadcasts/${draft.body.broadcast.id}/send`, { token: admin, body: {} });
+    const sent = await call(srv.base, 'POST', `/api/broadcasts/${draft.body.broadcast.id}/send`, {
+      token: admin,
+      body: {},
+    });
     assert.equal(sent.status, 200);
     const seen: Broadcast[] = [];
     for (let i = 0; i < 100; i++) {
-      const detail = await call<{ broadcast: Broadcast; breakdown: Record<string, number> }>(srv.base, 'GET', `/api/broadcasts/${draft.body.broadcast.id}`, { token: admin });
+      const detail = await call<{ broadcast: Broadcast; breakdown: Record<string, number> }>(
+        srv.base,
+        'GET',
+        `/api/broadcasts/${draft.body.broadcast.id}`,
+        { token: admin },
+      );
       seen.push(detail.body.broadcast);
       if (detail.body.broadcast.status === 'DONE') {
         assert.equal(detail.body.breakdown.PENDING, 0);
@@ -132,22 +229,32 @@ describe('broadcasts', () => {
     assert.equal(last.status, 'DONE');
     assert.equal(seen[0].status, 'SENDING');
     assert.equal(last.sentCount + last.failedCount, last.totalCount);
-    assert.ok(seen.some((b) => b.sentCount > 0 && b.sentCount < last.sentCount), 'counts advance step by step');
-    const again = await call(srv.base, 'POST', `/api/broadcasts/${draft.body.broadcast.id}/send`, { token: admin, body: {} });
+    assert.ok(
+      seen.some((b) => b.sentCount > 0 && b.sentCount < last.sentCount),
+      'counts advance step by step',
+    );
+    const again = await call(srv.base, 'POST', `/api/broadcasts/${draft.body.broadcast.id}/send`, {
+      token: admin,
+      body: {},
+    });
     assert.equal(again.status, 409);
   });
 
   test('detail answers breakdown and failed recipients; a sending broadcast cannot be deleted', async () => {
-    const detail = await call<{ breakdown: Record<string, number>; failedRecipients: { contact: { name: string; phone: string }; errorCode: string }[] }>(
-      srv.base,
-      'GET',
-      '/api/broadcasts/bc_done',
-      { token: admin },
-    );
+    const detail = await call<{
+      breakdown: Record<string, number>;
+      failedRecipients: { contact: { name: string; phone: string }; errorCode: string }[];
+    }>(srv.base, 'GET', '/api/broadcasts/bc_done', { token: admin });
     assert.equal(detail.body.failedRecipients.length, 4);
     assert.ok(detail.body.failedRecipients.every((f) => f.contact.phone && f.errorCode));
-    assert.equal((await call(srv.base, 'DELETE', '/api/broadcasts/bc_sending', { token: admin })).status, 409);
-    assert.equal((await call(srv.base, 'DELETE', '/api/broadcasts/bc_cancelled', { token: admin })).status, 200);
+    assert.equal(
+      (await call(srv.base, 'DELETE', '/api/broadcasts/bc_sending', { token: admin })).status,
+      409,
+    );
+    assert.equal(
+      (await call(srv.base, 'DELETE', '/api/broadcasts/bc_cancelled', { token: admin })).status,
+      200,
+    );
   });
 });
 
@@ -155,67 +262,142 @@ describe('templates', () => {
   test('a submission is checked, stored PENDING, and approved by the next sync', async () => {
     const gaps = await call(srv.base, 'POST', '/api/whatsapp/templates', {
       token: admin,
-      body: { numberId: 'num_main', name: 'order_shipped', category: 'UTILITY', language: 'en_US', components: [{ type: 'BODY', text: 'Hi {{2}}' }] },
+      body: {
+        numberId: 'num_main',
+        name: 'order_shipped',
+        category: 'UTILITY',
+        language: 'en_US',
+        components: [{ type: 'BODY', text: 'Hi {{2}}' }],
+      },
     });
     assert.equal(gaps.status, 400);
     assert.ok((gaps.body.error as Record<string, string[]>).components[0].includes('{{1}}'));
-    const created = await call<{ template: { id: string; status: string } }>(srv.base, 'POST', '/api/whatsapp/templates', {
-      token: admin,
-      body: {
-        numberId: 'num_main', name: 'order_shipped', category: 'UTILITY', language: 'en_US',
-        components: [{ type: 'HEADER', format: 'TEXT', text: 'Shipped' }, { type: 'BODY', text: 'Hi {{1}}, order {{2}} shipped.' }],
+    const created = await call<{ template: { id: string; status: string } }>(
+      srv.base,
+      'POST',
+      '/api/whatsapp/templates',
+      {
+        token: admin,
+        body: {
+          numberId: 'num_main',
+          name: 'order_shipped',
+          category: 'UTILITY',
+          language: 'en_US',
+          components: [
+            { type: 'HEADER', format: 'TEXT', text: 'Shipped' },
+            { type: 'BODY', text: 'Hi {{1}}, order {{2}} shipped.' },
+          ],
+        },
       },
-    });
+    );
     assert.equal(created.body.template.status, 'PENDING');
     const duplicate = await call(srv.base, 'POST', '/api/whatsapp/templates', {
       token: admin,
-      body: { numberId: 'num_main', name: 'order_shipped', category: 'UTILITY', language: 'en_US', components: [{ type: 'BODY', text: 'x' }] },
+      body: {
+        numberId: 'num_main',
+        name: 'order_shipped',
+        category: 'UTILITY',
+        language: 'en_US',
+        components: [{ type: 'BODY', text: 'x' }],
+      },
     });
     assert.equal(duplicate.status, 409);
     await call(srv.base, 'POST', '/api/whatsapp/templates/sync', { token: admin, body: {} });
-    const list = await call<{ templates: { id: string; status: string }[] }>(srv.base, 'GET', '/api/whatsapp/templates', { token: admin });
-    assert.equal(list.body.templates.find((t) => t.id === created.body.template.id)?.status, 'APPROVED');
+    const list = await call<{ templates: { id: string; status: string }[] }>(
+      srv.base,
+      'GET',
+      '/api/whatsapp/templates',
+      { token: admin },
+    );
+    assert.equal(
+      list.body.templates.find((t) => t.id === created.body.template.id)?.status,
+      'APPROVED',
+    );
   });
 });
 
 describe('team', () => {
   test('an invited member joins with a one-time code and becomes active', async () => {
-    const invite = await call<{ member: { id: string; isActive: boolean } }>(srv.base, 'POST', '/api/team', {
-      token: owner,
-      body: { name: 'New Agent', email: ' New.Agent@Demo.test ', role: 'AGENT' },
-    });
+    const invite = await call<{ member: { id: string; isActive: boolean } }>(
+      srv.base,
+      'POST',
+      '/api/team',
+      {
+        token: owner,
+        body: { name: 'New Agent', email: ' New.Agent@Demo.test ', role: 'AGENT' },
+      },
+    );
     assert.equal(invite.status, 201);
     assert.equal(invite.body.member.isActive, false);
-    const duplicate = await call(srv.base, 'POST', '/api/team', { token: owner, body: { name: 'X', email: 'agent@demo.test', role: 'AGENT' } });
+    const duplicate = await call(srv.base, 'POST', '/api/team', {
+      token: owner,
+      body: { name: 'X', email: 'agent@demo.test', role: 'AGENT' },
+    });
     assert.equal(duplicate.status, 409);
     await call(srv.base, 'POST', '/api/auth/otp/send', { body: { email: 'new.agent@demo.test' } });
-    const mails = await call<{ messages: { kind: string; code: string }[] }>(srv.base, 'GET', '/dev/outbox?email=new.agent@demo.test');
-    assert.deepEqual(mails.body.messages.map((m) => m.kind), ['otp', 'invite']);
-    const login = await call<Session>(srv.base, 'POST', '/api/mobile/auth/login', { body: { email: 'new.agent@demo.test', otp: mails.body.messages[0].code } });
+    const mails = await call<{ messages: { kind: string; code: string }[] }>(
+      srv.base,
+      'GET',
+      '/dev/outbox?email=new.agent@demo.test',
+    );
+    assert.deepEqual(
+      mails.body.messages.map((m) => m.kind),
+      ['otp', 'invite'],
+    );
+    const login = await call<Session>(srv.base, 'POST', '/api/mobile/auth/login', {
+      body: { email: 'new.agent@demo.test', otp: mails.body.messages[0].code },
+    });
     assert.equal(login.status, 200);
-    const team = await call<{ members: { id: string; isActive: boolean }[] }>(srv.base, 'GET', '/api/team', { token: owner });
+    const team = await call<{ members: { id: string; isActive: boolean }[] }>(
+      srv.base,
+      'GET',
+      '/api/team',
+      { token: owner },
+    );
     assert.equal(team.body.members.find((m) => m.id === invite.body.member.id)?.isActive, true);
-    assert.equal((await call(srv.base, 'DELETE', `/api/team/${invite.body.member.id}`, { token: owner })).status, 200);
-    assert.equal((await call(srv.base, 'GET', '/api/mobile/auth/me', { token: login.body.accessToken })).status, 401);
+    assert.equal(
+      (await call(srv.base, 'DELETE', `/api/team/${invite.body.member.id}`, { token: owner }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await call(srv.base, 'GET', '/api/mobile/auth/me', { token: login.body.accessToken }))
+        .status,
+      401,
+    );
   });
 
   test('only an active number becomes the default', async () => {
-    const pending = await call(srv.base, 'PATCH', '/api/whatsapp/numbers/num_sales', { token: owner, body: { isDefault: true } });
+    const pending = await call(srv.base, 'PATCH', '/api/whatsapp/numbers/num_sales', {
+      token: owner,
+      body: { isDefault: true },
+    });
     assert.equal(pending.status, 400);
-    const numbers = await call<{ numbers: { id: string; isDefault: boolean }[] }>(srv.base, 'GET', '/api/whatsapp/numbers', { token: owner });
-    assert.deepEqual(numbers.body.numbers.filter((n) => n.isDefault).map((n) => n.id), ['num_main']);
+    const numbers = await call<{ numbers: { id: string; isDefault: boolean }[] }>(
+      srv.base,
+      'GET',
+      '/api/whatsapp/numbers',
+      { token: owner },
+    );
+    assert.deepEqual(
+      numbers.body.numbers.filter((n) => n.isDefault).map((n) => n.id),
+      ['num_main'],
+    );
   });
 });
 
 describe('analytics', () => {
-  for (const [period, days] of [['7d', 7], ['30d', 30], ['90d', 90]] as const) {
+  for (const [period, days] of [
+    ['7d', 7],
+    ['30d', 30],
+    ['90d', 90],
+  ] as const) {
     test(`${period}: one entry a day and totals that add up`, async () => {
-      const a = await call<{ summary: Record<string, number | null>; dailyMessages: { date: string; inbound: number; outbound: number }[]; conversationsByStatus: Record<string, number> }>(
-        srv.base,
-        'GET',
-        `/api/analytics?period=${period}`,
-        { token: owner },
-      );
+      const a = await call<{
+        summary: Record<string, number | null>;
+        dailyMessages: { date: string; inbound: number; outbound: number }[];
+        conversationsByStatus: Record<string, number>;
+      }>(srv.base, 'GET', `/api/analytics?period=${period}`, { token: owner });
       assert.equal(a.body.dailyMessages.length, days);
       const inbound = a.body.dailyMessages.reduce((n, d) => n + d.inbound, 0);
       const outbound = a.body.dailyMessages.reduce((n, d) => n + d.outbound, 0);
@@ -223,76 +405,153 @@ describe('analytics', () => {
       assert.equal(a.body.summary.outboundMessages, outbound);
       assert.equal(a.body.summary.totalMessages, inbound + outbound);
       assert.ok(inbound > 0 && outbound > 0);
-      assert.deepEqual(Object.keys(a.body.conversationsByStatus), ['OPEN', 'PENDING', 'RESOLVED', 'SNOOZED']);
+      assert.deepEqual(Object.keys(a.body.conversationsByStatus), [
+        'OPEN',
+        'PENDING',
+        'RESOLVED',
+        'SNOOZED',
+      ]);
     });
   }
 
   test('the figures grow with the data: 90 days hold at least what 7 days hold', async () => {
-    const get = async (p: string) => (await call<{ summary: Record<string, number> }>(srv.base, 'GET', `/api/analytics?period=${p}`, { token: owner })).body.summary;
+    const get = async (p: string) =>
+      (
+        await call<{ summary: Record<string, number> }>(
+          srv.base,
+          'GET',
+          `/api/analytics?period=${p}`,
+          { token: owner },
+        )
+      ).body.summary;
     const [week, quarter] = [await get('7d'), await get('90d')];
-    for (const key of ['totalMessages', 'newContacts', 'newConversations', 'broadcastsSent']) assert.ok(quarter[key] >= week[key], key);
-    assert.equal((await call(srv.base, 'GET', '/api/analytics?period=1y', { token: owner })).status, 400);
+    for (const key of ['totalMessages', 'newContacts', 'newConversations', 'broadcastsSent'])
+      assert.ok(quarter[key] >= week[key], key);
+    assert.equal(
+      (await call(srv.base, 'GET', '/api/analytics?period=1y', { token: owner })).status,
+      400,
+    );
   });
 });
 
 describe('settings', () => {
   test('the AI key is never answered back, and an empty key keeps the stored one', async () => {
-    const saved = await call<{ config: { apiKeyMasked: string } }>(srv.base, 'POST', '/api/settings/ai', {
-      token: owner,
-      body: { provider: 'anthropic', model: 'claude-x', apiKey: 'secret-provider-key-1234' },
-    });
+    const saved = await call<{ config: { apiKeyMasked: string } }>(
+      srv.base,
+      'POST',
+      '/api/settings/ai',
+      {
+        token: owner,
+        body: { provider: 'anthropic', model: 'claude-x', apiKey: 'secret-provider-key-1234' },
+      },
+    );
     assert.equal(saved.body.config.apiKeyMasked, 'sec••••••••1234');
     assert.ok(!JSON.stringify(saved.body).includes('secret-provider-key-1234'));
-    const kept = await call<{ config: { apiKeyMasked: string; model: string } }>(srv.base, 'POST', '/api/settings/ai', {
-      token: owner,
-      body: { provider: 'openai', model: 'gpt-4o' },
-    });
+    const kept = await call<{ config: { apiKeyMasked: string; model: string } }>(
+      srv.base,
+      'POST',
+      '/api/settings/ai',
+      {
+        token: owner,
+        body: { provider: 'openai', model: 'gpt-4o' },
+      },
+    );
     assert.equal(kept.body.config.apiKeyMasked, 'sec••••••••1234');
-    const custom = await call(srv.base, 'POST', '/api/settings/ai', { token: owner, body: { provider: 'custom', model: 'm' } });
+    const custom = await call(srv.base, 'POST', '/api/settings/ai', {
+      token: owner,
+      body: { provider: 'custom', model: 'm' },
+    });
     assert.deepEqual(custom.body.error, { endpoint: ['is required for a custom provider'] });
   });
 
   test('phone masking shows agents only the last four digits', async () => {
     const agent = (await signIn(srv.base, 'agent@demo.test')).accessToken;
-    await call(srv.base, 'POST', '/api/settings/phone-masking', { token: owner, body: { isEnabled: true } });
-    const masked = await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_001', { token: agent });
-    const full = await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_001', { token: admin });
+    await call(srv.base, 'POST', '/api/settings/phone-masking', {
+      token: owner,
+      body: { isEnabled: true },
+    });
+    const masked = await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_001', {
+      token: agent,
+    });
+    const full = await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_001', {
+      token: admin,
+    });
     assert.equal(masked.body.contact.phone, `XXXX ${full.body.contact.phone.slice(-4)}`);
-    await call(srv.base, 'POST', '/api/settings/phone-masking', { token: owner, body: { isEnabled: false } });
-    const unmasked = await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_001', { token: agent });
+    await call(srv.base, 'POST', '/api/settings/phone-masking', {
+      token: owner,
+      body: { isEnabled: false },
+    });
+    const unmasked = await call<{ contact: Contact }>(srv.base, 'GET', '/api/contacts/ct_001', {
+      token: agent,
+    });
     assert.equal(unmasked.body.contact.phone, full.body.contact.phone);
   });
 
   test('quick messages keep shortcuts unique', async () => {
-    const body = { title: 'Hours', name: 'Hours', shortcut: 'hours', type: 'text', content: { text: 'Open 9–5' } };
+    const body = {
+      title: 'Hours',
+      name: 'Hours',
+      shortcut: 'hours',
+      type: 'text',
+      content: { text: 'Open 9–5' },
+    };
     const taken = await call(srv.base, 'POST', '/api/quick-messages', { token: admin, body });
     assert.equal(taken.status, 409);
-    const made = await call<{ quickMessage: { id: string; shortcut: string | null } }>(srv.base, 'POST', '/api/quick-messages', {
-      token: admin,
-      body: { ...body, shortcut: null },
-    });
+    const made = await call<{ quickMessage: { id: string; shortcut: string | null } }>(
+      srv.base,
+      'POST',
+      '/api/quick-messages',
+      {
+        token: admin,
+        body: { ...body, shortcut: null },
+      },
+    );
     assert.equal(made.body.quickMessage.shortcut, null);
   });
 });
 
 describe('app updates and devices', () => {
   test('the version record points at a package the server serves', async () => {
-    const version = await call<{ version: string; versionCode: number; apkUrl: string }>(srv.base, 'GET', '/api/mobile/version');
+    const version = await call<{ version: string; versionCode: number; apkUrl: string }>(
+      srv.base,
+      'GET',
+      '/api/mobile/version',
+    );
     assert.equal(version.status, 200);
     assert.ok(version.body.versionCode > 1);
     const apk = await fetch(version.body.apkUrl);
     assert.equal(apk.status, 200);
     assert.equal(apk.headers.get('content-type'), 'application/vnd.android.package-archive');
-    assert.equal(Buffer.from(await apk.arrayBuffer()).subarray(0, 2).toString(), 'PK');
+    assert.equal(
+      Buffer.from(await apk.arrayBuffer())
+        .subarray(0, 2)
+        .toString(),
+      'PK',
+    );
   });
 
   test('a push token belongs to the user who registered it last', async () => {
     const viewer = await signIn(srv.base, 'viewer@demo.test');
-    const body = { deviceId: viewer.deviceId, fcmToken: 'fcm-token-1', platform: 'android', deviceName: 'Pixel 9', appVersion: '1.0.0' };
-    assert.equal((await call(srv.base, 'POST', '/api/mobile/devices', { token: viewer.accessToken, body })).status, 201);
-    const registered = await call(srv.base, 'POST', '/api/mobile/devices', { token: owner, body: { ...body, deviceId: undefined } });
+    const body = {
+      deviceId: viewer.deviceId,
+      fcmToken: 'fcm-token-1',
+      platform: 'android',
+      deviceName: 'Pixel 9',
+      appVersion: '1.0.0',
+    };
+    assert.equal(
+      (await call(srv.base, 'POST', '/api/mobile/devices', { token: viewer.accessToken, body }))
+        .status,
+      201,
+    );
+    const registered = await call(srv.base, 'POST', '/api/mobile/devices', {
+      token: owner,
+      body: { ...body, deviceId: undefined },
+    });
     assert.equal(registered.status, 201);
-    const rows = srv.server.ctx.db.prepare("SELECT user_id FROM devices WHERE fcm_token = 'fcm-token-1'").all() as { user_id: string }[];
+    const rows = srv.server.ctx.db
+      .prepare("SELECT user_id FROM devices WHERE fcm_token = 'fcm-token-1'")
+      .all() as { user_id: string }[];
     assert.deepEqual(rows, [{ user_id: 'usr_owner' }]);
   });
 });

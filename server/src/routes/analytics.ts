@@ -16,13 +16,18 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The dashboard of every staff role reads these figures, not only the analytics screen.
   app.get('/api/analytics', async (request) => {
     const caller = await auth.require(request, STAFF);
-    const { period } = parse(z.object({ period: z.enum(['7d', '30d', '90d']).default('30d') }), request.query, 'query');
+    const { period } = parse(
+      z.object({ period: z.enum(['7d', '30d', '90d']).default('30d') }),
+      request.query,
+      'query',
+    );
     const days = PERIOD_DAYS[period];
     const today = new Date();
     today.setUTCHours(0, 0, 0, 0);
     const since = new Date(today.getTime() - (days - 1) * DAY_MS).toISOString();
     const ws = caller.workspaceId;
-    const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+    const count = (sql: string, ...args: unknown[]) =>
+      (db.prepare(sql).get(...args) as { n: number }).n;
 
     const traffic = db
       .prepare(
@@ -32,7 +37,10 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
       .all(ws, since) as { day: string; direction: string; n: number }[];
     const byDay = new Map<string, { inbound: number; outbound: number }>();
     for (let i = 0; i < days; i++) {
-      byDay.set(new Date(Date.parse(since) + i * DAY_MS).toISOString().slice(0, 10), { inbound: 0, outbound: 0 });
+      byDay.set(new Date(Date.parse(since) + i * DAY_MS).toISOString().slice(0, 10), {
+        inbound: 0,
+        outbound: 0,
+      });
     }
     let inbound = 0;
     let outbound = 0;
@@ -54,9 +62,16 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
 
     const statuses = db
-      .prepare('SELECT status, COUNT(*) AS n FROM conversations WHERE workspace_id = ? GROUP BY status')
+      .prepare(
+        'SELECT status, COUNT(*) AS n FROM conversations WHERE workspace_id = ? GROUP BY status',
+      )
       .all(ws) as { status: string; n: number }[];
-    const conversationsByStatus: Record<string, number> = { OPEN: 0, PENDING: 0, RESOLVED: 0, SNOOZED: 0 };
+    const conversationsByStatus: Record<string, number> = {
+      OPEN: 0,
+      PENDING: 0,
+      RESOLVED: 0,
+      SNOOZED: 0,
+    };
     statuses.forEach((row) => (conversationsByStatus[row.status] = row.n));
 
     const top = db
@@ -73,19 +88,36 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
         totalMessages: inbound + outbound,
         inboundMessages: inbound,
         outboundMessages: outbound,
-        newContacts: count('SELECT COUNT(*) AS n FROM contacts WHERE workspace_id = ? AND created_at >= ?', ws, since),
-        newConversations: count('SELECT COUNT(*) AS n FROM conversations WHERE workspace_id = ? AND created_at >= ?', ws, since),
+        newContacts: count(
+          'SELECT COUNT(*) AS n FROM contacts WHERE workspace_id = ? AND created_at >= ?',
+          ws,
+          since,
+        ),
+        newConversations: count(
+          'SELECT COUNT(*) AS n FROM conversations WHERE workspace_id = ? AND created_at >= ?',
+          ws,
+          since,
+        ),
         resolvedConversations: count(
           "SELECT COUNT(*) AS n FROM conversations WHERE workspace_id = ? AND status = 'RESOLVED' AND resolved_at >= ?",
           ws,
           since,
         ),
-        broadcastsSent: count('SELECT COUNT(*) AS n FROM broadcasts WHERE workspace_id = ? AND started_at >= ?', ws, since),
+        broadcastsSent: count(
+          'SELECT COUNT(*) AS n FROM broadcasts WHERE workspace_id = ? AND started_at >= ?',
+          ws,
+          since,
+        ),
         deliveryRate: outbound ? Math.round((delivered / outbound) * 1000) / 10 : null,
       },
       conversationsByStatus,
       dailyMessages: [...byDay].map(([date, v]) => ({ date, ...v })),
-      topContacts: top.map((t) => ({ contactId: t.id, name: t.name, phone: maskPhone(t.phone, caller), messageCount: t.n })),
+      topContacts: top.map((t) => ({
+        contactId: t.id,
+        name: t.name,
+        phone: maskPhone(t.phone, caller),
+        messageCount: t.n,
+      })),
     };
   });
 }

@@ -40,7 +40,11 @@ const loginBody = z
   })
   .superRefine((body, ctx) => {
     if (body.password === undefined && body.otp === undefined) {
-      ctx.addIssue({ code: z.ZodIssueCode.custom, path: ['password'], message: 'is required (or send otp)' });
+      ctx.addIssue({
+        code: z.ZodIssueCode.custom,
+        path: ['password'],
+        message: 'is required (or send otp)',
+      });
     }
   });
 
@@ -118,7 +122,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/mobile/auth/google', async (request) => {
     parse(z.object({ idToken: z.string().min(1), device: deviceSchema }), request.body);
-    throw new HttpError(501, 'Google sign-in is not available on this server.', 'GOOGLE_UNAVAILABLE');
+    throw new HttpError(
+      501,
+      'Google sign-in is not available on this server.',
+      'GOOGLE_UNAVAILABLE',
+    );
   });
 
   app.post('/api/mobile/auth/refresh', async (request) => {
@@ -146,10 +154,19 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const now = Date.now();
       db.transaction(() => {
         // A new code replaces every earlier one.
-        db.prepare('UPDATE otp_codes SET used_at = ? WHERE email = ? AND used_at IS NULL').run(nowIso(), email);
+        db.prepare('UPDATE otp_codes SET used_at = ? WHERE email = ? AND used_at IS NULL').run(
+          nowIso(),
+          email,
+        );
         db.prepare(
           'INSERT INTO otp_codes (id, email, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(newId('otp'), email, keyedHash(ctx.config.secret, code), new Date(now + OTP_TTL_MS).toISOString(), nowIso());
+        ).run(
+          newId('otp'),
+          email,
+          keyedHash(ctx.config.secret, code),
+          new Date(now + OTP_TTL_MS).toISOString(),
+          nowIso(),
+        );
         mail(ctx, {
           kind: 'otp',
           to: email,
@@ -160,7 +177,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       })();
     }
     // The same answer whether or not the address has an account.
-    return { success: true, message: 'If an account exists for that address, a code is on its way.' };
+    return {
+      success: true,
+      message: 'If an account exists for that address, a code is on its way.',
+    };
   });
 
   app.post('/api/auth/forgot-password', async (request) => {
@@ -172,7 +192,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       db.transaction(() => {
         db.prepare(
           'INSERT INTO password_resets (id, user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(newId('rst'), user.id, sha256(token), new Date(Date.now() + RESET_TTL_MS).toISOString(), nowIso());
+        ).run(
+          newId('rst'),
+          user.id,
+          sha256(token),
+          new Date(Date.now() + RESET_TTL_MS).toISOString(),
+          nowIso(),
+        );
         mail(ctx, {
           kind: 'reset',
           to: email,
@@ -182,18 +208,30 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
         });
       })();
     }
-    return { success: true, message: 'If an account exists for that address, a reset link is on its way.' };
+    return {
+      success: true,
+      message: 'If an account exists for that address, a reset link is on its way.',
+    };
   });
 
   app.post('/api/auth/reset-password', async (request) => {
-    const body = parse(z.object({ token: z.string().min(1).max(200), password: passwordSchema }), request.body);
+    const body = parse(
+      z.object({ token: z.string().min(1).max(200), password: passwordSchema }),
+      request.body,
+    );
     const reset = db
-      .prepare('SELECT * FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?')
+      .prepare(
+        'SELECT * FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      )
       .get(sha256(body.token), nowIso()) as { id: string; user_id: string } | undefined;
-    if (!reset) throw new HttpError(400, 'This reset link is invalid or has expired.', 'RESET_INVALID');
+    if (!reset)
+      throw new HttpError(400, 'This reset link is invalid or has expired.', 'RESET_INVALID');
     db.transaction(() => {
       db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(nowIso(), reset.id);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(body.password), reset.user_id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+        hashPassword(body.password),
+        reset.user_id,
+      );
     })();
     // A new password ends every session that the old one opened.
     auth.revokeUserSessions(reset.user_id);
@@ -221,7 +259,14 @@ function consumeOtp(ctx: Ctx, email: string, code: string): boolean {
   })();
 }
 
-type Mail = { kind: string; to: string; subject: string; body: string; code?: string; link?: string };
+type Mail = {
+  kind: string;
+  to: string;
+  subject: string;
+  body: string;
+  code?: string;
+  link?: string;
+};
 
 /** Mails go to the outbox table instead of being sent. */
 export function mail(ctx: Ctx, message: Mail): void {
@@ -229,5 +274,13 @@ export function mail(ctx: Ctx, message: Mail): void {
     .prepare(
       'INSERT INTO outbox (kind, to_email, subject, body, code, link, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(message.kind, message.to, message.subject, message.body, message.code ?? null, message.link ?? null, nowIso());
+    .run(
+      message.kind,
+      message.to,
+      message.subject,
+      message.body,
+      message.code ?? null,
+      message.link ?? null,
+      nowIso(),
+    );
 }

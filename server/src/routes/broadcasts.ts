@@ -3,7 +3,13 @@ import { z } from 'zod';
 
 import { findContacts } from '../audience';
 import { MANAGERS } from '../auth';
-import { BROADCAST_SELECT, broadcastRecord, recipientCounts, type BroadcastEngine, type BroadcastRow } from '../broadcasts';
+import {
+  BROADCAST_SELECT,
+  broadcastRecord,
+  recipientCounts,
+  type BroadcastEngine,
+  type BroadcastRow,
+} from '../broadcasts';
 import { viewOf, type Ctx } from '../context';
 import { json, newId, nowIso } from '../db';
 import { badRequest, conflict, HttpError, notFound, parse } from '../errors';
@@ -41,9 +47,9 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
   const { db, auth } = ctx;
 
   const find = (workspaceId: string, id: string): BroadcastRow => {
-    const row = db.prepare(`${BROADCAST_SELECT} WHERE b.id = ? AND b.workspace_id = ?`).get(id, workspaceId) as
-      | BroadcastRow
-      | undefined;
+    const row = db
+      .prepare(`${BROADCAST_SELECT} WHERE b.id = ? AND b.workspace_id = ?`)
+      .get(id, workspaceId) as BroadcastRow | undefined;
     if (!row) throw notFound('Broadcast');
     return row;
   };
@@ -86,11 +92,20 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
       .get(body.templateId, caller.workspaceId) as TemplateRow | undefined;
     if (!template) errors.templateId = ['is not a template of this workspace'];
     else if (template.status !== 'APPROVED') errors.templateId = ['is not an approved template'];
-    if (!db.prepare('SELECT 1 FROM numbers WHERE id = ? AND workspace_id = ?').get(body.numberId, caller.workspaceId)) {
+    if (
+      !db
+        .prepare('SELECT 1 FROM numbers WHERE id = ? AND workspace_id = ?')
+        .get(body.numberId, caller.workspaceId)
+    ) {
       errors.numberId = ['is not a number of this workspace'];
     }
     const filter = body.audienceFilter;
-    if (filter.groupId && !db.prepare('SELECT 1 FROM contact_groups WHERE id = ? AND workspace_id = ?').get(filter.groupId, caller.workspaceId)) {
+    if (
+      filter.groupId &&
+      !db
+        .prepare('SELECT 1 FROM contact_groups WHERE id = ? AND workspace_id = ?')
+        .get(filter.groupId, caller.workspaceId)
+    ) {
       errors['audienceFilter.groupId'] = ['is not a group of this workspace'];
     }
     if (template) {
@@ -100,12 +115,21 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
         if (!needed) continue;
         const values = body.templateVars[c.type] ?? [];
         if (values.length !== needed || values.some((v) => !v.trim())) {
-          errors[`templateVars.${c.type}`] = [`must hold ${needed} filled value${needed === 1 ? '' : 's'}`];
+          errors[`templateVars.${c.type}`] = [
+            `must hold ${needed} filled value${needed === 1 ? '' : 's'}`,
+          ];
         }
       }
       const header = components.find((c) => c.type === 'HEADER');
-      if (header?.format && header.format !== 'TEXT' && !body.headerMediaUrl && !body.headerMediaId) {
-        errors.headerMediaUrl = [`is required: the template's header is a ${header.format.toLowerCase()}`];
+      if (
+        header?.format &&
+        header.format !== 'TEXT' &&
+        !body.headerMediaUrl &&
+        !body.headerMediaId
+      ) {
+        errors.headerMediaUrl = [
+          `is required: the template's header is a ${header.format.toLowerCase()}`,
+        ];
       }
     }
     if (Object.keys(errors).length) throw badRequest(errors);
@@ -117,7 +141,8 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
       lastCampaignId: filter.lastCampaignId,
       excludeIds: filter.excludeContactIds,
     }).filter((c) => c.is_blocked === 0);
-    if (!audience.length) throw badRequest({ audienceFilter: ['matches no contacts who can receive messages'] });
+    if (!audience.length)
+      throw badRequest({ audienceFilter: ['matches no contacts who can receive messages'] });
 
     const id = newId('bc');
     const now = nowIso();
@@ -155,10 +180,15 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
     const row = find(caller.workspaceId, request.params.id);
     const body = parse(updateBody, request.body);
     if (!EDITABLE.includes(row.status)) {
-      throw conflict(`A ${row.status.toLowerCase()} broadcast cannot be changed.`, 'BROADCAST_LOCKED');
+      throw conflict(
+        `A ${row.status.toLowerCase()} broadcast cannot be changed.`,
+        'BROADCAST_LOCKED',
+      );
     }
     const scheduledAt =
-      body.scheduledAt === undefined ? row.scheduled_at : body.scheduledAt && new Date(body.scheduledAt).toISOString();
+      body.scheduledAt === undefined
+        ? row.scheduled_at
+        : body.scheduledAt && new Date(body.scheduledAt).toISOString();
     const status = body.status ?? (scheduledAt ? 'SCHEDULED' : 'DRAFT');
     db.prepare('UPDATE broadcasts SET name = ?, scheduled_at = ?, status = ? WHERE id = ?').run(
       body.name ?? row.name,
@@ -166,13 +196,16 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
       status,
       row.id,
     );
-    return { broadcast: broadcastRecord(ctx, find(caller.workspaceId, row.id), ctx.baseOf(request)) };
+    return {
+      broadcast: broadcastRecord(ctx, find(caller.workspaceId, row.id), ctx.baseOf(request)),
+    };
   });
 
   app.delete<{ Params: { id: string } }>('/api/broadcasts/:id', async (request) => {
     const caller = await auth.require(request, MANAGERS);
     const row = find(caller.workspaceId, request.params.id);
-    if (row.status === 'SENDING') throw conflict('A broadcast that is sending cannot be deleted.', 'BROADCAST_SENDING');
+    if (row.status === 'SENDING')
+      throw conflict('A broadcast that is sending cannot be deleted.', 'BROADCAST_SENDING');
     db.prepare('DELETE FROM broadcasts WHERE id = ?').run(row.id);
     return { success: true, id: row.id };
   });
@@ -183,15 +216,21 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
     if (!EDITABLE.includes(row.status)) {
       throw conflict(`A ${row.status.toLowerCase()} broadcast cannot be sent.`, 'BROADCAST_LOCKED');
     }
-    const template = db.prepare('SELECT status FROM templates WHERE id = ?').get(row.template_id) as { status: string } | undefined;
+    const template = db
+      .prepare('SELECT status FROM templates WHERE id = ?')
+      .get(row.template_id) as { status: string } | undefined;
     if (template?.status !== 'APPROVED') {
       throw new HttpError(409, 'The template of this broadcast is no longer approved.', '132001');
     }
-    const number = db.prepare('SELECT status FROM numbers WHERE id = ?').get(row.number_id) as { status: string } | undefined;
+    const number = db.prepare('SELECT status FROM numbers WHERE id = ?').get(row.number_id) as
+      { status: string } | undefined;
     if (number?.status !== 'ACTIVE') {
       throw new HttpError(409, 'The sending number is not active.', 'NUMBER_NOT_ACTIVE');
     }
     engine.begin(row.id);
-    return { success: true, broadcast: broadcastRecord(ctx, find(caller.workspaceId, row.id), ctx.baseOf(request)) };
+    return {
+      success: true,
+      broadcast: broadcastRecord(ctx, find(caller.workspaceId, row.id), ctx.baseOf(request)),
+    };
   });
 }

@@ -15,7 +15,8 @@ export const pagination = (page: number, limit: number, total: number) => ({
 });
 
 /** A LIKE pattern that matches the text anywhere, with its own % and _ taken literally. */
-export const likePattern = (text: string): string => `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+export const likePattern = (text: string): string =>
+  `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 
 /** Optional text from a form: trimmed, and null when nothing is left. */
 export const optionalText = (max: number) =>

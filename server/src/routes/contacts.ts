@@ -60,9 +60,9 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
 
   const findContact = (workspaceId: string, id: string): ContactRow => {
-    const row = db.prepare('SELECT * FROM contacts WHERE id = ? AND workspace_id = ?').get(id, workspaceId) as
-      | ContactRow
-      | undefined;
+    const row = db
+      .prepare('SELECT * FROM contacts WHERE id = ? AND workspace_id = ?')
+      .get(id, workspaceId) as ContactRow | undefined;
     if (!row) throw notFound('Contact');
     return row;
   };
@@ -79,8 +79,8 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     const view = viewOf(ctx, request, caller);
     return {
-      contacts: findContacts(db, caller.workspaceId, filter, q.limit, (q.page - 1) * q.limit).map((row) =>
-        contactRecord(row, view),
+      contacts: findContacts(db, caller.workspaceId, filter, q.limit, (q.page - 1) * q.limit).map(
+        (row) => contactRecord(row, view),
       ),
       total: countContacts(db, caller.workspaceId, filter),
       page: q.page,
@@ -101,13 +101,22 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/api/contacts/:id', async (request) => {
     const caller = await auth.require(request, EVERYONE);
-    return { contact: contactRecord(findContact(caller.workspaceId, request.params.id), viewOf(ctx, request, caller)) };
+    return {
+      contact: contactRecord(
+        findContact(caller.workspaceId, request.params.id),
+        viewOf(ctx, request, caller),
+      ),
+    };
   });
 
   app.post('/api/contacts', async (request, reply) => {
     const caller = await auth.require(request, EVERYONE);
     const body = parse(createBody, request.body);
-    if (db.prepare('SELECT 1 FROM contacts WHERE workspace_id = ? AND phone = ?').get(caller.workspaceId, body.phone)) {
+    if (
+      db
+        .prepare('SELECT 1 FROM contacts WHERE workspace_id = ? AND phone = ?')
+        .get(caller.workspaceId, body.phone)
+    ) {
       throw conflict({ phone: ['already belongs to a contact'] }, 'CONTACT_EXISTS');
     }
     const id = newId('ct');
@@ -129,7 +138,9 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
       now,
     );
     void reply.status(201);
-    return { contact: contactRecord(findContact(caller.workspaceId, id), viewOf(ctx, request, caller)) };
+    return {
+      contact: contactRecord(findContact(caller.workspaceId, id), viewOf(ctx, request, caller)),
+    };
   });
 
   app.patch<{ Params: { id: string } }>('/api/contacts/:id', async (request) => {
@@ -139,7 +150,7 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parse(updateBody, raw);
     // Only the fields sent change; a field sent as null is cleared.
     const next = {
-      name: 'name' in raw ? body.name ?? '' : contact.name,
+      name: 'name' in raw ? (body.name ?? '') : contact.name,
       email: 'email' in raw ? body.email : contact.email,
       notes: 'notes' in raw ? body.notes : contact.notes,
       opted_in: body.optedIn === undefined ? contact.opted_in : body.optedIn ? 1 : 0,
@@ -150,7 +161,12 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
       `UPDATE contacts SET name = @name, email = @email, notes = @notes, opted_in = @opted_in,
          is_blocked = @is_blocked, tags = @tags, updated_at = @now WHERE id = @id`,
     ).run({ ...next, now: nowIso(), id: contact.id });
-    return { contact: contactRecord(findContact(caller.workspaceId, contact.id), viewOf(ctx, request, caller)) };
+    return {
+      contact: contactRecord(
+        findContact(caller.workspaceId, contact.id),
+        viewOf(ctx, request, caller),
+      ),
+    };
   });
 
   app.delete<{ Params: { id: string } }>('/api/contacts/:id', async (request) => {
@@ -164,7 +180,13 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   groupRoutes(app, ctx);
 }
 
-type GroupRow = { id: string; workspace_id: string; name: string; created_at: string; members: number };
+type GroupRow = {
+  id: string;
+  workspace_id: string;
+  name: string;
+  created_at: string;
+  members: number;
+};
 
 function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
@@ -177,9 +199,9 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     createdAt: row.created_at,
   });
   const findGroup = (workspaceId: string, id: string): GroupRow => {
-    const row = db.prepare(`${GROUP_SELECT} WHERE g.id = ? AND g.workspace_id = ?`).get(id, workspaceId) as
-      | GroupRow
-      | undefined;
+    const row = db
+      .prepare(`${GROUP_SELECT} WHERE g.id = ? AND g.workspace_id = ?`)
+      .get(id, workspaceId) as GroupRow | undefined;
     if (!row) throw notFound('Group');
     return row;
   };
@@ -196,19 +218,19 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/contact-groups', async (request, reply) => {
     const caller = await auth.require(request, EVERYONE);
     const body = parse(
-      z.object({ name: nameSchema, contactIds: z.array(z.string().max(100)).max(20000).default([]) }),
+      z.object({
+        name: nameSchema,
+        contactIds: z.array(z.string().max(100)).max(20000).default([]),
+      }),
       request.body,
     );
     const ids = [...new Set(body.contactIds)];
     checkOwnContacts(db, caller.workspaceId, ids);
     const id = newId('grp');
     db.transaction(() => {
-      db.prepare('INSERT INTO contact_groups (id, workspace_id, name, created_at) VALUES (?, ?, ?, ?)').run(
-        id,
-        caller.workspaceId,
-        body.name,
-        nowIso(),
-      );
+      db.prepare(
+        'INSERT INTO contact_groups (id, workspace_id, name, created_at) VALUES (?, ?, ?, ?)',
+      ).run(id, caller.workspaceId, body.name, nowIso());
       addMembers(db, id, ids);
     })();
     void reply.status(201);
@@ -257,8 +279,10 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
           .get(caller.workspaceId, row.phone) as ContactRow | undefined;
         if (existing) {
           // A known number is matched: its blanks are filled and its tags joined, nothing is overwritten.
-          db.prepare('UPDATE contacts SET name = ?, email = ?, tags = ?, updated_at = ? WHERE id = ?').run(
-            existing.name.trim() ? existing.name : row.name ?? existing.name,
+          db.prepare(
+            'UPDATE contacts SET name = ?, email = ?, tags = ?, updated_at = ? WHERE id = ?',
+          ).run(
+            existing.name.trim() ? existing.name : (row.name ?? existing.name),
             existing.email ?? row.email,
             JSON.stringify(uniqueTags([...json<string[]>(existing.tags, []), ...(row.tags ?? [])])),
             now,
@@ -270,7 +294,16 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
           db.prepare(
             `INSERT INTO contacts (id, workspace_id, name, phone, email, tags, created_at, updated_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(id, caller.workspaceId, row.name ?? '', row.phone, row.email, JSON.stringify(uniqueTags(row.tags ?? [])), now, now);
+          ).run(
+            id,
+            caller.workspaceId,
+            row.name ?? '',
+            row.phone,
+            row.email,
+            JSON.stringify(uniqueTags(row.tags ?? [])),
+            now,
+            now,
+          );
           ids.push(id);
           created++;
         }
@@ -297,16 +330,22 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
 function checkOwnContacts(db: DB, workspaceId: string, ids: string[]): void {
   if (!ids.length) return;
   const known = db
-    .prepare(`SELECT COUNT(*) AS n FROM contacts WHERE workspace_id = ? AND id IN (SELECT value FROM json_each(?))`)
+    .prepare(
+      `SELECT COUNT(*) AS n FROM contacts WHERE workspace_id = ? AND id IN (SELECT value FROM json_each(?))`,
+    )
     .get(workspaceId, JSON.stringify(ids)) as { n: number };
   const unknown = ids.length - known.n;
   if (unknown > 0) {
-    throw badRequest({ contactIds: [`holds ${unknown} contact${unknown === 1 ? '' : 's'} not in this workspace`] });
+    throw badRequest({
+      contactIds: [`holds ${unknown} contact${unknown === 1 ? '' : 's'} not in this workspace`],
+    });
   }
 }
 
 function addMembers(db: DB, groupId: string, ids: string[]): number {
-  const insert = db.prepare('INSERT OR IGNORE INTO group_members (group_id, contact_id, added_at) VALUES (?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO group_members (group_id, contact_id, added_at) VALUES (?, ?, ?)',
+  );
   const now = nowIso();
   return ids.reduce((added, id) => added + insert.run(groupId, id, now).changes, 0);
 }

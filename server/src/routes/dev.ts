@@ -45,15 +45,28 @@ export function devRoutes(
 
   app.get('/dev/outbox', async (request) => {
     const q = parse(
-      z.object({ email: z.string().trim().toLowerCase().optional(), limit: z.coerce.number().int().min(1).max(200).default(20) }),
+      z.object({
+        email: z.string().trim().toLowerCase().optional(),
+        limit: z.coerce.number().int().min(1).max(200).default(20),
+      }),
       request.query,
       'query',
     );
     const rows = (
       q.email
-        ? ctx.db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY seq DESC LIMIT ?').all(q.email, q.limit)
+        ? ctx.db
+            .prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY seq DESC LIMIT ?')
+            .all(q.email, q.limit)
         : ctx.db.prepare('SELECT * FROM outbox ORDER BY seq DESC LIMIT ?').all(q.limit)
-    ) as { kind: string; to_email: string; subject: string; body: string; code: string | null; link: string | null; created_at: string }[];
+    ) as {
+      kind: string;
+      to_email: string;
+      subject: string;
+      body: string;
+      code: string | null;
+      link: string | null;
+      created_at: string;
+    }[];
     return {
       messages: rows.map((r) => ({
         kind: r.kind,

@@ -40,7 +40,8 @@ const cleanMime = (raw: string | undefined): string =>
 
 // Media is served as data, never as a page of our own origin.
 function serveSafely(reply: FastifyReply, row: MediaRow): FastifyReply {
-  const inline = /^(image|video|audio)\//.test(row.mime_type) || row.mime_type === 'application/pdf';
+  const inline =
+    /^(image|video|audio)\//.test(row.mime_type) || row.mime_type === 'application/pdf';
   const name = encodeURIComponent(row.filename);
   return reply
     .type(row.mime_type)
@@ -55,9 +56,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/upload', async (request, reply) => {
     const caller = await auth.require(request, STAFF);
-    if (!request.isMultipart()) throw badRequest({ file: ['is required as a multipart part named "file"'] });
+    if (!request.isMultipart())
+      throw badRequest({ file: ['is required as a multipart part named "file"'] });
     const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw badRequest({ file: ['is required as a multipart part named "file"'] });
+    if (!part || part.fieldname !== 'file')
+      throw badRequest({ file: ['is required as a multipart part named "file"'] });
     const filename = cleanFilename(part.filename);
     const mimeType = cleanMime(part.mimetype);
     const extension = filename.includes('.') ? filename.split('.').pop()!.toLowerCase() : '';
@@ -65,7 +68,11 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { size, truncated } = await files.save(storage, part.file);
     if (truncated) {
       files.remove(storage);
-      throw new HttpError(413, `The file is larger than ${UPLOAD_CEILING / MB} MB.`, 'FILE_TOO_LARGE');
+      throw new HttpError(
+        413,
+        `The file is larger than ${UPLOAD_CEILING / MB} MB.`,
+        'FILE_TOO_LARGE',
+      );
     }
     if (size === 0) {
       files.remove(storage);
@@ -102,7 +109,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
       limit: SEND_LIMITS[kind],
       ...(sendable
         ? {}
-        : { reason: `WhatsApp accepts ${kind} files of up to ${formatBytes(SEND_LIMITS[kind])}; this one is ${formatBytes(size)}.` }),
+        : {
+            reason: `WhatsApp accepts ${kind} files of up to ${formatBytes(SEND_LIMITS[kind])}; this one is ${formatBytes(size)}.`,
+          }),
       media: item,
     };
   });
@@ -110,7 +119,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/media/list', async (request) => {
     const caller = await auth.require(request, STAFF);
     const rows = db
-      .prepare('SELECT * FROM media WHERE workspace_id = ? AND in_library = 1 ORDER BY created_at DESC, id')
+      .prepare(
+        'SELECT * FROM media WHERE workspace_id = ? AND in_library = 1 ORDER BY created_at DESC, id',
+      )
       .all(caller.workspaceId) as MediaRow[];
     const view = viewOf(ctx, request, caller);
     return { media: rows.map((row) => mediaItem(row, view)) };
@@ -131,7 +142,9 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = await auth.require(request, EVERYONE);
     const { id } = parse(z.object({ id: z.string().min(1).max(200) }), request.query, 'query');
     const row = db
-      .prepare('SELECT * FROM media WHERE workspace_id = ? AND (meta_media_id = ? OR id = ?) LIMIT 1')
+      .prepare(
+        'SELECT * FROM media WHERE workspace_id = ? AND (meta_media_id = ? OR id = ?) LIMIT 1',
+      )
       .get(caller.workspaceId, id, id) as MediaRow | undefined;
     // Another workspace's media is as unknown as media that does not exist.
     if (!row) throw notFound('Media');

@@ -7,7 +7,12 @@ import { newId, nowIso } from '../db';
 import { notFound, parse } from '../errors';
 import { zipArchive } from '../mediagen';
 
-type VersionRow = { version_code: number; version: string; changelog: string | null; created_at: string };
+type VersionRow = {
+  version_code: number;
+  version: string;
+  changelog: string | null;
+  created_at: string;
+};
 
 const APK_PATH = '/api/mobile/update/';
 
@@ -20,7 +25,8 @@ function packageBytes(version: VersionRow): Buffer {
 export function mobileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
   const latest = () =>
-    db.prepare('SELECT * FROM app_versions ORDER BY version_code DESC LIMIT 1').get() as VersionRow | undefined;
+    db.prepare('SELECT * FROM app_versions ORDER BY version_code DESC LIMIT 1').get() as
+      VersionRow | undefined;
 
   app.get('/api/mobile/version', async (request) => {
     const version = latest();
@@ -36,7 +42,8 @@ export function mobileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { file: string } }>(`${APK_PATH}:file`, async (request, reply) => {
     const version = latest();
-    if (!version || request.params.file !== `orvane-${version.version}.apk`) throw notFound('Package');
+    if (!version || request.params.file !== `orvane-${version.version}.apk`)
+      throw notFound('Package');
     return reply
       .type('application/vnd.android.package-archive')
       .header('Content-Disposition', `attachment; filename="orvane-${version.version}.apk"`)
@@ -58,22 +65,36 @@ export function mobileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = nowIso();
     // One token belongs to whoever signed in on that phone last.
     const id = db.transaction(() => {
-      db.prepare('DELETE FROM devices WHERE fcm_token = ? OR (user_id = ? AND device_id IS NOT NULL AND device_id = ?)').run(
-        body.fcmToken,
-        caller.user.id,
-        body.deviceId ?? null,
-      );
+      db.prepare(
+        'DELETE FROM devices WHERE fcm_token = ? OR (user_id = ? AND device_id IS NOT NULL AND device_id = ?)',
+      ).run(body.fcmToken, caller.user.id, body.deviceId ?? null);
       const deviceRowId = newId('pdev');
       db.prepare(
         `INSERT INTO devices (id, user_id, device_id, fcm_token, platform, device_name, app_version, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(deviceRowId, caller.user.id, body.deviceId ?? null, body.fcmToken, body.platform, body.deviceName ?? null, body.appVersion ?? null, now);
+      ).run(
+        deviceRowId,
+        caller.user.id,
+        body.deviceId ?? null,
+        body.fcmToken,
+        body.platform,
+        body.deviceName ?? null,
+        body.appVersion ?? null,
+        now,
+      );
       return deviceRowId;
     })();
     void reply.status(201);
     return {
       success: true,
-      device: { id, deviceId: body.deviceId ?? null, platform: body.platform, deviceName: body.deviceName ?? null, appVersion: body.appVersion ?? null, updatedAt: now },
+      device: {
+        id,
+        deviceId: body.deviceId ?? null,
+        platform: body.platform,
+        deviceName: body.deviceName ?? null,
+        appVersion: body.appVersion ?? null,
+        updatedAt: now,
+      },
     };
   });
 }

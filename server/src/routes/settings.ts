@@ -33,8 +33,15 @@ const aiBody = z.object({
 /** Account, AI assistant, phone masking, API keys and integrations. */
 export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
-  type Workspace = { id: string; name: string; phone_masking: number; ai_config: string | null; created_at: string };
-  const workspace = (id: string) => db.prepare('SELECT * FROM workspaces WHERE id = ?').get(id) as Workspace;
+  type Workspace = {
+    id: string;
+    name: string;
+    phone_masking: number;
+    ai_config: string | null;
+    created_at: string;
+  };
+  const workspace = (id: string) =>
+    db.prepare('SELECT * FROM workspaces WHERE id = ?').get(id) as Workspace;
   const accountRecord = (w: Workspace) => ({ id: w.id, name: w.name, createdAt: w.created_at });
   const aiRecord = (w: Workspace) => {
     const stored = json<StoredAi | null>(w.ai_config, null);
@@ -68,7 +75,8 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/settings/ai', async (request) => {
     const caller = await auth.require(request, OWNERS);
     const body = parse(aiBody, request.body);
-    if (body.provider === 'custom' && !body.endpoint) throw badRequest({ endpoint: ['is required for a custom provider'] });
+    if (body.provider === 'custom' && !body.endpoint)
+      throw badRequest({ endpoint: ['is required for a custom provider'] });
     const before = json<StoredAi | null>(workspace(caller.workspaceId).ai_config, null);
     // The key is kept sealed, and only its mask ever leaves the server; no key sent keeps the stored one.
     const next: StoredAi = {
@@ -76,10 +84,15 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
       model: body.model,
       endpoint: body.endpoint ?? null,
       isActive: body.isActive ?? before?.isActive ?? true,
-      apiKeySealed: body.apiKey ? seal(ctx.config.secret, body.apiKey) : before?.apiKeySealed ?? null,
-      apiKeyMasked: body.apiKey ? maskSecret(body.apiKey) : before?.apiKeyMasked ?? null,
+      apiKeySealed: body.apiKey
+        ? seal(ctx.config.secret, body.apiKey)
+        : (before?.apiKeySealed ?? null),
+      apiKeyMasked: body.apiKey ? maskSecret(body.apiKey) : (before?.apiKeyMasked ?? null),
     };
-    db.prepare('UPDATE workspaces SET ai_config = ? WHERE id = ?').run(JSON.stringify(next), caller.workspaceId);
+    db.prepare('UPDATE workspaces SET ai_config = ? WHERE id = ?').run(
+      JSON.stringify(next),
+      caller.workspaceId,
+    );
     return { success: true, config: aiRecord(workspace(caller.workspaceId)) };
   });
 
@@ -91,23 +104,42 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/settings/phone-masking', async (request) => {
     const caller = await auth.require(request, OWNERS);
     const body = parse(z.object({ isEnabled: z.boolean() }), request.body);
-    db.prepare('UPDATE workspaces SET phone_masking = ? WHERE id = ?').run(body.isEnabled ? 1 : 0, caller.workspaceId);
+    db.prepare('UPDATE workspaces SET phone_masking = ? WHERE id = ?').run(
+      body.isEnabled ? 1 : 0,
+      caller.workspaceId,
+    );
     return { success: true, config: { isEnabled: body.isEnabled } };
   });
 
   app.get('/api/api-keys', async (request) => {
     const caller = await auth.require(request, OWNERS);
     const rows = db
-      .prepare('SELECT id, name, key_prefix, last_used_at, created_at FROM api_keys WHERE workspace_id = ? ORDER BY created_at, id')
-      .all(caller.workspaceId) as { id: string; name: string; key_prefix: string; last_used_at: string | null; created_at: string }[];
+      .prepare(
+        'SELECT id, name, key_prefix, last_used_at, created_at FROM api_keys WHERE workspace_id = ? ORDER BY created_at, id',
+      )
+      .all(caller.workspaceId) as {
+      id: string;
+      name: string;
+      key_prefix: string;
+      last_used_at: string | null;
+      created_at: string;
+    }[];
     return {
-      keys: rows.map((r) => ({ id: r.id, name: r.name, keyPrefix: r.key_prefix, lastUsedAt: r.last_used_at, createdAt: r.created_at })),
+      keys: rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        keyPrefix: r.key_prefix,
+        lastUsedAt: r.last_used_at,
+        createdAt: r.created_at,
+      })),
     };
   });
 
   app.delete<{ Params: { id: string } }>('/api/api-keys/:id', async (request) => {
     const caller = await auth.require(request, OWNERS);
-    const gone = db.prepare('DELETE FROM api_keys WHERE id = ? AND workspace_id = ?').run(request.params.id, caller.workspaceId);
+    const gone = db
+      .prepare('DELETE FROM api_keys WHERE id = ? AND workspace_id = ?')
+      .run(request.params.id, caller.workspaceId);
     if (!gone.changes) throw notFound('API key');
     return { success: true, id: request.params.id };
   });
@@ -115,10 +147,24 @@ export function settingsRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/integrations', async (request) => {
     const caller = await auth.require(request, OWNERS);
     const rows = db
-      .prepare('SELECT id, name, type, is_active, created_at FROM integrations WHERE workspace_id = ? ORDER BY created_at, id')
-      .all(caller.workspaceId) as { id: string; name: string; type: string; is_active: number; created_at: string }[];
+      .prepare(
+        'SELECT id, name, type, is_active, created_at FROM integrations WHERE workspace_id = ? ORDER BY created_at, id',
+      )
+      .all(caller.workspaceId) as {
+      id: string;
+      name: string;
+      type: string;
+      is_active: number;
+      created_at: string;
+    }[];
     return {
-      integrations: rows.map((r) => ({ id: r.id, name: r.name, type: r.type, isActive: r.is_active === 1, createdAt: r.created_at })),
+      integrations: rows.map((r) => ({
+        id: r.id,
+        name: r.name,
+        type: r.type,
+        isActive: r.is_active === 1,
+        createdAt: r.created_at,
+      })),
     };
   });
 }

@@ -11,7 +11,9 @@ export function streamRoutes(app: FastifyInstance, ctx: Ctx): void {
     request.raw.socket.setTimeout(0);
     request.raw.socket.setNoDelay(true);
     ctx.hub.open(caller, ctx.baseOf(request), reply.raw, () => {
-      ctx.log(`GET /api/events/stream 200 stream closed after ${((Date.now() - opened) / 1000).toFixed(1)}s`);
+      ctx.log(
+        `GET /api/events/stream 200 stream closed after ${((Date.now() - opened) / 1000).toFixed(1)}s`,
+      );
     });
   });
 }

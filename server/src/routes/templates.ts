@@ -64,17 +64,20 @@ function checkComponents(components: z.infer<typeof component>[]): Record<string
   const add = (message: string) => (errors.components ??= []).push(message);
   const of = (type: string) => components.filter((c) => c.type === type);
   if (of('BODY').length !== 1) add('must hold exactly one BODY');
-  if (of('HEADER').length > 1 || of('FOOTER').length > 1) add('may hold at most one HEADER and one FOOTER');
+  if (of('HEADER').length > 1 || of('FOOTER').length > 1)
+    add('may hold at most one HEADER and one FOOTER');
   for (const c of components) {
     const text = c.text?.trim() ?? '';
     if (c.type === 'BODY' && !text) add('BODY text must not be empty');
     if (c.type === 'HEADER' && (c.format ?? 'TEXT') === 'TEXT' && (!text || text.length > 60)) {
       add('HEADER text must hold 1 to 60 characters');
     }
-    if (c.type === 'FOOTER' && (!text || text.length > 60)) add('FOOTER text must hold 1 to 60 characters');
+    if (c.type === 'FOOTER' && (!text || text.length > 60))
+      add('FOOTER text must hold 1 to 60 characters');
     if (c.type === 'FOOTER' && placeholders(text).length) add('FOOTER may not hold variables');
     const numbers = placeholders(text).sort((a, b) => a - b);
-    if (numbers.some((n, i) => n !== i + 1)) add(`${c.type} variables must be numbered from {{1}} without gaps`);
+    if (numbers.some((n, i) => n !== i + 1))
+      add(`${c.type} variables must be numbered from {{1}} without gaps`);
   }
   return errors;
 }
@@ -82,9 +85,11 @@ function checkComponents(components: z.infer<typeof component>[]): Record<string
 export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
   const list = (workspaceId: string) =>
-    (db.prepare('SELECT * FROM templates WHERE workspace_id = ? ORDER BY created_at DESC, id').all(workspaceId) as TemplateRow[]).map(
-      templateRecord,
-    );
+    (
+      db
+        .prepare('SELECT * FROM templates WHERE workspace_id = ? ORDER BY created_at DESC, id')
+        .all(workspaceId) as TemplateRow[]
+    ).map(templateRecord);
 
   app.get('/api/whatsapp/templates', async (request) => {
     const caller = await auth.require(request, MANAGERS);
@@ -94,9 +99,9 @@ export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/whatsapp/templates', async (request, reply) => {
     const caller = await auth.require(request, MANAGERS);
     const body = parse(createBody, request.body);
-    const number = db.prepare('SELECT status FROM numbers WHERE id = ? AND workspace_id = ?').get(body.numberId, caller.workspaceId) as
-      | { status: string }
-      | undefined;
+    const number = db
+      .prepare('SELECT status FROM numbers WHERE id = ? AND workspace_id = ?')
+      .get(body.numberId, caller.workspaceId) as { status: string } | undefined;
     if (!number) throw badRequest({ numberId: ['is not a number of this workspace'] });
     const errors = checkComponents(body.components);
     if (Object.keys(errors).length) throw badRequest(errors);
@@ -105,24 +110,43 @@ export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare('SELECT 1 FROM templates WHERE workspace_id = ? AND name = ? AND language = ?')
         .get(caller.workspaceId, body.name, body.language)
     ) {
-      throw conflict({ name: ['is already used by a template in this language'] }, 'TEMPLATE_EXISTS');
+      throw conflict(
+        { name: ['is already used by a template in this language'] },
+        'TEMPLATE_EXISTS',
+      );
     }
     const id = newId('tpl');
-    const components = body.components.map((c) => ({ ...c, ...(c.text === undefined ? {} : { text: c.text.trim() }) }));
+    const components = body.components.map((c) => ({
+      ...c,
+      ...(c.text === undefined ? {} : { text: c.text.trim() }),
+    }));
     // Submitted for review; a later sync brings Meta's verdict.
     db.prepare(
       `INSERT INTO templates (id, workspace_id, number_id, name, status, category, language, components, created_at)
        VALUES (?, ?, ?, ?, 'PENDING', ?, ?, ?, ?)`,
-    ).run(id, caller.workspaceId, body.numberId, body.name, body.category, body.language, JSON.stringify(components), nowIso());
+    ).run(
+      id,
+      caller.workspaceId,
+      body.numberId,
+      body.name,
+      body.category,
+      body.language,
+      JSON.stringify(components),
+      nowIso(),
+    );
     void reply.status(201);
     return {
-      template: templateRecord(db.prepare('SELECT * FROM templates WHERE id = ?').get(id) as TemplateRow),
+      template: templateRecord(
+        db.prepare('SELECT * FROM templates WHERE id = ?').get(id) as TemplateRow,
+      ),
     };
   });
 
   app.delete<{ Params: { id: string } }>('/api/whatsapp/templates/:id', async (request) => {
     const caller = await auth.require(request, MANAGERS);
-    const gone = db.prepare('DELETE FROM templates WHERE id = ? AND workspace_id = ?').run(request.params.id, caller.workspaceId);
+    const gone = db
+      .prepare('DELETE FROM templates WHERE id = ? AND workspace_id = ?')
+      .run(request.params.id, caller.workspaceId);
     if (!gone.changes) throw notFound('Template');
     return { success: true, id: request.params.id };
   });
@@ -131,7 +155,9 @@ export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = await auth.require(request, MANAGERS);
     // Meta's review, played here: templates waiting for review come back approved.
     const approved = db
-      .prepare("UPDATE templates SET status = 'APPROVED' WHERE workspace_id = ? AND status = 'PENDING'")
+      .prepare(
+        "UPDATE templates SET status = 'APPROVED' WHERE workspace_id = ? AND status = 'PENDING'",
+      )
       .run(caller.workspaceId).changes;
     const templates = list(caller.workspaceId);
     return { success: true, synced: templates.length, approved, templates };

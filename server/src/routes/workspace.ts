@@ -18,9 +18,9 @@ export function workspaceRoutes(app: FastifyInstance, ctx: Ctx): void {
 function numberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
   const findNumber = (workspaceId: string, id: string): NumberRow => {
-    const row = db.prepare('SELECT * FROM numbers WHERE id = ? AND workspace_id = ?').get(id, workspaceId) as
-      | NumberRow
-      | undefined;
+    const row = db
+      .prepare('SELECT * FROM numbers WHERE id = ? AND workspace_id = ?')
+      .get(id, workspaceId) as NumberRow | undefined;
     if (!row) throw notFound('WhatsApp number');
     return row;
   };
@@ -28,7 +28,9 @@ function numberRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/whatsapp/numbers', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const rows = db
-      .prepare('SELECT * FROM numbers WHERE workspace_id = ? ORDER BY is_default DESC, created_at, id')
+      .prepare(
+        'SELECT * FROM numbers WHERE workspace_id = ? ORDER BY is_default DESC, created_at, id',
+      )
       .all(caller.workspaceId) as NumberRow[];
     return { numbers: rows.map(numberRecord) };
   });
@@ -41,7 +43,9 @@ function numberRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw badRequest({ isDefault: ['can only be set on an active number'] });
     }
     db.transaction(() => {
-      db.prepare('UPDATE numbers SET is_default = 0 WHERE workspace_id = ?').run(caller.workspaceId);
+      db.prepare('UPDATE numbers SET is_default = 0 WHERE workspace_id = ?').run(
+        caller.workspaceId,
+      );
       db.prepare('UPDATE numbers SET is_default = 1 WHERE id = ?').run(number.id);
     })();
     return { number: numberRecord(findNumber(caller.workspaceId, number.id)) };
@@ -70,27 +74,34 @@ function numberRoutes(app: FastifyInstance, ctx: Ctx): void {
     const count = products(number.id).length;
     return {
       catalog: count
-        ? { id: `cat_${number.id}`, name: `${number.display_name ?? number.phone} catalog`, productCount: count }
+        ? {
+            id: `cat_${number.id}`,
+            name: `${number.display_name ?? number.phone} catalog`,
+            productCount: count,
+          }
         : null,
     };
   });
 
-  app.get<{ Params: { id: string } }>('/api/whatsapp/numbers/:id/catalog/products', async (request) => {
-    const caller = await auth.require(request, MANAGERS);
-    const number = findNumber(caller.workspaceId, request.params.id);
-    const base = ctx.baseOf(request);
-    return {
-      products: products(number.id).map((p) => ({
-        id: p.id,
-        retailer_id: p.retailer_id,
-        name: p.name,
-        description: p.description,
-        price: p.price,
-        currency: p.currency,
-        image_url: p.storage_name ? `${base}${FILE_PATH}${p.storage_name}` : null,
-      })),
-    };
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/whatsapp/numbers/:id/catalog/products',
+    async (request) => {
+      const caller = await auth.require(request, MANAGERS);
+      const number = findNumber(caller.workspaceId, request.params.id);
+      const base = ctx.baseOf(request);
+      return {
+        products: products(number.id).map((p) => ({
+          id: p.id,
+          retailer_id: p.retailer_id,
+          name: p.name,
+          description: p.description,
+          price: p.price,
+          currency: p.currency,
+          image_url: p.storage_name ? `${base}${FILE_PATH}${p.storage_name}` : null,
+        })),
+      };
+    },
+  );
 }
 
 const memberRecord = (user: UserRow) => ({
@@ -115,7 +126,8 @@ function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
   // Nobody changes their own access, and an owner's access is changed by nobody here.
   const guard = (caller: { user: UserRow }, member: UserRow) => {
-    if (member.id === caller.user.id) throw new HttpError(403, 'You cannot change your own membership.', 'FORBIDDEN');
+    if (member.id === caller.user.id)
+      throw new HttpError(403, 'You cannot change your own membership.', 'FORBIDDEN');
     if (member.role === 'OWNER' || member.role === 'SUPERADMIN') {
       throw new HttpError(403, "An owner's membership cannot be changed here.", 'FORBIDDEN');
     }
@@ -124,7 +136,9 @@ function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/team', async (request) => {
     const caller = await auth.require(request, STAFF);
     const rows = db
-      .prepare('SELECT * FROM users WHERE workspace_id = ? AND removed_at IS NULL ORDER BY created_at, id')
+      .prepare(
+        'SELECT * FROM users WHERE workspace_id = ? AND removed_at IS NULL ORDER BY created_at, id',
+      )
       .all(caller.workspaceId) as UserRow[];
     return { members: rows.map(memberRecord) };
   });
@@ -135,7 +149,8 @@ function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
       z.object({ name: z.string().trim().min(1).max(100), email: emailSchema, role: INVITABLE }),
       request.body,
     );
-    const existing = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
+    const existing = db.prepare('SELECT * FROM users WHERE email = ?').get(body.email) as
+      UserRow | undefined;
     if (existing && !(existing.removed_at && existing.workspace_id === caller.workspaceId)) {
       throw conflict({ email: ['already has an account'] }, 'EMAIL_TAKEN');
     }
@@ -166,7 +181,11 @@ function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
     const member = findMember(caller.workspaceId, request.params.id);
     guard(caller, member);
     const body = parse(
-      z.object({ name: z.string().trim().min(1).max(100).optional(), role: INVITABLE.optional(), isActive: z.boolean().optional() }),
+      z.object({
+        name: z.string().trim().min(1).max(100).optional(),
+        role: INVITABLE.optional(),
+        isActive: z.boolean().optional(),
+      }),
       request.body,
     );
     if (body.isActive === true && member.invited_at) {
@@ -188,8 +207,13 @@ function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
     guard(caller, member);
     // Kept as a record so that the messages they sent still name them.
     db.transaction(() => {
-      db.prepare('UPDATE users SET removed_at = ?, is_active = 0 WHERE id = ?').run(nowIso(), member.id);
-      db.prepare('UPDATE conversations SET assigned_agent_id = NULL WHERE assigned_agent_id = ?').run(member.id);
+      db.prepare('UPDATE users SET removed_at = ?, is_active = 0 WHERE id = ?').run(
+        nowIso(),
+        member.id,
+      );
+      db.prepare(
+        'UPDATE conversations SET assigned_agent_id = NULL WHERE assigned_agent_id = ?',
+      ).run(member.id);
       db.prepare('DELETE FROM devices WHERE user_id = ?').run(member.id);
     })();
     auth.revokeUserSessions(member.id);
@@ -197,7 +221,15 @@ function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-type QuickRow = { id: string; title: string; shortcut: string | null; type: string; content: string; created_at: string; updated_at: string };
+type QuickRow = {
+  id: string;
+  title: string;
+  shortcut: string | null;
+  type: string;
+  content: string;
+  created_at: string;
+  updated_at: string;
+};
 
 function quickMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
@@ -226,18 +258,21 @@ function quickMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       content: z.object({ text: z.string().trim().min(1).max(4096) }),
     })
     .superRefine((b, c) => {
-      if (!b.title && !b.name) c.addIssue({ code: z.ZodIssueCode.custom, path: ['title'], message: 'is required' });
+      if (!b.title && !b.name)
+        c.addIssue({ code: z.ZodIssueCode.custom, path: ['title'], message: 'is required' });
     });
   const find = (workspaceId: string, id: string): QuickRow => {
-    const row = db.prepare('SELECT * FROM quick_messages WHERE id = ? AND workspace_id = ?').get(id, workspaceId) as
-      | QuickRow
-      | undefined;
+    const row = db
+      .prepare('SELECT * FROM quick_messages WHERE id = ? AND workspace_id = ?')
+      .get(id, workspaceId) as QuickRow | undefined;
     if (!row) throw notFound('Quick message');
     return row;
   };
   const shortcutTaken = (workspaceId: string, shortcut: string | null, except = '') =>
     shortcut !== null &&
-    !!db.prepare('SELECT 1 FROM quick_messages WHERE workspace_id = ? AND shortcut = ? AND id != ?').get(workspaceId, shortcut, except);
+    !!db
+      .prepare('SELECT 1 FROM quick_messages WHERE workspace_id = ? AND shortcut = ? AND id != ?')
+      .get(workspaceId, shortcut, except);
 
   app.get('/api/quick-messages', async (request) => {
     const caller = await auth.require(request, STAFF);
@@ -250,12 +285,22 @@ function quickMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/quick-messages', async (request, reply) => {
     const caller = await auth.require(request, STAFF);
     const b = parse(body, request.body);
-    if (shortcutTaken(caller.workspaceId, b.shortcut)) throw conflict({ shortcut: ['is already used'] }, 'SHORTCUT_TAKEN');
+    if (shortcutTaken(caller.workspaceId, b.shortcut))
+      throw conflict({ shortcut: ['is already used'] }, 'SHORTCUT_TAKEN');
     const id = newId('qm');
     const now = nowIso();
     db.prepare(
       'INSERT INTO quick_messages (id, workspace_id, title, shortcut, type, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, caller.workspaceId, b.title ?? b.name, b.shortcut, b.type, JSON.stringify(b.content), now, now);
+    ).run(
+      id,
+      caller.workspaceId,
+      b.title ?? b.name,
+      b.shortcut,
+      b.type,
+      JSON.stringify(b.content),
+      now,
+      now,
+    );
     void reply.status(201);
     return { quickMessage: record(find(caller.workspaceId, id)) };
   });
@@ -264,15 +309,11 @@ function quickMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = await auth.require(request, STAFF);
     const row = find(caller.workspaceId, request.params.id);
     const b = parse(body, request.body);
-    if (shortcutTaken(caller.workspaceId, b.shortcut, row.id)) throw conflict({ shortcut: ['is already used'] }, 'SHORTCUT_TAKEN');
-    db.prepare('UPDATE quick_messages SET title = ?, shortcut = ?, type = ?, content = ?, updated_at = ? WHERE id = ?').run(
-      b.title ?? b.name,
-      b.shortcut,
-      b.type,
-      JSON.stringify(b.content),
-      nowIso(),
-      row.id,
-    );
+    if (shortcutTaken(caller.workspaceId, b.shortcut, row.id))
+      throw conflict({ shortcut: ['is already used'] }, 'SHORTCUT_TAKEN');
+    db.prepare(
+      'UPDATE quick_messages SET title = ?, shortcut = ?, type = ?, content = ?, updated_at = ? WHERE id = ?',
+    ).run(b.title ?? b.name, b.shortcut, b.type, JSON.stringify(b.content), nowIso(), row.id);
     return { quickMessage: record(find(caller.workspaceId, row.id)) };
   });
 
