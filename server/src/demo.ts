@@ -53,10 +53,21 @@ export function staleReason(
   } catch {
     return 'the web build has no stamp of this server';
   }
-  if (stamp.apiUrl !== apiUrl) return `the web build talks to ${stamp.apiUrl}`;
+  if (stamp.apiUrl !== apiUrl || !bundleNames(webDir, apiUrl))
+    return `the web build talks to ${stamp.apiUrl}`;
   const newest = Math.max(...SOURCES.map((source) => newestChange(join(root, source))));
   if (newest > (stamp.builtAt ?? 0)) return 'the sources changed since the last build';
   return null;
+}
+
+/** Whether a build's script holds the API address (escaped inside the inlined app config). */
+function bundleNames(webDir: string, apiUrl: string): boolean {
+  const jsDir = join(webDir, '_expo/static/js/web');
+  if (!existsSync(jsDir)) return false;
+  const needle = JSON.stringify(apiUrl).slice(1, -1);
+  return readdirSync(jsDir).some((name) =>
+    readFileSync(join(jsDir, name), 'utf8').includes(needle),
+  );
 }
 
 function buildWeb(apiUrl: string): Promise<void> {
@@ -64,14 +75,21 @@ function buildWeb(apiUrl: string): Promise<void> {
   rmSync(staging, { recursive: true, force: true });
   const startedAt = Date.now();
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], {
-      cwd: ROOT,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ORVANE_API_URL: apiUrl },
-    });
+    // --clear: Metro's transform cache would otherwise keep the address of an earlier build.
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', staging],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ORVANE_API_URL: apiUrl },
+      },
+    );
     child.on('error', fail);
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`the web build failed (exit code ${code})`));
+      if (!bundleNames(staging, apiUrl))
+        return fail(new Error(`the web build does not point at ${apiUrl}`));
       writeFileSync(join(staging, STAMP), JSON.stringify({ apiUrl, builtAt: startedAt }));
       // Swapped in whole, so the server never serves a half-written build.
       rmSync(WEB_DIR, { recursive: true, force: true });
