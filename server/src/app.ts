@@ -45,7 +45,8 @@ function loggedPath(request: FastifyRequest): string {
 
 export function buildServer(config: Config): Server {
   const log = (line: string) => {
-    if (!config.quiet) process.stdout.write(`${line}\n`);
+    if (config.logSink) config.logSink(line);
+    else if (!config.quiet) process.stdout.write(`${line}\n`);
   };
   const db = openDb(config.dbPath);
   const files = new FileStore(config.dbPath);

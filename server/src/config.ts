@@ -21,6 +21,8 @@ export type Config = {
   /** How often running broadcasts advance (ms). */
   broadcastTickMs: number;
   quiet: boolean;
+  /** Where log lines go; standard output when none. */
+  logSink?: (line: string) => void;
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'orvane-demo';

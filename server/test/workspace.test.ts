@@ -259,16 +259,17 @@ describe('broadcasts', () => {
 });
 
 describe('templates', () => {
+  const template = (components: unknown[]) => ({
+    numberId: 'num_main',
+    name: 'order_shipped',
+    category: 'UTILITY',
+    language: 'en_US',
+    components,
+  });
   test('a submission is checked, stored PENDING, and approved by the next sync', async () => {
     const gaps = await call(srv.base, 'POST', '/api/whatsapp/templates', {
       token: admin,
-      body: {
-        numberId: 'num_main',
-        name: 'order_shipped',
-        category: 'UTILITY',
-        language: 'en_US',
-        components: [{ type: 'BODY', text: 'Hi {{2}}' }],
-      },
+      body: template([{ type: 'BODY', text: 'Hi {{2}}' }]),
     });
     assert.equal(gaps.status, 400);
     assert.ok((gaps.body.error as Record<string, string[]>).components[0].includes('{{1}}'));
@@ -278,28 +279,16 @@ describe('templates', () => {
       '/api/whatsapp/templates',
       {
         token: admin,
-        body: {
-          numberId: 'num_main',
-          name: 'order_shipped',
-          category: 'UTILITY',
-          language: 'en_US',
-          components: [
-            { type: 'HEADER', format: 'TEXT', text: 'Shipped' },
-            { type: 'BODY', text: 'Hi {{1}}, order {{2}} shipped.' },
-          ],
-        },
+        body: template([
+          { type: 'HEADER', format: 'TEXT', text: 'Shipped' },
+          { type: 'BODY', text: 'Hi {{1}}, order {{2}} shipped.' },
+        ]),
       },
     );
     assert.equal(created.body.template.status, 'PENDING');
     const duplicate = await call(srv.base, 'POST', '/api/whatsapp/templates', {
       token: admin,
-      body: {
-        numberId: 'num_main',
-        name: 'order_shipped',
-        category: 'UTILITY',
-        language: 'en_US',
-        components: [{ type: 'BODY', text: 'x' }],
-      },
+      body: template([{ type: 'BODY', text: 'x' }]),
     });
     assert.equal(duplicate.status, 409);
     await call(srv.base, 'POST', '/api/whatsapp/templates/sync', { token: admin, body: {} });
