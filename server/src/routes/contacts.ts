@@ -24,16 +24,6 @@ const phoneSchema = z
 const tagsSchema = z.array(z.string().trim().min(1).max(40)).max(30);
 const emailOrNull = optionalText(254).pipe(z.string().email().nullable());
 
-const createBody = z.object({
-  phone: phoneSchema,
-  name: optionalText(120),
-  email: emailOrNull,
-  notes: optionalText(2000),
-  optedIn: z.boolean().optional(),
-  isBlocked: z.boolean().optional(),
-  tags: tagsSchema.optional(),
-});
-
 const updateBody = z.object({
   name: optionalText(120),
   email: emailOrNull,
@@ -42,6 +32,8 @@ const updateBody = z.object({
   isBlocked: z.boolean().optional(),
   tags: tagsSchema.optional(),
 });
+
+const createBody = updateBody.extend({ phone: phoneSchema });
 
 const newContactsSchema = z
   .array(
