@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,6 +18,11 @@ module.exports = defineConfig([
     // jest.mock factories must load their fakes lazily with require.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Build and CI scripts run on Node, not in the app.
+    files: ['assets/src/**', '.ci/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: globals.node },
   },
   {
     ignores: [

@@ -78,5 +78,7 @@ const styles = StyleSheet.create({
     fontFamily: 'Sora_700Bold',
     fontSize: 22,
     padding: 0,
+    // The coloured border is the focus mark; no browser ring on top of it.
+    outlineWidth: 0,
   },
 });

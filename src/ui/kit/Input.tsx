@@ -93,7 +93,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
   },
   // No browser focus ring: the field draws its own focus border.
-  text: { flex: 1, minHeight: 48, paddingVertical: space.md, outlineWidth: 0 },
+  text: {
+    flex: 1,
+    minHeight: 48,
+    paddingVertical: space.md,
+    outlineWidth: 0,
+  },
   multiline: { textAlignVertical: 'top' },
   note: { marginTop: space.xs },
 });

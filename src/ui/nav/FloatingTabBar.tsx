@@ -5,12 +5,13 @@ import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanim
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
+import { useRole } from '@/core/auth';
 
 import { Pressable, tapSelect, Txt } from '../kit';
 import { useTheme } from '../ThemeProvider';
 import { ON_SIGNAL, radius, space } from '../theme';
 import { AnimatedTabIcon } from './AnimatedTabIcon';
-import { TABS } from './navItems';
+import { TABS, tabShown } from './navItems';
 import { QuickAccessButton } from './QuickAccessButton';
 import { QuickAccessMenu } from './QuickAccessMenu';
 import { UnreadBadge } from './UnreadBadge';
@@ -32,6 +33,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const unread = useUnreadCount();
+  const role = useRole();
   const [menuOpen, setMenuOpen] = useState(false);
   const onLayout = useHeightReport(useContext(BottomTabBarHeightCallbackContext));
 
@@ -44,10 +46,11 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
       <View style={[styles.pill, { backgroundColor: theme.surface, borderColor: theme.line }]}>
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
+          const tab = TABS.find((item) => item.route === route.name);
           // Routes the role may not open stay routes but get no button.
-          if ((options as { href?: unknown }).href === null) return null;
+          if (!tab || !tabShown(tab, role)) return null;
           const focused = state.index === index;
-          const Icon = TABS.find((tab) => tab.route === route.name)?.Icon;
+          const { Icon } = tab;
           const title = options.title ?? route.name;
           const onPress = () => {
             tapSelect();
@@ -69,7 +72,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
               >
                 <View style={[styles.iconCircle, focused && { backgroundColor: theme.signal }]}>
                   <AnimatedTabIcon focused={focused}>
-                    {Icon ? <Icon size={20} color={focused ? ON_SIGNAL : theme.inkFaint} /> : null}
+                    <Icon size={20} color={focused ? ON_SIGNAL : theme.inkFaint} />
                   </AnimatedTabIcon>
                 </View>
                 {focused ? (

@@ -19,7 +19,11 @@ describe('what each role sees', () => {
     [
       'ADMIN',
       ['Home', 'Inbox', 'Contacts', 'Broadcasts'],
-      [['Templates', 'Quick messages', 'Media library'], ['Catalog', 'Analytics', 'Flows'], ['Sign out']],
+      [
+        ['Templates', 'Quick messages', 'Media library'],
+        ['Catalog', 'Analytics', 'Flows'],
+        ['Sign out'],
+      ],
     ],
     [
       'OWNER',

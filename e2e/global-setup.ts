@@ -1,0 +1,14 @@
+import { buildWeb, serveWeb, startApiServer } from './stack';
+
+/** One server, one build and one static host for the whole run. */
+export default async function globalSetup() {
+  const api = await startApiServer();
+  buildWeb(api.url);
+  const web = await serveWeb();
+  process.env.E2E_API_URL = api.url;
+  process.env.E2E_WEB_URL = web.url;
+  return async () => {
+    api.process.kill();
+    web.server.close();
+  };
+}

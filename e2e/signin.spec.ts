@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  button,
+  field,
+  latestCode,
+  openApp,
+  pathOf,
+  resetServer,
+  shot,
+  shotBothSchemes,
+  signIn,
+  text,
+} from './support';
+
+test.beforeAll(async () => {
+  await resetServer();
+});
+
+test.describe('the gate sends each role home after a password sign-in', () => {
+  for (const [email, home] of [
+    ['superadmin@demo.test', '/'],
+    ['owner@demo.test', '/'],
+    ['admin@demo.test', '/'],
+    ['agent@demo.test', '/'],
+    ['viewer@demo.test', '/contacts'],
+    ['norole@demo.test', '/contacts'],
+  ] as const) {
+    test(email, async ({ page }) => {
+      await signIn(page, email);
+      await expect.poll(() => pathOf(page)).toBe(home);
+      await shot(page, `home-${email.split('@')[0]}`);
+    });
+  }
+});
+
+test('a wrong password shows the server message and keeps the form', async ({ page }) => {
+  await signIn(page, 'agent@demo.test', 'not-the-password');
+  const error = page.getByRole('alert').filter({ visible: true });
+  await expect(error).toBeVisible();
+  await expect(error).not.toHaveText('');
+  expect(pathOf(page)).toBe('/login');
+  await expect(field(page, 'you@company.com')).toHaveValue('agent@demo.test');
+  await shot(page, 'login-wrong-password');
+});
+
+test('a code from the outbox signs in', async ({ page }) => {
+  await openApp(page, '/login');
+  await text(page, 'Sign in with a one-time code').click();
+  await field(page, 'you@company.com').fill('  Agent@Demo.test ');
+  await button(page, 'Send me a code').click();
+  await expect(text(page, 'Enter the code sent to Agent@Demo.test')).toBeVisible();
+  await shotBothSchemes(page, 'login-code');
+  const code = await latestCode('agent@demo.test');
+  // A pasted code fills every cell.
+  await page.getByLabel('Code digit 1').fill(code);
+  await button(page, 'Sign in').click();
+  await expect.poll(() => pathOf(page)).toBe('/');
+});
+
+test('sign-up creates a workspace and lands on the dashboard', async ({ page }) => {
+  await openApp(page, '/');
+  await expect.poll(() => pathOf(page)).toBe('/welcome');
+  await shotBothSchemes(page, 'welcome');
+  await button(page, 'Create an account').click();
+  await field(page, 'Jane Doe').fill('Jane Doe');
+  await field(page, 'Acme Inc.').fill('Acme Inc.');
+  await field(page, 'you@company.com').fill(`jane.${Date.now()}@acme.test`);
+  await field(page, 'At least 8 characters').fill('a-long-password');
+  await shotBothSchemes(page, 'signup');
+  await button(page, 'Create account').click();
+  await expect.poll(() => pathOf(page)).toBe('/');
+});
+
+test('a reset request shows its confirmation', async ({ page }) => {
+  await openApp(page, '/login');
+  await shotBothSchemes(page, 'login-password');
+  await text(page, 'Forgot your password?').click();
+  await expect.poll(() => pathOf(page)).toBe('/forgot-password');
+  await shotBothSchemes(page, 'reset');
+  await field(page, 'you@company.com').fill('nobody@nowhere.test');
+  await button(page, 'Send reset link').click();
+  await expect(
+    text(
+      page,
+      "If an account exists for nobody@nowhere.test, we've sent a reset link. Open it on this device to choose a new password.",
+    ),
+  ).toBeVisible();
+  await shot(page, 'reset-sent');
+});

@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { OUT } from './stack';
+
+export const DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane-demo';
+const SCREENS = path.join(OUT, 'screens');
+
+export const apiUrl = () => process.env.E2E_API_URL!;
+export const webUrl = (route = '/') => `${process.env.E2E_WEB_URL}${route}`;
+
+/** Calls the development server directly, as a test fixture would. */
+export async function server<T = unknown>(route: string, init: RequestInit = {}): Promise<T> {
+  const response = await fetch(`${apiUrl()}${route}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init.headers },
+  });
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${route}: ${response.status}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export const resetServer = () => server('/dev/reset', { method: 'POST', body: '{}' });
+
+type OutboxMessage = { kind: string; to: string; code: string | null };
+
+/** The newest one-time code the server "mailed" to an address. */
+export async function latestCode(email: string): Promise<string> {
+  const { messages } = await server<{ messages: OutboxMessage[] }>(
+    `/dev/outbox?email=${encodeURIComponent(email)}`,
+  );
+  const code = messages.find((message) => message.code)?.code;
+  if (!code) throw new Error(`no code in the outbox for ${email}`);
+  return code;
+}
+
+/** Saves a picture of what the user sees, in the scheme the page is in now. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENS, `${name}.png`) });
+}
+
+/** Pictures of the current screen in both schemes. */
+export async function shotBothSchemes(page: Page, name: string): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(150);
+    await shot(page, `${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Opens the app and waits for the animated splash to be gone. */
+export async function openApp(page: Page, route = '/'): Promise<void> {
+  await page.goto(webUrl(route));
+  // The splash shows once the fonts are in and fades away by itself.
+  const splash = page.getByTestId('animated-splash');
+  await splash.waitFor({ state: 'attached' });
+  await splash.waitFor({ state: 'detached' });
+}
+
+export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
+  await openApp(page, '/login');
+  await field(page, 'you@company.com').fill(email);
+  await field(page, '••••••••').fill(password);
+  await button(page, 'Sign in').click();
+}
+
+// The stack keeps earlier screens mounted but hidden; only what is on screen counts.
+export const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder).filter({ visible: true });
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const text = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true });
+
+/** The path the app shows, without the origin. */
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
