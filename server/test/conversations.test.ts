@@ -231,6 +231,22 @@ describe('status and hand-over', () => {
     assert.equal(bad.status, 400);
   });
 
+  test('a viewer may resolve and reopen, but not hand over', async () => {
+    const viewer = (await signIn(srv.base, 'viewer@demo.test')).accessToken;
+    for (const status of ['RESOLVED', 'OPEN']) {
+      const answer = await call(srv.base, 'POST', '/api/conversations/conv_02/status', {
+        token: viewer,
+        body: { status },
+      });
+      assert.equal(answer.status, 200);
+    }
+    const handOver = await call(srv.base, 'POST', '/api/conversations/conv_02/assign', {
+      token: viewer,
+      body: { agentId: 'usr_ben' },
+    });
+    assert.equal(handOver.status, 403);
+  });
+
   test('only an active member of the team can take a conversation', async () => {
     const ok = await call<{ conversation: { assignedAgentId: string } }>(
       srv.base,

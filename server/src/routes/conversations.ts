@@ -217,7 +217,8 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   app.post<{ Params: { id: string } }>('/api/conversations/:id/status', async (request) => {
-    const caller = await auth.require(request, STAFF);
+    // Readers may still resolve and reopen: the chat offers them both.
+    const caller = await auth.require(request, EVERYONE);
     const { status } = parse(z.object({ status: z.enum(STATUSES) }), request.body);
     const conversation = find(caller.workspaceId, request.params.id);
     db.prepare('UPDATE conversations SET status = ?, resolved_at = ? WHERE id = ?').run(
