@@ -82,7 +82,11 @@ export function buildServer(config: Config): Server {
     if (request.method === 'OPTIONS') {
       void reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        // The stream client adds Cache-Control, X-Requested-With and Last-Event-ID of its own.
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Cache-Control, X-Requested-With, Last-Event-ID',
+        )
         .header('Access-Control-Max-Age', '600')
         .status(204)
         .send();

@@ -148,4 +148,19 @@ describe('cross-origin calls', () => {
     assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
     assert.match(response.headers.get('access-control-allow-headers') ?? '', /Content-Type/);
   });
+
+  test('the event stream may be opened from another origin with its client headers', async () => {
+    const response = await fetch(`${srv.base}/api/events/stream`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,cache-control,x-requested-with',
+      },
+    });
+    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const header of ['authorization', 'cache-control', 'x-requested-with', 'last-event-id']) {
+      assert.ok(allowed.includes(header), header);
+    }
+  });
 });

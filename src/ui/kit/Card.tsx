@@ -12,9 +12,11 @@ export type CardProps = {
   /** Inner spacing; false for cards whose rows run edge to edge. */
   inset?: boolean;
   onPress?: () => void;
+  /** Spoken name of a pressable card. */
+  accessibilityLabel?: string;
 };
 
-export function Card({ children, style, inset = true, onPress }: CardProps) {
+export function Card({ children, style, inset = true, onPress, accessibilityLabel }: CardProps) {
   const theme = useTheme();
   const frame = [
     styles.card,
@@ -27,6 +29,7 @@ export function Card({ children, style, inset = true, onPress }: CardProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       onPress={() => {
         tapLight();
         onPress();

@@ -71,17 +71,14 @@ export function QuickAccessMenu({ visible, onClose }: { visible: boolean; onClos
                 <Card
                   key={item.title}
                   inset={false}
+                  accessibilityLabel={item.title}
                   onPress={() => choose(item)}
                   style={[
                     styles.tile,
                     { width: tile, height: tile, backgroundColor: theme.sunken },
                   ]}
                 >
-                  <View
-                    style={styles.tileContent}
-                    accessibilityRole="button"
-                    accessibilityLabel={item.title}
-                  >
+                  <View style={styles.tileContent}>
                     <item.Icon size={24} color={danger ? theme.danger : theme.inkMuted} />
                     <Txt
                       variant="micro"

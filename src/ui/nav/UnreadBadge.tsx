@@ -12,6 +12,7 @@ export function UnreadBadge({ count }: { count: number }) {
   return (
     <View
       pointerEvents="none"
+      testID="unread-badge"
       style={[styles.badge, { backgroundColor: theme.signal, borderColor: theme.surface }]}
     >
       <Text style={styles.count}>{unreadBadgeText(count)}</Text>
