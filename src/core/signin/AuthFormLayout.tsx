@@ -1,8 +1,9 @@
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api';
-import { Txt } from '@/ui/kit';
+import { Input, type InputProps, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
 
@@ -67,6 +68,46 @@ export function LinkLine({
 /** The message of a failure the server explained, or the screen's own fallback. */
 export function failureText(error: unknown, fallback: string): string {
   return error instanceof ApiError ? error.message : fallback;
+}
+
+/**
+ * One request at a time from a form: the error line is cleared as it starts, the busy flag
+ * spans it, and a failure leaves its message (or the fallback) in the error line.
+ */
+export function useFormRequest() {
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const run = async (request: () => Promise<unknown>, fallback: string): Promise<boolean> => {
+    setError(null);
+    setBusy(true);
+    try {
+      await request();
+      return true;
+    } catch (failure) {
+      setError(failureText(failure, fallback));
+      return false;
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { error, busy, run, clearError: () => setError(null) };
+}
+
+export const EMAIL_PLACEHOLDER = 'you@company.com';
+
+/** The e-mail field every sign-in form opens with. */
+export function EmailInput(props: Omit<InputProps, 'label'>) {
+  return (
+    <Input
+      label="Email"
+      placeholder={EMAIL_PLACEHOLDER}
+      autoCapitalize="none"
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,37 +3,31 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/core/api';
-import { Button, Input, Txt } from '@/ui/kit';
+import { Button, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { AuthFormLayout, failureText, FormError } from './AuthFormLayout';
-import { EMAIL_PLACEHOLDER } from './LoginScreen';
+import { AuthFormLayout, EmailInput, FormError, useFormRequest } from './AuthFormLayout';
 
 export function ForgotPasswordScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, busy, run } = useFormRequest();
 
   const trimmedEmail = email.trim();
   const backToSignIn = () => router.push('/(auth)/login');
 
   const sendLink = async () => {
-    setError(null);
-    setBusy(true);
-    try {
-      await api.post(
-        '/api/auth/forgot-password',
-        { email: trimmedEmail.toLowerCase() },
-        { anonymous: true },
-      );
-      setSent(true);
-    } catch (failure) {
-      setError(failureText(failure, 'Could not send the reset email.'));
-    } finally {
-      setBusy(false);
-    }
+    const sent = await run(
+      () =>
+        api.post(
+          '/api/auth/forgot-password',
+          { email: trimmedEmail.toLowerCase() },
+          { anonymous: true },
+        ),
+      'Could not send the reset email.',
+    );
+    if (sent) setSent(true);
   };
 
   return (
@@ -61,15 +55,7 @@ export function ForgotPasswordScreen() {
           <Txt variant="small" tone="muted" style={styles.lead}>
             Enter your email and we&apos;ll send you a link to set a new one.
           </Txt>
-          <Input
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder={EMAIL_PLACEHOLDER}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            autoComplete="email"
-          />
+          <EmailInput value={email} onChangeText={setEmail} />
           <FormError message={error} />
           <Button
             title="Send reset link"

@@ -10,13 +10,11 @@ import { BackButton, Button, Input, Pressable, tapLight, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
 
-import { AuthFormLayout, failureText, FormError, LinkLine } from './AuthFormLayout';
+import { AuthFormLayout, EmailInput, FormError, LinkLine, useFormRequest } from './AuthFormLayout';
 import { LoginBackdrop } from './LoginBackdrop';
 import { OtpInput } from './OtpInput';
 
 type Mode = 'password' | 'otp';
-
-export const EMAIL_PLACEHOLDER = 'you@company.com';
 
 export function LoginScreen() {
   const router = useRouter();
@@ -27,8 +25,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, busy, run, clearError } = useFormRequest();
   const [passwordShown, setPasswordShown] = useState(false);
 
   const trimmedEmail = email.trim();
@@ -38,38 +35,23 @@ export function LoginScreen() {
   const codeSpinning = busy && mode === 'otp' && !codeSent;
 
   const sendCode = async () => {
-    setError(null);
-    setBusy(true);
-    try {
-      await api.post(
-        '/api/auth/otp/send',
-        { email: trimmedEmail.toLowerCase() },
-        { anonymous: true },
-      );
-      setCodeSent(true);
-    } catch (failure) {
-      setError(failureText(failure, 'Could not send the code.'));
-    } finally {
-      setBusy(false);
-    }
+    const sent = await run(
+      () =>
+        api.post('/api/auth/otp/send', { email: trimmedEmail.toLowerCase() }, { anonymous: true }),
+      'Could not send the code.',
+    );
+    if (sent) setCodeSent(true);
   };
 
-  const signIn = async () => {
-    setError(null);
-    setBusy(true);
-    try {
-      if (mode === 'password') await loginWithPassword(email, password);
-      else await loginWithOtp(email, code);
-    } catch (failure) {
-      setError(failureText(failure, 'Could not sign in. Check your connection and try again.'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const signIn = () =>
+    run(
+      () => (mode === 'password' ? loginWithPassword(email, password) : loginWithOtp(email, code)),
+      'Could not sign in. Check your connection and try again.',
+    );
 
   const switchMode = () => {
     setMode(mode === 'password' ? 'otp' : 'password');
-    setError(null);
+    clearError();
     setCodeSent(false);
   };
 
@@ -85,15 +67,9 @@ export function LoginScreen() {
         Sign in to your workspace
       </Txt>
 
-      <Input
-        label="Email"
+      <EmailInput
         value={email}
         onChangeText={setEmail}
-        placeholder={EMAIL_PLACEHOLDER}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
         leftIcon={<Mail size={18} color={theme.inkFaint} />}
       />
 

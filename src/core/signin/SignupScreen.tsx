@@ -6,8 +6,7 @@ import { useAuth } from '@/core/auth';
 import { BackButton, Button, Input, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { AuthFormLayout, failureText, FormError, LinkLine } from './AuthFormLayout';
-import { EMAIL_PLACEHOLDER } from './LoginScreen';
+import { AuthFormLayout, EmailInput, FormError, LinkLine, useFormRequest } from './AuthFormLayout';
 
 export function SignupScreen() {
   const router = useRouter();
@@ -16,23 +15,16 @@ export function SignupScreen() {
   const [company, setCompany] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { error, busy, run } = useFormRequest();
 
   const canCreate =
     !!name.trim() && !!company.trim() && email.trim().length > 3 && password.length >= 8;
 
-  const create = async () => {
-    setError(null);
-    setBusy(true);
-    try {
-      await signup({ name: name.trim(), company: company.trim(), email, password });
-    } catch (failure) {
-      setError(failureText(failure, 'Could not create your account.'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const create = () =>
+    run(
+      () => signup({ name: name.trim(), company: company.trim(), email, password }),
+      'Could not create your account.',
+    );
 
   return (
     <AuthFormLayout>
@@ -44,15 +36,7 @@ export function SignupScreen() {
       </Txt>
       <Input label="Your name" value={name} onChangeText={setName} placeholder="Jane Doe" />
       <Input label="Company" value={company} onChangeText={setCompany} placeholder="Acme Inc." />
-      <Input
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder={EMAIL_PLACEHOLDER}
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="email"
-      />
+      <EmailInput value={email} onChangeText={setEmail} />
       <Input
         label="Password"
         value={password}
