@@ -50,18 +50,25 @@ function patchList(
   }
 }
 
+// Every shown list hears the same event object; one refetch of all lists is enough.
+const refetchedFor = new WeakSet<object>();
+
 export function applyNewMessage(
   queryClient: QueryClient,
   queryKey: QueryKey,
   payload: RealtimeEvents['message:new'] | null | undefined,
 ): void {
-  const { conversationId, message, conversation } = payload ?? {};
-  if (!conversationId || !message) return;
+  if (!payload?.conversationId || !payload.message) return;
+  const { conversationId, message, conversation } = payload;
   const list = queryClient.getQueryData(queryKey);
   if (!isLoadedList(list)) return;
   const next = withNewMessage(list, conversationId, message, conversation);
-  if (next) patchList(queryClient, queryKey, () => next);
-  else void queryClient.invalidateQueries({ queryKey: ALL_CONVERSATION_LISTS });
+  if (next) {
+    patchList(queryClient, queryKey, () => next);
+  } else if (!refetchedFor.has(payload)) {
+    refetchedFor.add(payload);
+    void queryClient.invalidateQueries({ queryKey: ALL_CONVERSATION_LISTS });
+  }
 }
 
 export function applyConversationUpdate(

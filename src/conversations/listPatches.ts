@@ -2,6 +2,8 @@
  * Pure patches of one conversation list answer. Untouched conversations keep their objects,
  * so memoised rows of the other conversations do not re-render.
  */
+import { replaceEqualDeep } from '@tanstack/react-query';
+
 import type { Conversation, ConversationListAnswer, Message } from '@/core/records';
 import { messagePreview } from '@/ui/format';
 
@@ -58,4 +60,25 @@ function unchangedBy(conversation: Conversation, changes: Partial<Conversation>)
   return (Object.keys(changes) as (keyof Conversation)[]).every(
     (field) => conversation[field] === changes[field],
   );
+}
+
+/**
+ * The cache's structural sharing for a list, matching conversations by id rather than by
+ * position: the default would give every row below a moved one a new object.
+ */
+export function shareConversationsById(previous: unknown, next: unknown): unknown {
+  if (!isLoadedList(previous) || !isLoadedList(next)) return replaceEqualDeep(previous, next);
+  const before = new Map(previous.conversations.map((row) => [row.id, row]));
+  let unchanged = previous.conversations.length === next.conversations.length;
+  const conversations = next.conversations.map((row, at) => {
+    const earlier = before.get(row.id);
+    const kept = earlier ? replaceEqualDeep(earlier, row) : row;
+    unchanged &&= kept === previous.conversations[at];
+    return kept;
+  });
+  const { conversations: _previousRows, ...previousRest } = previous;
+  const { conversations: _nextRows, ...nextRest } = next;
+  const rest = replaceEqualDeep(previousRest, nextRest);
+  if (unchanged && rest === previousRest) return previous;
+  return { ...rest, conversations };
 }

@@ -7,6 +7,7 @@ import { useRealtimeEvent } from '@/realtime/useRealtimeEvent';
 import { getConversations, type ConversationFilters } from './api';
 import { conversationsKey } from './keys';
 import { applyConversationUpdate, applyNewMessage, markReadEverywhere } from './listCache';
+import { shareConversationsById } from './listPatches';
 
 const NO_CONVERSATIONS: Conversation[] = [];
 
@@ -14,7 +15,11 @@ const NO_CONVERSATIONS: Conversation[] = [];
 export function useConversations(filters: ConversationFilters = {}) {
   const queryClient = useQueryClient();
   const queryKey = conversationsKey(filters);
-  const query = useQuery({ queryKey, queryFn: () => getConversations(filters) });
+  const query = useQuery({
+    queryKey,
+    queryFn: () => getConversations(filters),
+    structuralSharing: shareConversationsById,
+  });
 
   useRealtimeEvent('message:new', (payload) => applyNewMessage(queryClient, queryKey, payload));
   useRealtimeEvent('conversation:update', (payload) =>

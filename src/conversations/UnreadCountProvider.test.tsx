@@ -1,0 +1,106 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { installFakeAppState } from '../../test/fakes/appState';
+import { installFakeFetch } from '../../test/fakes/fetch';
+import { resetStores } from '../../test/fakes/storage';
+import { conversation, listOf, message } from '../../test/fixtures/conversations';
+import { renderSignedIn, settle } from '../../test/harness/signedInStream';
+
+import { conversationsKey } from './keys';
+import { markReadEverywhere } from './listCache';
+import { UnreadCountProvider, useUnreadCount } from './UnreadCountProvider';
+
+jest.mock('@/realtime/eventSource', () => require('../../test/fakes/eventSource').eventSourceFake);
+
+function Badge() {
+  return <Text testID="badge">{useUnreadCount()}</Text>;
+}
+
+async function showBadge() {
+  const rendered = await renderSignedIn(
+    <UnreadCountProvider>
+      <Badge />
+    </UnreadCountProvider>,
+  );
+  const count = () => Number(rendered.view.getByTestId('badge').props.children);
+  /** A list as a screen would have loaded it. */
+  const load = async (key: readonly unknown[], ...rows: ReturnType<typeof conversation>[]) => {
+    act(() => {
+      rendered.queryClient.setQueryData(key, listOf(...rows));
+    });
+    await settle();
+  };
+  return { ...rendered, count, load };
+}
+
+beforeEach(() => {
+  resetStores();
+  installFakeAppState('active');
+  installFakeFetch(() => ({ status: 204 }));
+});
+
+describe('the unread count', () => {
+  it('counts a conversation unread in two lists once', async () => {
+    const badge = await showBadge();
+    expect(badge.count()).toBe(0);
+    await badge.load(
+      conversationsKey({}),
+      conversation('c1', { isRead: false }),
+      conversation('c2'),
+    );
+    await badge.load(conversationsKey({ status: 'OPEN' }), conversation('c1', { isRead: false }));
+    expect(badge.count()).toBe(1);
+  });
+
+  it('counts an inbound message for an unlisted conversation until a list holds it', async () => {
+    const badge = await showBadge();
+    await badge.load(conversationsKey({}), conversation('c1'));
+    await badge.push('message:new', { conversationId: 'c9', message: message() });
+    await badge.push('message:new', { conversationId: 'c9', message: message({ id: 'm2' }) });
+    expect(badge.count()).toBe(1);
+    // Once listed, the row's own read state decides.
+    await badge.load(
+      conversationsKey({}),
+      conversation('c9', { isRead: true }),
+      conversation('c1'),
+    );
+    expect(badge.count()).toBe(0);
+  });
+
+  it.each([
+    ['an outbound message for an unlisted conversation', 'c9', message({ direction: 'OUTBOUND' })],
+    ['an inbound message for a listed one', 'c1', message()],
+  ])('is not raised by %s alone', async (_, conversationId, incoming) => {
+    const badge = await showBadge();
+    await badge.load(conversationsKey({}), conversation('c1'));
+    await badge.push('message:new', { conversationId, message: incoming });
+    expect(badge.count()).toBe(0);
+  });
+
+  it('falls when a conversation is marked read, without a request', async () => {
+    const { requests } = installFakeFetch(() => ({ status: 204 }));
+    const badge = await showBadge();
+    await badge.load(conversationsKey({}), conversation('c1', { isRead: false }));
+    await badge.load(conversationsKey({ status: 'OPEN' }), conversation('c1', { isRead: false }));
+    expect(badge.count()).toBe(1);
+    const before = requests.length;
+    act(() => markReadEverywhere(badge.queryClient, 'c1'));
+    await settle();
+    expect(badge.count()).toBe(0);
+    expect(requests).toHaveLength(before);
+  });
+
+  it('follows a list dropped from the cache', async () => {
+    const badge = await showBadge();
+    await badge.load(['conversations', 'PENDING', ''], conversation('c4', { isRead: false }));
+    expect(badge.count()).toBe(1);
+    act(() => badge.queryClient.removeQueries({ queryKey: ['conversations'] }));
+    await settle();
+    expect(badge.count()).toBe(0);
+  });
+
+  it('is 0 outside its holder', () => {
+    expect(renderHook(() => useUnreadCount()).result.current).toBe(0);
+  });
+});

@@ -1,0 +1,102 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Conversation } from '@/core/records';
+import { displayName, formatListTime } from '@/ui/format';
+import { Avatar, Pressable, Rail, tapLight, Txt } from '@/ui/kit';
+import { radius, RAIL_WIDTH, space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { MessagePreview } from './MessagePreview';
+import { numberLabel, railFor, windowMark } from './rowRules';
+
+export type ConversationRowProps = {
+  conversation: Conversation;
+  /** Takes the conversation, so one stable handler serves every row. */
+  onPress: (conversation: Conversation) => void;
+  showNumberLabel?: boolean;
+};
+
+function Row({ conversation, onPress, showNumberLabel = false }: ConversationRowProps) {
+  const theme = useTheme();
+  const unread = !conversation.isRead;
+  const name = displayName(conversation.contact);
+  const mark = windowMark(conversation);
+  const phone = showNumberLabel ? conversation.number?.phone : undefined;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`conversation-${conversation.id}`}
+      onPress={() => {
+        tapLight();
+        onPress(conversation);
+      }}
+      style={({ pressed }) => [
+        styles.row,
+        { backgroundColor: pressed ? theme.sunken : theme.surface, borderBottomColor: theme.line },
+      ]}
+    >
+      <Rail tone={railFor(conversation)} />
+      <View style={styles.body}>
+        <Avatar name={name} size={46} />
+        <View style={styles.texts}>
+          <View style={styles.line}>
+            <Txt variant={unread ? 'bodySemi' : 'bodyMedium'} numberOfLines={1} style={styles.grow}>
+              {name}
+            </Txt>
+            <Txt variant="caption" tone={unread ? 'signal' : 'faint'} style={styles.figures}>
+              {formatListTime(conversation.lastMessageAt)}
+            </Txt>
+          </View>
+          {phone ? (
+            <View style={[styles.numberPill, { backgroundColor: theme.sunken }]}>
+              <Txt variant="caption" tone="muted" numberOfLines={1} style={styles.figures}>
+                {numberLabel(phone)}
+              </Txt>
+            </View>
+          ) : null}
+          <View style={styles.line}>
+            <MessagePreview
+              text={conversation.lastMessageText}
+              tone={unread ? 'default' : 'muted'}
+              style={styles.grow}
+            />
+            {mark ? (
+              <Txt variant="micro" tone={mark.tone}>
+                {mark.text}
+              </Txt>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One conversation in a list; re-renders only when one of its three inputs changes. */
+export const ConversationRow = memo(Row);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', borderBottomWidth: 1 },
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingVertical: space.md,
+    // The rail takes its width from the row's left spacing.
+    paddingLeft: space.lg - RAIL_WIDTH,
+    paddingRight: space.lg,
+  },
+  texts: { flex: 1, gap: 3, minWidth: 0 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1 },
+  figures: { fontVariant: ['tabular-nums'] },
+  numberPill: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    paddingVertical: 1,
+  },
+});

@@ -1,0 +1,258 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { memo } from 'react';
+import { Text } from 'react-native';
+
+import { installFakeAppState } from '../../test/fakes/appState';
+import { installFakeFetch, type FakeAnswer } from '../../test/fakes/fetch';
+import { resetStores } from '../../test/fakes/storage';
+import { conversation, listOf, message } from '../../test/fixtures/conversations';
+import {
+  renderSignedIn,
+  settle,
+  testQueryClient,
+  withCache,
+} from '../../test/harness/signedInStream';
+
+import type { Conversation, ConversationListAnswer } from '@/core/records';
+
+import type { ConversationFilters } from './api';
+import { conversationsKey } from './keys';
+import { useConversations, useMarkConversationRead } from './useConversations';
+
+jest.mock('@/realtime/eventSource', () => require('../../test/fakes/eventSource').eventSourceFake);
+
+/** What the server answers per status filter; tests change it between fetches. */
+let server: Record<string, ConversationListAnswer>;
+let listRequests: string[];
+
+function installServer(answer?: (status: string) => FakeAnswer | Promise<FakeAnswer>) {
+  listRequests = [];
+  installFakeFetch((request) => {
+    const url = new URL(request.url);
+    if (url.pathname !== '/api/conversations') return { status: 204 };
+    const status = url.searchParams.get('status') ?? 'ALL';
+    listRequests.push(status);
+    return answer ? answer(status) : { body: server[status] ?? listOf() };
+  });
+}
+
+const renders = new Map<string, number>();
+const Row = memo(function Row({ item }: { item: Conversation }) {
+  renders.set(item.id, (renders.get(item.id) ?? 0) + 1);
+  return <Text>{item.id}</Text>;
+});
+
+function Inbox(filters: ConversationFilters) {
+  const { conversations } = useConversations(filters);
+  return (
+    <>
+      {conversations.map((item) => (
+        <Row key={item.id} item={item} />
+      ))}
+    </>
+  );
+}
+
+async function showInboxes(...filters: ConversationFilters[]) {
+  const rendered = await renderSignedIn(
+    <>
+      {filters.map((filter) => (
+        <Inbox key={`${filter.status}-${filter.search}`} {...filter} />
+      ))}
+    </>,
+  );
+  await waitFor(() =>
+    filters.forEach((filter) =>
+      expect(rendered.queryClient.getQueryData(conversationsKey(filter))).toBeDefined(),
+    ),
+  );
+  await settle();
+  const list = (filter: ConversationFilters = {}) =>
+    rendered.queryClient.getQueryData<ConversationListAnswer>(conversationsKey(filter))!;
+  const ids = (filter: ConversationFilters = {}) => list(filter).conversations.map((c) => c.id);
+  return { ...rendered, list, ids };
+}
+
+beforeEach(() => {
+  resetStores();
+  renders.clear();
+  installFakeAppState('active');
+  server = {
+    ALL: listOf(conversation('c1'), conversation('c2'), conversation('c3')),
+    OPEN: listOf(conversation('c2')),
+  };
+  installServer();
+});
+
+describe('conversation lists', () => {
+  it('keys a list by status and search only, and asks for every status without a filter', async () => {
+    expect(conversationsKey({})).toEqual(['conversations', 'ALL', '']);
+    expect(conversationsKey({ status: 'OPEN', search: 'ann', numberId: 'n1', page: 2 })).toEqual([
+      'conversations',
+      'OPEN',
+      'ann',
+    ]);
+    const { ids } = await showInboxes({});
+    expect(ids()).toEqual(['c1', 'c2', 'c3']);
+    expect(listRequests).toEqual(['ALL']);
+  });
+
+  it('yields an empty list while nothing is loaded', () => {
+    installServer(() => new Promise(() => undefined));
+    const { result } = renderHook(() => useConversations({ status: 'OPEN' }), {
+      wrapper: withCache(testQueryClient()),
+    });
+    expect(result.current.conversations).toEqual([]);
+    expect(result.current.isLoading).toBe(true);
+  });
+});
+
+describe('a new message', () => {
+  it('moves its conversation to the top, unread, and re-renders only that row', async () => {
+    const { push, list, ids } = await showInboxes({});
+    const before = list().conversations;
+    const rendersBefore = new Map(renders);
+
+    await push('message:new', { conversationId: 'c3', message: message({ conversationId: 'c3' }) });
+
+    expect(ids()).toEqual(['c3', 'c1', 'c2']);
+    expect(list().conversations[0]).toMatchObject({
+      isRead: false,
+      lastMessageText: 'Is my order on its way?',
+    });
+    expect(list().conversations[1]).toBe(before[0]);
+    await waitFor(() => expect(renders.get('c3')).toBe(rendersBefore.get('c3')! + 1));
+    expect(renders.get('c1')).toBe(rendersBefore.get('c1'));
+    expect(renders.get('c2')).toBe(rendersBefore.get('c2'));
+  });
+
+  it('patches only the lists that are shown', async () => {
+    const { push, queryClient, ids } = await showInboxes({});
+    const hidden = ['conversations', 'RESOLVED', ''];
+    queryClient.setQueryData(hidden, listOf(conversation('c1'), conversation('c3')));
+
+    await push('message:new', { conversationId: 'c3', message: message() });
+
+    expect(ids()).toEqual(['c3', 'c1', 'c2']);
+    expect(queryClient.getQueryData<ConversationListAnswer>(hidden)!.conversations[0].id).toBe(
+      'c1',
+    );
+  });
+
+  it('inserts an unlisted conversation it carries into every shown list, whatever the filter', async () => {
+    const { push, ids } = await showInboxes(
+      {},
+      { status: 'OPEN' },
+      { status: 'PENDING', search: 'x' },
+    );
+    const record = conversation('c9', { status: 'RESOLVED', isRead: false });
+
+    await push('message:new', { conversationId: 'c9', message: message(), conversation: record });
+
+    expect(ids()).toEqual(['c9', 'c1', 'c2', 'c3']);
+    expect(ids({ status: 'OPEN' })).toEqual(['c9', 'c2']);
+    expect(ids({ status: 'PENDING', search: 'x' })).toEqual(['c9']);
+  });
+
+  it('fetches every conversation list again for an unlisted conversation without its record', async () => {
+    const { push, queryClient, ids } = await showInboxes({}, { status: 'OPEN' });
+    const hidden = ['conversations', 'RESOLVED', ''];
+    queryClient.setQueryData(hidden, listOf());
+    server.ALL = listOf(conversation('c9'), ...server.ALL.conversations);
+    listRequests.length = 0;
+
+    await push('message:new', { conversationId: 'c9', message: message() });
+
+    await waitFor(() => expect(ids()).toEqual(['c9', 'c1', 'c2', 'c3']));
+    expect(listRequests.sort()).toEqual(['ALL', 'OPEN']);
+    expect(queryClient.getQueryState(hidden)!.isInvalidated).toBe(true);
+  });
+
+  it.each([
+    ['without a conversation id', { message: message() }],
+    ['without a message', { conversationId: 'c3' }],
+  ])('is ignored %s', async (_, payload) => {
+    const { push, list } = await showInboxes({});
+    const before = list();
+    await push('message:new', payload);
+    expect(list()).toBe(before);
+    expect(listRequests).toEqual(['ALL']);
+  });
+
+  it('is not undone by a fetch that was already running', async () => {
+    const { push, queryClient, ids } = await showInboxes({});
+    const stale = server.ALL;
+    let answerStale: () => void = () => undefined;
+    installServer(() => {
+      if (listRequests.length === 1) {
+        return new Promise((resolve) => (answerStale = () => resolve({ body: stale })));
+      }
+      return { body: server.ALL };
+    });
+    act(() => {
+      void queryClient.refetchQueries({ queryKey: conversationsKey({}) });
+    });
+    // The server has the message by now; the running fetch read it before.
+    server.ALL = listOf(
+      conversation('c3', { isRead: false }),
+      conversation('c1'),
+      conversation('c2'),
+    );
+
+    await push('message:new', { conversationId: 'c3', message: message() });
+    expect(ids()).toEqual(['c3', 'c1', 'c2']);
+    await act(async () => answerStale());
+
+    await waitFor(() => expect(listRequests).toHaveLength(2));
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(ids()).toEqual(['c3', 'c1', 'c2']);
+  });
+});
+
+describe('a conversation update', () => {
+  it('changes the status where the row stands', async () => {
+    const { push, list, ids } = await showInboxes({});
+    await push('conversation:update', { conversationId: 'c2', status: 'RESOLVED' });
+    expect(ids()).toEqual(['c1', 'c2', 'c3']);
+    expect(list().conversations[1].status).toBe('RESOLVED');
+  });
+
+  it.each([
+    ['without a status', { conversationId: 'c2' }],
+    ['for an unlisted conversation', { conversationId: 'c9', status: 'RESOLVED' }],
+    ['without a conversation id', { status: 'RESOLVED' }],
+  ])('changes nothing %s', async (_, payload) => {
+    const { push, list } = await showInboxes({});
+    const before = list();
+    await push('conversation:update', payload);
+    expect(list()).toBe(before);
+  });
+});
+
+describe('marking a conversation read', () => {
+  it('marks it in every cached list at once, asks the server nothing, and keeps lists due', async () => {
+    server.ALL = listOf(conversation('c1', { isRead: false }), conversation('c2'));
+    const { queryClient, list } = await showInboxes({});
+    const hidden = ['conversations', 'OPEN', 'ann'];
+    queryClient.setQueryData(hidden, listOf(conversation('c1', { isRead: false })));
+    await act(() => queryClient.invalidateQueries({ queryKey: hidden }));
+    const ageBefore = queryClient.getQueryState(conversationsKey({}))!.dataUpdatedAt;
+    const untouched = list().conversations[1];
+    listRequests.length = 0;
+
+    const { result } = renderHook(() => useMarkConversationRead(), {
+      wrapper: withCache(queryClient),
+    });
+    act(() => result.current('c1'));
+    await settle();
+
+    expect(list().conversations[0].isRead).toBe(true);
+    expect(list().conversations[1]).toBe(untouched);
+    const hiddenList = queryClient.getQueryData<ConversationListAnswer>(hidden)!;
+    expect(hiddenList.conversations[0].isRead).toBe(true);
+    expect(listRequests).toEqual([]);
+    // A local mark is not news from the server: the lists are fetched again when due.
+    expect(queryClient.getQueryState(conversationsKey({}))!.dataUpdatedAt).toBe(ageBefore);
+    expect(queryClient.getQueryState(hidden)!.isInvalidated).toBe(true);
+  });
+});
