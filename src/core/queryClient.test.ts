@@ -93,3 +93,20 @@ it('never retries a write', async () => {
   expect(await settled).toBe(500);
   expect(requests).toHaveLength(1);
 });
+
+it('invalidates by prefix, element by element', async () => {
+  const keys = [
+    ['contacts', ''],
+    ['contacts', 'group', 'g1', ''],
+    ['contact', 'c1'],
+    ['contact-groups'],
+  ];
+  for (const key of keys) queryClient.setQueryData(key, {});
+  await queryClient.invalidateQueries({ queryKey: ['contacts'] });
+  expect(keys.map((key) => queryClient.getQueryState(key)!.isInvalidated)).toEqual([
+    true,
+    true,
+    false,
+    false,
+  ]);
+});
