@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function InboxScreen() {
-  return <PlaceholderScreen title="Inbox" />;
-}
+export { InboxScreen as default } from '@/conversations/inbox/InboxScreen';

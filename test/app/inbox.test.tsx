@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import { conversation, listOf, message } from '../fixtures/conversations';
+import { openSignedIn } from '../harness/signedInApp';
+
+import { conversationsKey } from '@/conversations/keys';
+import type { Conversation, ConversationListAnswer } from '@/core/records';
+
+jest.mock('@/realtime/eventSource', () => require('../fakes/eventSource').eventSourceFake);
+
+// Each preview is drawn once per render of its row.
+const mockPreviewRenders = new Map<string, number>();
+jest.mock('@/conversations/inbox/MessagePreview', () => {
+  const actual = jest.requireActual('@/conversations/inbox/MessagePreview');
+  return {
+    ...actual,
+    MessagePreview: (props: { text: string }) => {
+      mockPreviewRenders.set(props.text, (mockPreviewRenders.get(props.text) ?? 0) + 1);
+      return actual.MessagePreview(props);
+    },
+  };
+});
+
+const AGENT = { id: 'u1', email: 'agent@acme.test', name: 'Ann Agent', role: 'AGENT' as const };
+
+/** The server's lists by status, then by search text. */
+let lists: Record<string, Record<string, ConversationListAnswer>>;
+
+async function openInbox() {
+  const app = await openSignedIn('/inbox', AGENT, {
+    '/api/conversations': (url) => ({
+      body:
+        lists[url.searchParams.get('status') ?? 'ALL']?.[url.searchParams.get('search') ?? ''] ??
+        listOf(),
+    }),
+  });
+  await screen.findByRole('header', { name: 'Inbox' });
+  return app;
+}
+
+const rowIds = () =>
+  screen.queryAllByTestId(/^conversation-/).map((row) => row.props.testID.slice(13));
+
+const rowsShown = (...ids: string[]) => waitFor(() => expect(rowIds()).toEqual(ids));
+
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('Search name or number'), text);
+
+beforeEach(() => {
+  mockPreviewRenders.clear();
+  lists = {
+    ALL: { '': listOf(conversation('c1'), conversation('c2'), conversation('c3')) },
+  };
+});
+
+describe('the header', () => {
+  it('counts the unread conversations of the list even while the stream is down', async () => {
+    lists.ALL[''] = listOf(
+      conversation('c1', { isRead: false }),
+      conversation('c2', { isRead: false }),
+      conversation('c3'),
+      conversation('c4', { isRead: false }),
+    );
+    await openInbox();
+    expect(await screen.findByText('3 unread')).toBeTruthy();
+    expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#E8A33D' });
+  });
+
+  it('says it is reconnecting until the stream first connects, then that all is caught up', async () => {
+    const { openStream } = await openInbox();
+    await rowsShown('c1', 'c2', 'c3');
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+
+    await openStream();
+
+    expect(screen.getByText('All caught up')).toBeTruthy();
+    expect(screen.getByTestId('connection-dot')).toHaveStyle({ backgroundColor: '#00A884' });
+  });
+});
+
+describe('the list', () => {
+  it('shows the rows in server order with their previews', async () => {
+    lists.ALL[''] = listOf(
+      conversation('c2', { lastMessageText: '[image]' }),
+      conversation('c1', { lastMessageText: 'Thanks!' }),
+    );
+    await openInbox();
+    await rowsShown('c2', 'c1');
+    expect(within(screen.getByTestId('conversation-c2')).getByText('Photo')).toBeTruthy();
+    expect(within(screen.getByTestId('conversation-c1')).getByText('Thanks!')).toBeTruthy();
+  });
+
+  it.each([
+    ['one number', [{ numberId: 'n1' }, { numberId: 'n1' }], []],
+    [
+      'two numbers, "+" added where missing',
+      [
+        { numberId: 'n1', number: { phone: '14155550100' } },
+        { numberId: 'n2', number: { phone: '+4930123456' } },
+        { numberId: 'n2', number: null },
+      ],
+      ['+14155550100', '+4930123456'],
+    ],
+  ])('labels the numbers of %s', async (_, rows: Partial<Conversation>[], labels) => {
+    lists.ALL[''] = listOf(
+      ...rows.map((row, at) =>
+        conversation(`c${at}`, { number: { phone: '14155550100' }, ...row }),
+      ),
+    );
+    await openInbox();
+    await rowsShown(...rows.map((_, at) => `c${at}`));
+    expect(screen.queryAllByText(/^\+\d+$/).map((label) => label.props.children)).toEqual(labels);
+  });
+
+  it('re-renders only the row a new message changed', async () => {
+    lists.ALL[''] = listOf(
+      conversation('c1', { lastMessageText: 'one' }),
+      conversation('c2', { lastMessageText: 'two' }),
+    );
+    const { push } = await openInbox();
+    await rowsShown('c1', 'c2');
+    const before = mockPreviewRenders.get('one');
+
+    await push('message:new', { conversationId: 'c2', message: message({ conversationId: 'c2' }) });
+
+    await rowsShown('c2', 'c1');
+    expect(screen.getByText('1 unread')).toBeTruthy();
+    expect(mockPreviewRenders.get('one')).toBe(before);
+  });
+
+  it('marks a pressed conversation read in every cached list, then opens its chat', async () => {
+    lists.ALL[''] = listOf(conversation('c1', { isRead: false }), conversation('c2'));
+    const { app, queryClient, calls } = await openInbox();
+    await rowsShown('c1', 'c2');
+    const other = conversationsKey({ status: 'OPEN' });
+    queryClient.setQueryData(other, listOf(conversation('c1', { isRead: false })));
+    const requestsBefore = calls('/api/conversations').length;
+
+    fireEvent.press(screen.getByTestId('conversation-c1'));
+
+    await waitFor(() => expect(app.getPathname()).toBe('/chat/c1'));
+    for (const key of [conversationsKey({}), other]) {
+      const list = queryClient.getQueryData<ConversationListAnswer>(key)!;
+      expect(list.conversations[0]).toMatchObject({ id: 'c1', isRead: true });
+    }
+    expect(calls('/api/conversations')).toHaveLength(requestsBefore);
+  });
+});
+
+describe('filters and search', () => {
+  it('asks for the pressed status and leaves the status out for All', async () => {
+    lists.OPEN = { '': listOf(conversation('c2')) };
+    const { calls } = await openInbox();
+    await rowsShown('c1', 'c2', 'c3');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+
+    await rowsShown('c2');
+    const statuses = calls('/api/conversations').map((url) => url.searchParams.get('status'));
+    expect(statuses).toEqual([null, 'OPEN']);
+    expect(calls('/api/conversations')[1].searchParams.get('limit')).toBe('30');
+  });
+
+  it('searches the trimmed text at once and shows a cached search again at once', async () => {
+    lists.ALL.ann = listOf(conversation('c3'));
+    const { calls } = await openInbox();
+    await rowsShown('c1', 'c2', 'c3');
+
+    search('  ann ');
+    await rowsShown('c3');
+    expect(calls('/api/conversations').at(-1)!.searchParams.get('search')).toBe('ann');
+
+    search('');
+    // Served from the cache in the same render: no loading in between.
+    expect(rowIds()).toEqual(['c1', 'c2', 'c3']);
+  });
+
+  it('sends no search for spaces, yet offers to clear them and says nothing matched', async () => {
+    lists.ALL[''] = listOf();
+    const { calls } = await openInbox();
+    expect(await screen.findByText('No conversations')).toBeTruthy();
+
+    search('   ');
+
+    expect(await screen.findByText('No matches')).toBeTruthy();
+    expect(screen.getByText('Nothing matched that search.')).toBeTruthy();
+    expect(calls('/api/conversations').every((url) => !url.searchParams.has('search'))).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+
+    expect(screen.getByText('No conversations')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+});
+
+describe('a failed load', () => {
+  it('shows the error in place of the list and tries again on request', async () => {
+    let fail = true;
+    await openSignedIn('/inbox', AGENT, {
+      '/api/conversations': () =>
+        fail
+          ? { status: 403, body: { error: 'Your role may not read conversations' } }
+          : { body: listOf(conversation('c1')) },
+    });
+
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Your role may not read conversations')).toBeTruthy();
+    expect(screen.getByText('All')).toBeTruthy();
+
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+
+    await rowsShown('c1');
+  });
+});
