@@ -1,5 +1,5 @@
 /** Reading and patching the conversation lists held in the cache. */
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import type { ConversationListAnswer } from '@/core/records';
 import type { RealtimeEvents } from '@/realtime/events';
@@ -50,8 +50,18 @@ function patchList(
   }
 }
 
-// Every shown list hears the same event object; one refetch of all lists is enough.
-const refetchedFor = new WeakSet<object>();
+// Every screen showing a list hears the same event object, and two screens may show the same
+// list: an event is applied once per list, and sends all lists to be fetched again at most once.
+const handled = new WeakMap<object, Set<string>>();
+const EVERY_LIST = '*';
+
+function firstTime(event: object, mark: string): boolean {
+  const marks = handled.get(event) ?? new Set<string>();
+  handled.set(event, marks);
+  if (marks.has(mark)) return false;
+  marks.add(mark);
+  return true;
+}
 
 export function applyNewMessage(
   queryClient: QueryClient,
@@ -59,14 +69,14 @@ export function applyNewMessage(
   payload: RealtimeEvents['message:new'] | null | undefined,
 ): void {
   if (!payload?.conversationId || !payload.message) return;
+  if (!firstTime(payload, hashKey(queryKey))) return;
   const { conversationId, message, conversation } = payload;
   const list = queryClient.getQueryData(queryKey);
   if (!isLoadedList(list)) return;
   const next = withNewMessage(list, conversationId, message, conversation);
   if (next) {
     patchList(queryClient, queryKey, () => next);
-  } else if (!refetchedFor.has(payload)) {
-    refetchedFor.add(payload);
+  } else if (firstTime(payload, EVERY_LIST)) {
     void queryClient.invalidateQueries({ queryKey: ALL_CONVERSATION_LISTS });
   }
 }

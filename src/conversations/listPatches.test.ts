@@ -48,11 +48,6 @@ describe('a new message in a list', () => {
   it('cannot mend a list that lacks the conversation when the event has no record', () => {
     expect(withNewMessage(list, 'c9', message())).toBeNull();
   });
-
-  it('gives back the same list when the event was already applied', () => {
-    const once = withNewMessage(list, 'c2', message())!;
-    expect(withNewMessage(once, 'c2', message())).toBe(once);
-  });
 });
 
 describe('changing a conversation in place', () => {

@@ -32,15 +32,14 @@ export function withNewMessage(
     return conversation ? { ...list, conversations: [conversation, ...list.conversations] } : null;
   }
   const current = list.conversations[index];
-  const changes = {
+  const updated: Conversation = {
+    ...current,
     lastMessageAt: message.timestamp,
     lastMessageText: messagePreview(message),
     isRead: message.direction === 'OUTBOUND' ? current.isRead : false,
   };
-  // Two screens showing the same list both apply the event: the second finds nothing to do.
-  if (index === 0 && unchangedBy(current, changes)) return list;
   const rest = list.conversations.filter((_, at) => at !== index);
-  return { ...list, conversations: [{ ...current, ...changes }, ...rest] };
+  return { ...list, conversations: [updated, ...rest] };
 }
 
 /** Changes one conversation where it stands; the same list comes back when nothing changes. */

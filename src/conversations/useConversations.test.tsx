@@ -56,8 +56,8 @@ function Inbox(filters: ConversationFilters) {
 async function showInboxes(...filters: ConversationFilters[]) {
   const rendered = await renderSignedIn(
     <>
-      {filters.map((filter) => (
-        <Inbox key={`${filter.status}-${filter.search}`} {...filter} />
+      {filters.map((filter, at) => (
+        <Inbox key={at} {...filter} />
       ))}
     </>,
   );
@@ -152,6 +152,13 @@ describe('a new message', () => {
     expect(ids()).toEqual(['c9', 'c1', 'c2', 'c3']);
     expect(ids({ status: 'OPEN' })).toEqual(['c9', 'c2']);
     expect(ids({ status: 'PENDING', search: 'x' })).toEqual(['c9']);
+  });
+
+  it('is applied once to a list that two screens show', async () => {
+    const { push, list } = await showInboxes({}, {});
+    const record = conversation('c9', { isRead: true, lastMessageText: 'From server' });
+    await push('message:new', { conversationId: 'c9', message: message(), conversation: record });
+    expect(list().conversations[0]).toEqual(record);
   });
 
   it('fetches every conversation list again for an unlisted conversation without its record', async () => {
