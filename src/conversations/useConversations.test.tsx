@@ -175,17 +175,6 @@ describe('a new message', () => {
     expect(queryClient.getQueryState(hidden)!.isInvalidated).toBe(true);
   });
 
-  it.each([
-    ['without a conversation id', { message: message() }],
-    ['without a message', { conversationId: 'c3' }],
-  ])('is ignored %s', async (_, payload) => {
-    const { push, list } = await showInboxes({});
-    const before = list();
-    await push('message:new', payload);
-    expect(list()).toBe(before);
-    expect(listRequests).toEqual(['ALL']);
-  });
-
   it('is not undone by a fetch that was already running', async () => {
     const { push, queryClient, ids } = await showInboxes({});
     const stale = server.ALL;
@@ -223,16 +212,25 @@ describe('a conversation update', () => {
     expect(ids()).toEqual(['c1', 'c2', 'c3']);
     expect(list().conversations[1].status).toBe('RESOLVED');
   });
+});
 
+describe('events that change nothing', () => {
   it.each([
-    ['without a status', { conversationId: 'c2' }],
-    ['for an unlisted conversation', { conversationId: 'c9', status: 'RESOLVED' }],
-    ['without a conversation id', { status: 'RESOLVED' }],
-  ])('changes nothing %s', async (_, payload) => {
+    ['message:new', 'without a conversation id', { message: message() }],
+    ['message:new', 'without a message', { conversationId: 'c3' }],
+    ['conversation:update', 'without a status', { conversationId: 'c2' }],
+    [
+      'conversation:update',
+      'for an unlisted conversation',
+      { conversationId: 'c9', status: 'RESOLVED' },
+    ],
+    ['conversation:update', 'without a conversation id', { status: 'RESOLVED' }],
+  ])('%s %s', async (event, _, payload) => {
     const { push, list } = await showInboxes({});
     const before = list();
-    await push('conversation:update', payload);
+    await push(event, payload);
     expect(list()).toBe(before);
+    expect(listRequests).toEqual(['ALL']);
   });
 });
 
