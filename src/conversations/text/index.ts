@@ -1,0 +1,3 @@
+export { InteractiveButtons } from './InteractiveButtons';
+export { parseWhatsAppText, type WhatsAppPiece } from './parseWhatsAppText';
+export { boldFaceOf, WhatsAppText, type WhatsAppTextProps } from './WhatsAppText';
