@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function DashboardScreen() {
-  return <PlaceholderScreen title="Dashboard" />;
-}
+export { DashboardScreen as default } from '@/dashboard/DashboardScreen';

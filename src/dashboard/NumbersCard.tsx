@@ -1,0 +1,86 @@
+import { Phone } from 'lucide-react-native';
+import { StyleSheet, View } from 'react-native';
+
+import type { WhatsAppNumber } from '@/core/records';
+import { Badge, Card, Txt } from '@/ui/kit';
+import { radius, space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { CardHead } from './CardHead';
+import { numberLines, numbersHead, numberTone } from './figures';
+
+export type NumbersCardProps = { numbers: readonly WhatsAppNumber[]; onPress: () => void };
+
+export function NumbersCard({ numbers, onPress }: NumbersCardProps) {
+  const theme = useTheme();
+  if (numbers.length === 0) {
+    return (
+      <Card onPress={onPress} style={styles.empty}>
+        <View style={[styles.tile, { backgroundColor: theme.sunken }]}>
+          <Phone size={18} color={theme.inkMuted} />
+        </View>
+        <View style={styles.texts}>
+          <Txt variant="bodySemi">No WhatsApp number connected</Txt>
+          <Txt variant="caption" tone="faint">
+            Connect a number to start sending and receiving messages.
+          </Txt>
+        </View>
+      </Card>
+    );
+  }
+  return (
+    <Card inset={false} onPress={onPress}>
+      <CardHead title={numbersHead(numbers.length)} action="MANAGE" inset />
+      {numbers.map((number) => (
+        <NumberRow key={number.id} number={number} />
+      ))}
+    </Card>
+  );
+}
+
+function NumberRow({ number }: { number: WhatsAppNumber }) {
+  const theme = useTheme();
+  const { title, details } = numberLines(number);
+  return (
+    <View style={[styles.row, { borderTopColor: theme.line }]}>
+      <View style={[styles.tile, { backgroundColor: theme.signalWash }]}>
+        <Phone size={16} color={theme.signal} />
+      </View>
+      <View style={styles.texts}>
+        <Txt variant="bodyMedium" numberOfLines={1}>
+          {title}
+        </Txt>
+        {details ? (
+          <Txt variant="caption" tone="faint" numberOfLines={1}>
+            {details}
+          </Txt>
+        ) : null}
+      </View>
+      {number.status === 'ACTIVE' ? (
+        <View testID="number-active" style={[styles.dot, { backgroundColor: theme.signal }]} />
+      ) : null}
+      <Badge label={number.status} tone={numberTone(number.status)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    borderTopWidth: 1,
+  },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2, minWidth: 0 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+});
