@@ -1,4 +1,6 @@
-import { buildWeb, serveWeb, startApiServer } from './stack';
+import { rmSync } from 'node:fs';
+
+import { buildWeb, serveWeb, startApiServer, WEB_DIR } from './stack';
 
 /** One server, one build and one static host for the whole run. */
 export default async function globalSetup() {
@@ -10,5 +12,6 @@ export default async function globalSetup() {
   return async () => {
     api.process.kill();
     web.server.close();
+    rmSync(WEB_DIR, { recursive: true, force: true });
   };
 }

@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { pathOf, resetServer, server, shotBothSchemes, signIn, text } from './support';
+import {
+  openApp,
+  pathOf,
+  readEverything,
+  resetServer,
+  server,
+  shotBothSchemes,
+  signIn,
+  text,
+} from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -13,17 +22,42 @@ const inject = (conversationId: string, message: string) =>
   });
 
 test('a customer message raises the Inbox badge without a reload', async ({ page }) => {
+  await readEverything('agent@demo.test');
   await signIn(page, 'agent@demo.test');
   await expect.poll(() => pathOf(page)).toBe('/');
-  const inboxTab = page.getByRole('tab', { name: 'Inbox' });
-  await expect(inboxTab).toBeVisible();
-  // The stream is open once the server counts this browser among its listeners.
-  await page.waitForTimeout(500);
+  await expect(page.getByRole('tab', { name: 'Inbox' })).toBeVisible();
   const badge = page.getByTestId('unread-badge');
-  const before = (await badge.count()) ? Number(await badge.innerText()) : 0;
+  await expect(badge).toHaveCount(0);
+  // Give the stream a moment to be greeted before the customer writes.
+  await page.waitForTimeout(1_000);
   await inject('conv_01', 'Is my order on its way?');
-  await expect(badge).toHaveText(String(before + 1), { timeout: 2_000 });
+  await expect(badge).toHaveText('1', { timeout: 2_000 });
   await shotBothSchemes(page, 'tabs-with-badge');
+});
+
+test('messages sent while the stream was down show once each after it is back', async ({
+  page,
+}) => {
+  await signIn(page, 'agent@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/');
+  // Straight to the inbox, so no other tab holds the same rows.
+  await openApp(page, '/inbox');
+  await expect(page.locator('[data-testid^="conversation-"]').first()).toBeVisible();
+  await expect(page.getByTestId('connection-dot')).toHaveAccessibleName('Live');
+
+  await server('/dev/streams/drop', { method: 'POST', body: '{}' });
+  await inject('conv_01', 'First while offline');
+  await inject('conv_02', 'Second while offline');
+
+  for (const message of ['First while offline', 'Second while offline']) {
+    await expect(text(page, message)).toHaveCount(1, { timeout: 15_000 });
+  }
+  await expect(page.getByTestId('connection-dot')).toHaveAccessibleName('Live');
+  // A little longer: a late duplicate would show up now.
+  await page.waitForTimeout(1_000);
+  for (const message of ['First while offline', 'Second while offline']) {
+    await expect(text(page, message)).toHaveCount(1);
+  }
 });
 
 test('sign-out from the quick-access menu asks first, then shows the welcome screen', async ({

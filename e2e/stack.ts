@@ -6,7 +6,8 @@ import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(ROOT, 'e2e', '.out');
-const WEB_DIR = path.join(OUT, 'web');
+// One build per run, so runs side by side never serve each other's half-written files.
+export const WEB_DIR = path.join(OUT, `web-${process.pid}`);
 
 /** Starts the development server on a free loopback port with a fresh in-memory database. */
 export function startApiServer(): Promise<{ url: string; process: ChildProcess }> {
@@ -42,8 +43,7 @@ export function startApiServer(): Promise<{ url: string; process: ChildProcess }
 export function buildWeb(apiUrl: string): void {
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    // --clear: the address is baked in by a cached transform.
-    ['export', '--platform', 'web', '--clear', '--output-dir', WEB_DIR],
+    ['export', '--platform', 'web', '--output-dir', WEB_DIR],
     {
       cwd: ROOT,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ORVANE_API_URL: apiUrl },

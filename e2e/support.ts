@@ -21,6 +21,29 @@ export async function server<T = unknown>(route: string, init: RequestInit = {})
   return (text ? JSON.parse(text) : undefined) as T;
 }
 
+/** Signs in over the API, as a second device of the same user would. */
+export async function apiToken(email: string, password = DEMO_PASSWORD): Promise<string> {
+  const answer = await server<{ accessToken: string }>('/api/mobile/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ email, password }),
+  });
+  return answer.accessToken;
+}
+
+type ListedConversation = { id: string; isRead: boolean };
+
+/** Reads every unread conversation, so that a test starts from a known count of 0. */
+export async function readEverything(email: string): Promise<void> {
+  const headers = { Authorization: `Bearer ${await apiToken(email)}` };
+  const { conversations } = await server<{ conversations: ListedConversation[] }>(
+    '/api/conversations?limit=100',
+    { headers },
+  );
+  for (const conversation of conversations.filter((c) => !c.isRead)) {
+    await server(`/api/conversations/${conversation.id}/messages`, { headers });
+  }
+}
+
 export const resetServer = () => server('/dev/reset', { method: 'POST', body: '{}' });
 
 type OutboxMessage = { kind: string; to: string; code: string | null };

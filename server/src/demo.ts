@@ -75,16 +75,12 @@ function buildWeb(apiUrl: string): Promise<void> {
   rmSync(staging, { recursive: true, force: true });
   const startedAt = Date.now();
   return new Promise((done, fail) => {
-    // --clear: Metro's transform cache would otherwise keep the address of an earlier build.
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', staging],
-      {
-        cwd: ROOT,
-        stdio: ['ignore', 'inherit', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ORVANE_API_URL: apiUrl },
-      },
-    );
+    // metro.config.js keys the transform cache on the address, so no --clear is needed.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ORVANE_API_URL: apiUrl },
+    });
     child.on('error', fail);
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`the web build failed (exit code ${code})`));
