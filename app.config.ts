@@ -27,11 +27,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       permissions: [],
       // Libraries ask for more than the app uses; each permission comes back
-      // here only with the feature that needs it.
+      // here only with the feature that needs it. WRITE_EXTERNAL_STORAGE (up to
+      // Android 12 only) is back for saving downloaded pictures and videos to the
+      // gallery: before Android 11 the gallery cannot be written without it.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.RECORD_AUDIO',
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.READ_MEDIA_IMAGES',

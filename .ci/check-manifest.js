@@ -4,7 +4,12 @@ const fs = require('fs');
 const path = require('path');
 
 const EXPECTED_PACKAGE = 'com.orvane.app';
-const ALLOWED_PERMISSIONS = new Set(['android.permission.INTERNET', 'android.permission.VIBRATE']);
+const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+  // Saving downloads to the gallery before Android 11; capped at Android 12.
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+]);
 
 const androidDir = process.argv[2];
 const read = (file) => fs.readFileSync(path.join(androidDir, file), 'utf8');
@@ -23,11 +28,13 @@ for (const permission of granted) {
   if (!ALLOWED_PERMISSIONS.has(permission)) failures.push(`unexpected permission ${permission}`);
 }
 
-if (/usesCleartextTraffic="true"/.test(manifest)) failures.push('release manifest allows cleartext');
+if (/usesCleartextTraffic="true"/.test(manifest))
+  failures.push('release manifest allows cleartext');
 const securityConfig = /networkSecurityConfig="@xml\/([^"]+)"/.exec(manifest)?.[1];
 if (securityConfig) {
   const xml = read(`app/src/main/res/xml/${securityConfig}.xml`);
-  if (/cleartextTrafficPermitted="true"/.test(xml)) failures.push('network security config allows cleartext');
+  if (/cleartextTrafficPermitted="true"/.test(xml))
+    failures.push('network security config allows cleartext');
 }
 
 if (failures.length) {
