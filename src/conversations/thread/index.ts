@@ -1,0 +1,2 @@
+export { conversationKey, messagesKey } from './keys';
+export { NETWORK_SEND_FAILURE, useChat, type ChatStore } from './useChat';

@@ -1,0 +1,54 @@
+import type { Message, MessageContent, MessageInput } from '@/core/records';
+
+let lastIssued = 0;
+
+/**
+ * `pending-` and the send's time in milliseconds. Two sends in the same millisecond would
+ * share an id and the second would never show, so a repeated time moves on by one.
+ */
+export function temporaryId(now: number): string {
+  lastIssued = Math.max(now, lastIssued + 1);
+  return `pending-${lastIssued}`;
+}
+
+function contentOf(input: MessageInput, thread: Message[]): MessageContent {
+  switch (input.type) {
+    case 'text':
+      return { text: input.text };
+    case 'reaction': {
+      // Reactions point at WhatsApp's id of the message, when the thread knows it.
+      const target = thread.find((message) => message.id === input.messageId)?.metaMessageId;
+      return {
+        ...(input.emoji ? { emoji: input.emoji } : {}),
+        ...(target ? { reactedToMessageId: target } : {}),
+      };
+    }
+    default:
+      return { ...input };
+  }
+}
+
+/** The record shown at once for a send, until its answer or its echo settles it. */
+export function optimisticMessage(
+  id: string,
+  conversationId: string,
+  input: MessageInput,
+  thread: Message[],
+  now: Date,
+): Message {
+  return {
+    id,
+    conversationId,
+    direction: 'OUTBOUND',
+    type: input.type.toUpperCase(),
+    content: contentOf(input, thread),
+    status: 'PENDING',
+    metaMessageId: null,
+    errorCode: null,
+    errorMessage: null,
+    timestamp: now.toISOString(),
+    deliveredAt: null,
+    readAt: null,
+    pending: true,
+  };
+}

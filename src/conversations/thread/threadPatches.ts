@@ -1,0 +1,99 @@
+/**
+ * Pure patches of one cached thread (the answer of `getMessages`). A patch that changes
+ * nothing gives back the same object, and untouched messages keep theirs, so only the
+ * bubbles whose message changed draw again.
+ */
+import type { Message, MessagesAnswer, MessageStatus } from '@/core/records';
+
+export function isLoadedThread(data: unknown): data is MessagesAnswer {
+  return (
+    typeof data === 'object' && data !== null && Array.isArray((data as MessagesAnswer).messages)
+  );
+}
+
+const withMessages = (thread: MessagesAnswer, messages: Message[]): MessagesAnswer =>
+  messages === thread.messages ? thread : { ...thread, messages };
+
+const holds = (thread: MessagesAnswer, id: string) => thread.messages.some((m) => m.id === id);
+
+/** Adds a message at the end unless one with its `id` is already there. */
+export function appendMessage(thread: MessagesAnswer, message: Message): MessagesAnswer {
+  return holds(thread, message.id) ? thread : withMessages(thread, [...thread.messages, message]);
+}
+
+const textOf = (message: Message) => message.content?.text ?? null;
+
+/**
+ * A message from the event stream. Only our own side's messages can be the echo of a send,
+ * so only an outbound one takes the place of pending records with the same text.
+ */
+export function withIncomingMessage(thread: MessagesAnswer, incoming: Message): MessagesAnswer {
+  let kept = thread.messages;
+  if (incoming.direction === 'OUTBOUND') {
+    const text = textOf(incoming);
+    const others = kept.filter((message) => !(message.pending && textOf(message) === text));
+    if (others.length !== kept.length) kept = others;
+  }
+  return appendMessage(withMessages(thread, kept), incoming);
+}
+
+/** A delivery status, addressed by our `id` or by WhatsApp's `metaMessageId`. */
+export function withStatus(
+  thread: MessagesAnswer,
+  messageId: string,
+  status: MessageStatus,
+): MessagesAnswer {
+  let changed = false;
+  const messages = thread.messages.map((message) => {
+    if (message.status === status) return message;
+    if (message.id !== messageId && message.metaMessageId !== messageId) return message;
+    changed = true;
+    return { ...message, status };
+  });
+  return changed ? withMessages(thread, messages) : thread;
+}
+
+/**
+ * The send's answer takes the place of its optimistic record. When the echo (or a fetch)
+ * was quicker, the thread keeps exactly one copy: the answer is added only when no message
+ * with its `id` is there, and a record left behind by a fetch goes.
+ */
+export function withSentMessage(
+  thread: MessagesAnswer,
+  temporaryId: string,
+  sent: Message,
+): MessagesAnswer {
+  const at = thread.messages.findIndex((message) => message.id === temporaryId);
+  if (at === -1) return appendMessage(thread, sent);
+  const messages = holds(thread, sent.id)
+    ? thread.messages.filter((_, index) => index !== at)
+    : thread.messages.map((message, index) => (index === at ? sent : message));
+  return withMessages(thread, messages);
+}
+
+/** A failed send stays in the thread with its reason; no echo will ever remove it. */
+export function withFailedSend(
+  thread: MessagesAnswer,
+  temporaryId: string,
+  reason: string,
+): MessagesAnswer {
+  if (!holds(thread, temporaryId)) return thread;
+  return withMessages(
+    thread,
+    thread.messages.map((message) =>
+      message.id === temporaryId
+        ? { ...message, status: 'FAILED', pending: false, errorMessage: reason }
+        : message,
+    ),
+  );
+}
+
+/**
+ * A fetched page does not know the sends still running: their optimistic records stay at its
+ * end until their answers settle them. Failed records are dropped with the old page.
+ */
+export function keepRunningSends(fresh: MessagesAnswer, cached: unknown): MessagesAnswer {
+  if (!isLoadedThread(fresh) || !isLoadedThread(cached)) return fresh;
+  const running = cached.messages.filter((message) => message.pending && !holds(fresh, message.id));
+  return running.length === 0 ? fresh : { ...fresh, messages: [...fresh.messages, ...running] };
+}

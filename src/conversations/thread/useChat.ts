@@ -1,0 +1,154 @@
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+
+import { ApiError } from '@/core/api';
+import { patchLoadedEntry } from '@/core/cachePatch';
+import type {
+  Conversation,
+  Message,
+  MessageInput,
+  MessagesAnswer,
+  MessageStatus,
+} from '@/core/records';
+import { useRealtimeEvent } from '@/realtime/useRealtimeEvent';
+
+import { getConversation, getMessages, sendMessage } from '../api';
+import { ALL_CONVERSATION_LISTS } from '../keys';
+import { describeSendError } from '../sendErrors';
+import { conversationKey, messagesKey } from './keys';
+import { optimisticMessage, temporaryId } from './optimisticMessage';
+import {
+  appendMessage,
+  isLoadedThread,
+  keepRunningSends,
+  withFailedSend,
+  withIncomingMessage,
+  withSentMessage,
+  withStatus,
+} from './threadPatches';
+
+export const NETWORK_SEND_FAILURE = 'Could not send. Check your connection.';
+
+const MESSAGES_STALE_MS = 30_000;
+const NO_MESSAGES: Message[] = [];
+
+export type ChatStore = {
+  /** Absent until loaded, and when the server has no such conversation. */
+  conversation: Conversation | undefined;
+  /** Oldest first: the newest page of 50, then whatever arrived or was sent since. */
+  messages: Message[];
+  /** Either the conversation or its messages are loading for the first time. */
+  isLoading: boolean;
+  /** The messages' load error, else the conversation's. */
+  error: Error | null;
+  /** Loads the messages again (not the conversation). */
+  refetch: () => Promise<unknown>;
+  /** Shows the message at once as pending and sends it; yields whether the send succeeded. */
+  send: (input: MessageInput) => Promise<boolean>;
+  /** A send is running. */
+  sending: boolean;
+  /** Why the last send failed, ready to show. */
+  sendError: string | null;
+  clearSendError: () => void;
+};
+
+function patchThread(
+  queryClient: QueryClient,
+  conversationId: string,
+  patch: (thread: MessagesAnswer) => MessagesAnswer,
+): void {
+  patchLoadedEntry(queryClient, messagesKey(conversationId), isLoadedThread, patch);
+}
+
+/** One conversation and its newest messages, kept live from the event stream while shown. */
+export function useChat(conversationId: string | null | undefined): ChatStore {
+  const queryClient = useQueryClient();
+  const id = conversationId ?? '';
+  const enabled = !!conversationId;
+
+  const conversationQuery = useQuery({
+    queryKey: conversationKey(id),
+    queryFn: () => getConversation(id),
+    enabled,
+  });
+  const messagesQuery = useQuery({
+    queryKey: messagesKey(id),
+    queryFn: async () =>
+      keepRunningSends(await getMessages(id, 1, 50), queryClient.getQueryData(messagesKey(id))),
+    staleTime: MESSAGES_STALE_MS,
+    enabled,
+  });
+
+  useRealtimeEvent('message:new', (payload) => {
+    const message = payload?.message;
+    if (!enabled || payload?.conversationId !== id || !message) return;
+    patchThread(queryClient, id, (thread) => withIncomingMessage(thread, message));
+  });
+  // Status events carry no conversation: they apply to whichever thread holds the message.
+  useRealtimeEvent('message:status', (payload) => {
+    const { messageId, status } = payload ?? {};
+    if (!enabled || !messageId || !status) return;
+    patchThread(queryClient, id, (thread) =>
+      withStatus(thread, messageId, status as MessageStatus),
+    );
+  });
+  useRealtimeEvent('conversation:update', (payload) => {
+    if (enabled && payload?.conversationId === id) {
+      void queryClient.invalidateQueries({ queryKey: conversationKey(id) });
+    }
+  });
+
+  const [running, setRunning] = useState(0);
+  const [sendError, setSendError] = useState<string | null>(null);
+
+  const send = useCallback(
+    async (input: MessageInput) => {
+      if (!conversationId) return false;
+      setSendError(null);
+      setRunning((count) => count + 1);
+      const now = Date.now();
+      const pendingId = temporaryId(now);
+      patchThread(queryClient, conversationId, (thread) =>
+        appendMessage(
+          thread,
+          optimisticMessage(pendingId, conversationId, input, thread.messages, new Date(now)),
+        ),
+      );
+      try {
+        const { message } = await sendMessage(conversationId, input);
+        patchThread(queryClient, conversationId, (thread) =>
+          withSentMessage(thread, pendingId, message),
+        );
+        void queryClient.invalidateQueries({ queryKey: ALL_CONVERSATION_LISTS });
+        return true;
+      } catch (error) {
+        const reason =
+          error instanceof ApiError
+            ? describeSendError(error.code, error.message)
+            : NETWORK_SEND_FAILURE;
+        patchThread(queryClient, conversationId, (thread) =>
+          withFailedSend(thread, pendingId, reason),
+        );
+        setSendError(reason);
+        return false;
+      } finally {
+        setRunning((count) => count - 1);
+      }
+    },
+    [conversationId, queryClient],
+  );
+
+  const clearSendError = useCallback(() => setSendError(null), []);
+
+  return {
+    conversation: conversationQuery.data ?? undefined,
+    messages: messagesQuery.data?.messages ?? NO_MESSAGES,
+    isLoading: conversationQuery.isLoading || messagesQuery.isLoading,
+    error: messagesQuery.error ?? conversationQuery.error ?? null,
+    refetch: messagesQuery.refetch,
+    send,
+    sending: running > 0,
+    sendError,
+    clearSendError,
+  };
+}
