@@ -81,6 +81,7 @@ function Dashboard() {
 
   return (
     <ScrollView
+      testID="dashboard-screen"
       style={{ backgroundColor: theme.canvas }}
       contentContainerStyle={[
         styles.column,

@@ -56,10 +56,12 @@ function NumberRow({ number }: { number: WhatsAppNumber }) {
           </Txt>
         ) : null}
       </View>
-      {number.status === 'ACTIVE' ? (
-        <View testID="number-active" style={[styles.dot, { backgroundColor: theme.signal }]} />
-      ) : null}
-      <Badge label={number.status} tone={numberTone(number.status)} />
+      <View style={styles.state}>
+        {number.status === 'ACTIVE' ? (
+          <View style={[styles.dot, { backgroundColor: theme.signal }]} />
+        ) : null}
+        <Badge label={number.status} tone={numberTone(number.status)} />
+      </View>
     </View>
   );
 }
@@ -82,5 +84,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 2, minWidth: 0 },
+  state: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   dot: { width: 6, height: 6, borderRadius: 3 },
 });

@@ -60,6 +60,13 @@ const styles = StyleSheet.create({
   item: { gap: space.xs },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   name: { flex: 1 },
-  track: { height: 4, borderRadius: radius.pill, overflow: 'hidden', marginTop: space.xs },
+  // A row, so that the fill takes the track's height.
+  track: {
+    height: 4,
+    flexDirection: 'row',
+    borderRadius: radius.pill,
+    overflow: 'hidden',
+    marginTop: space.xs,
+  },
   figures: { fontVariant: ['tabular-nums'] },
 });

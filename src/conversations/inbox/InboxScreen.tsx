@@ -1,6 +1,6 @@
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { MessageSquare } from 'lucide-react-native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -46,6 +46,12 @@ export function InboxScreen() {
   const open = useOpenConversation();
   const retry = useCallback(() => void refetch(), [refetch]);
 
+  // Another filter or search starts its results at the top.
+  const listRef = useRef<FlatList<Conversation>>(null);
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [status, search]);
+
   const renderItem = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => (
       <ConversationRow conversation={item} onPress={open} showNumberLabel={showNumberLabel} />
@@ -62,6 +68,7 @@ export function InboxScreen() {
   } else {
     list = (
       <FlatList
+        ref={listRef}
         data={conversations}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -87,7 +94,10 @@ export function InboxScreen() {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}>
+    <View
+      testID="inbox-screen"
+      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
+    >
       <View style={styles.top}>
         <InboxHeader unread={unread} connected={connected} />
         <View style={styles.search}>
