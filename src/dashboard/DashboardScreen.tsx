@@ -23,6 +23,7 @@ import { greeting } from './figures';
 import { NumbersCard } from './NumbersCard';
 import { QuickActions } from './QuickActions';
 import { RecentBroadcasts } from './RecentBroadcasts';
+import { readAnalytics } from './readAnalytics';
 import { RecentConversations } from './RecentConversations';
 import { TopContacts } from './TopContacts';
 
@@ -46,7 +47,11 @@ function Dashboard() {
   const role = useRole();
   const unread = useUnreadCount();
 
-  const analytics = useQuery({ queryKey: analyticsKey('30d'), queryFn: () => getAnalytics('30d') });
+  const analytics = useQuery({
+    queryKey: analyticsKey('30d'),
+    queryFn: () => getAnalytics('30d'),
+    select: readAnalytics,
+  });
   const numbersQuery = useQuery({ queryKey: NUMBERS_KEY, queryFn: getNumbers });
   const broadcastsQuery = useQuery({ queryKey: BROADCASTS_KEY, queryFn: getBroadcasts });
   const { conversations } = useConversations({ status: 'ALL' });

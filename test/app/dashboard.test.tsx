@@ -204,6 +204,17 @@ describe('the dashboard', () => {
     );
   });
 
+  it('draws a partial answer of the figures as zeros', async () => {
+    answers['/api/analytics'] = () => ({ body: { summary: { totalMessages: 5 } } });
+    await openDashboard();
+    expect(metric('Messages').props.accessibilityLabel).toBe('Messages, 5');
+    expect(metric('Resolved').props.accessibilityLabel).toBe('Resolved, 0');
+    expect(metric('Delivery rate').props.accessibilityLabel).toBe(
+      'Delivery rate, —, Across 5 messages',
+    );
+    expect(screen.getByText('No activity in this period.')).toBeTruthy();
+  });
+
   it('keeps the rest of the screen when a read fails', async () => {
     answers['/api/analytics'] = () => ({ status: 403, body: { error: 'Analytics are off' } });
     answers['/api/whatsapp/numbers'] = () => ({ status: 403, body: { error: 'No numbers' } });
