@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
@@ -16,6 +16,7 @@ import { canAccessNav } from '@/core/roles';
 import { ErrorState, Loading } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
+import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { AnalyticsFigures } from './AnalyticsFigures';
 import { DashboardHeader } from './DashboardHeader';
@@ -68,6 +69,7 @@ function Dashboard() {
     void numbersQuery.refetch();
     void broadcastsQuery.refetch();
   };
+  const refreshControl = useRefreshControl(refreshing, refresh);
 
   let figures: React.ReactNode = null;
   if (analytics.data) {
@@ -92,15 +94,7 @@ function Dashboard() {
         styles.column,
         { paddingTop: insets.top + space.lg, paddingBottom: tabBarHeight + space.lg },
       ]}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
-          colors={[theme.signal]}
-          tintColor={theme.signal}
-          progressBackgroundColor={theme.surface}
-        />
-      }
+      refreshControl={refreshControl}
     >
       <DashboardHeader
         title={greeting(user)}

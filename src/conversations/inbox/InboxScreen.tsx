@@ -1,7 +1,7 @@
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { MessageSquare } from 'lucide-react-native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Conversation } from '@/core/records';
@@ -9,6 +9,7 @@ import { useRealtime } from '@/realtime/SSEProvider';
 import { Chip, EmptyState, ErrorState, Loading } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
+import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import type { ConversationStatusFilter } from '../api';
 import { useConversations } from '../useConversations';
@@ -45,6 +46,7 @@ export function InboxScreen() {
   const showNumberLabel = useMemo(() => spansSeveralNumbers(conversations), [conversations]);
   const open = useOpenConversation();
   const retry = useCallback(() => void refetch(), [refetch]);
+  const refreshControl = useRefreshControl(isRefetching, retry);
 
   // Another filter or search starts its results at the top.
   const listRef = useRef<FlatList<Conversation>>(null);
@@ -80,15 +82,7 @@ export function InboxScreen() {
             {...(searchText.length > 0 ? NO_MATCHES : NO_CONVERSATIONS)}
           />
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefetching}
-            onRefresh={retry}
-            colors={[theme.signal]}
-            tintColor={theme.signal}
-            progressBackgroundColor={theme.surface}
-          />
-        }
+        refreshControl={refreshControl}
       />
     );
   }
