@@ -1,6 +1,7 @@
 /** Reading and patching the conversation lists held in the cache. */
 import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
+import { patchLoadedEntry } from '@/core/cachePatch';
 import type { ConversationListAnswer } from '@/core/records';
 import type { RealtimeEvents } from '@/realtime/events';
 
@@ -20,34 +21,6 @@ export function isListed(queryClient: QueryClient, conversationId: string): bool
   return loadedLists(queryClient).some((list) =>
     list.conversations.some((row) => row.id === conversationId),
   );
-}
-
-/**
- * Patches one loaded list. A patch is not a fetch: the entry keeps its age and stays
- * invalidated if it was, so it is still fetched again when due.
- */
-function patchList(
-  queryClient: QueryClient,
-  queryKey: QueryKey,
-  patch: (list: ConversationListAnswer) => ConversationListAnswer,
-): void {
-  const query = queryClient.getQueryCache().find({ queryKey, exact: true });
-  const list = query?.state.data;
-  if (!query || !isLoadedList(list)) return;
-  const next = patch(list);
-  if (next === list) return;
-  const { dataUpdatedAt, fetchStatus, isInvalidated } = query.state;
-  queryClient.setQueryData(query.queryKey, next, { updatedAt: dataUpdatedAt });
-  if (fetchStatus !== 'idle') {
-    // The running fetch read the server before this change and would undo it: start afresh.
-    void queryClient.invalidateQueries({ queryKey: query.queryKey, exact: true });
-  } else if (isInvalidated) {
-    void queryClient.invalidateQueries({
-      queryKey: query.queryKey,
-      exact: true,
-      refetchType: 'none',
-    });
-  }
 }
 
 // Every screen showing a list hears the same event object, and two screens may show the same
@@ -75,7 +48,7 @@ export function applyNewMessage(
   if (!isLoadedList(list)) return;
   const next = withNewMessage(list, conversationId, message, conversation);
   if (next) {
-    patchList(queryClient, queryKey, () => next);
+    patchLoadedEntry(queryClient, queryKey, isLoadedList, () => next);
   } else if (firstTime(payload, EVERY_LIST)) {
     void queryClient.invalidateQueries({ queryKey: ALL_CONVERSATION_LISTS });
   }
@@ -88,7 +61,7 @@ export function applyConversationUpdate(
 ): void {
   const { conversationId, status } = payload ?? {};
   if (!conversationId || !status) return;
-  patchList(queryClient, queryKey, (list) =>
+  patchLoadedEntry(queryClient, queryKey, isLoadedList, (list) =>
     withConversationChanges(list, conversationId, { status }),
   );
 }
@@ -96,7 +69,7 @@ export function applyConversationUpdate(
 /** Marks a conversation read in every cached list, locally only. */
 export function markReadEverywhere(queryClient: QueryClient, conversationId: string): void {
   for (const query of queryClient.getQueryCache().findAll({ queryKey: ALL_CONVERSATION_LISTS })) {
-    patchList(queryClient, query.queryKey, (list) =>
+    patchLoadedEntry(queryClient, query.queryKey, isLoadedList, (list) =>
       withConversationChanges(list, conversationId, { isRead: true }),
     );
   }
