@@ -1,0 +1,70 @@
+import { X } from 'lucide-react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { RemoteImage } from '@/platform/image';
+import { Pressable, tapLight } from '@/ui/kit';
+
+import { DownloadButton } from './DownloadButton';
+import { BLACK, DARK_SCRIM, WHITE } from './mediaColors';
+
+export type ImageViewerProps = {
+  url: string;
+  filename: string;
+  headers?: Record<string, string>;
+  onClose: () => void;
+};
+
+const TOP = 48;
+const SIDE = 16;
+
+/** A picture on its own, fitted whole on black; the back gesture closes it. */
+export function ImageViewer({ url, filename, headers, onClose }: ImageViewerProps) {
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <RemoteImage
+          uri={url}
+          headers={headers}
+          fit="contain"
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel={filename}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          onPress={() => {
+            tapLight();
+            onClose();
+          }}
+          style={styles.close}
+        >
+          <X size={18} color={WHITE} />
+        </Pressable>
+        <DownloadButton
+          url={url}
+          filename={filename}
+          mimeType="image/jpeg"
+          headers={headers}
+          style={styles.download}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: BLACK },
+  close: {
+    position: 'absolute',
+    top: TOP,
+    left: SIDE,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: DARK_SCRIM,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  download: { position: 'absolute', top: TOP, right: SIDE },
+});

@@ -1,0 +1,23 @@
+import type { MessageContent } from '@/core/records';
+import { openLink } from '@/platform/links';
+import { Pressable, tapLight, Txt } from '@/ui/kit';
+
+import { locationLink } from './locationLink';
+
+export function LocationBody({ content }: { content: MessageContent }) {
+  const link = locationLink(content.latitude, content.longitude);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityState={{ disabled: !link }}
+      disabled={!link}
+      onPress={() => {
+        if (!link) return;
+        tapLight();
+        openLink(link);
+      }}
+    >
+      <Txt tone="signal">📍 View location</Txt>
+    </Pressable>
+  );
+}

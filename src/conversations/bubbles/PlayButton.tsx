@@ -1,0 +1,40 @@
+import { Pause, Play } from 'lucide-react-native';
+import { StyleSheet } from 'react-native';
+
+import { Pressable, tapLight } from '@/ui/kit';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { WHITE } from './mediaColors';
+
+export type PlayButtonProps = {
+  playing: boolean;
+  onPress: () => void;
+  size?: number;
+  iconSize?: number;
+};
+
+/** A round play or pause control in the accent colour. */
+export function PlayButton({ playing, onPress, size = 34, iconSize = 15 }: PlayButtonProps) {
+  const theme = useTheme();
+  const Icon = playing ? Pause : Play;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pause' : 'Play'}
+      onPress={() => {
+        tapLight();
+        onPress();
+      }}
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.signal },
+      ]}
+    >
+      <Icon size={iconSize} color={WHITE} fill={WHITE} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,21 @@
+import { Check, CheckCheck, CircleAlert, Clock, type LucideIcon } from 'lucide-react-native';
+
+import type { Message } from '@/core/records';
+import { type Theme, useTheme } from '@/ui/ThemeProvider';
+
+const marks: Record<string, { icon: LucideIcon; color: (theme: Theme) => string }> = {
+  PENDING: { icon: Clock, color: (theme) => theme.inkFaint },
+  SENT: { icon: Check, color: (theme) => theme.inkFaint },
+  DELIVERED: { icon: CheckCheck, color: (theme) => theme.inkFaint },
+  READ: { icon: CheckCheck, color: (theme) => theme.read },
+  FAILED: { icon: CircleAlert, color: (theme) => theme.danger },
+};
+
+/** The delivery mark of a message the business sent. */
+export function StatusIcon({ message }: { message: Message }) {
+  const theme = useTheme();
+  const mark = message.direction === 'OUTBOUND' ? marks[message.status] : undefined;
+  if (!mark) return null;
+  const Icon = mark.icon;
+  return <Icon size={13} color={mark.color(theme)} accessibilityLabel={message.status} />;
+}

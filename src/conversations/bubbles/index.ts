@@ -1,0 +1,12 @@
+export { ArmedAudioPlayer, AudioPlayerControl, type AudioPlayerProps } from './AudioPlayerControl';
+export { Body } from './Body';
+export { DownloadButton, type DownloadButtonProps } from './DownloadButton';
+export { formatDuration } from './formatDuration';
+export { ImageViewer, type ImageViewerProps } from './ImageViewer';
+export { MediaBody } from './MediaBody';
+export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
+export { PlayButton, type PlayButtonProps } from './PlayButton';
+export { ScrubBar, type ScrubBarProps } from './ScrubBar';
+export { StatusIcon } from './StatusIcon';
+export { useResolvedMediaSource, type ResolvedMediaSource } from './useResolvedMediaSource';
+export { ArmedVideoPlayer, UnplayableVideo, VideoBody, type VideoBodyProps } from './VideoBody';

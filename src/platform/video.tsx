@@ -1,0 +1,57 @@
+import { useEventListener } from 'expo';
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
+import { useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Playback, StreamSource } from './playback';
+
+export type VideoHandle = VideoPlayer;
+
+// Often enough for a scrub bar and a seconds counter.
+const TIME_UPDATE_SECONDS = 0.25;
+
+/**
+ * One video player for a remote file that starts playing as soon as it is made; released
+ * with the component that holds it. `handle` goes to `VideoSurface`.
+ */
+export function useVideoPlayback(source: StreamSource): {
+  playback: Playback;
+  handle: VideoHandle;
+} {
+  const player = useVideoPlayer({ uri: source.uri, headers: source.headers }, (made) => {
+    made.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
+    made.play();
+  });
+  const [playing, setPlaying] = useState(player.playing);
+  const [currentTime, setCurrentTime] = useState(player.currentTime);
+  const [duration, setDuration] = useState(player.duration);
+  useEventListener(player, 'playingChange', (event) => setPlaying(event.isPlaying));
+  useEventListener(player, 'timeUpdate', (event) => setCurrentTime(event.currentTime));
+  useEventListener(player, 'sourceLoad', (event) => setDuration(event.duration));
+
+  const playback: Playback = {
+    playing,
+    currentTime,
+    duration,
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: (seconds) => seek(player, seconds),
+  };
+  return { playback, handle: player };
+}
+
+// The player is a native object whose position is set by assignment.
+function seek(player: VideoPlayer, seconds: number) {
+  player.currentTime = seconds;
+}
+
+/** The picture of a playing video, cropped to fill, without the platform's controls. */
+export function VideoSurface({
+  handle,
+  style,
+}: {
+  handle: VideoHandle;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return <VideoView player={handle} style={style} contentFit="cover" nativeControls={false} />;
+}
