@@ -4,3 +4,4 @@ import type { AnalyticsPeriod } from './records';
 export const analyticsKey = (period: AnalyticsPeriod) => ['analytics', period] as const;
 export const NUMBERS_KEY = ['numbers'] as const;
 export const BROADCASTS_KEY = ['broadcasts'] as const;
+export const TEAM_KEY = ['team'] as const;

@@ -18,7 +18,8 @@ export function hoursLeft(conversation: WindowFields): number | null {
   return left > 0 ? left : null;
 }
 
-const isClosing = (hours: number | null): hours is number =>
+/** Fewer than two hours left in an open window. */
+export const isClosing = (hours: number | null): hours is number =>
   hours !== null && hours < CLOSING_HOURS;
 
 export function railFor(
