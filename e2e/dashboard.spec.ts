@@ -93,7 +93,6 @@ test("an agent's quick actions are one row: Inbox, Contacts, Media", async ({ pa
   const tiles = page.getByTestId('quick-actions-row').filter({ visible: true });
   await expect(tiles).toHaveCount(1);
   await expect(tiles.getByRole('button')).toHaveText(['Inbox', 'Contacts', 'Media']);
-  await expect(page.getByRole('button', { name: 'New broadcast' })).toHaveCount(0);
   await shot(page, 'dashboard-agent');
 
   await tiles.getByRole('button', { name: 'Media' }).click();

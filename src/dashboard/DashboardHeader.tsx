@@ -9,8 +9,7 @@ export type DashboardHeaderProps = {
   title: string;
   unread: number;
   onOpenInbox: () => void;
-  /** Left out for roles that may not send broadcasts. */
-  onNewBroadcast?: () => void;
+  onNewBroadcast: () => void;
 };
 
 export function DashboardHeader({
@@ -45,11 +44,9 @@ export function DashboardHeader({
               </Txt>
             </Pressable>
           ) : null}
-          {onNewBroadcast ? (
-            <IconButton tone="signal" label="New broadcast" onPress={onNewBroadcast}>
-              <Zap size={18} color={theme.signal} />
-            </IconButton>
-          ) : null}
+          <IconButton tone="signal" label="New broadcast" onPress={onNewBroadcast}>
+            <Zap size={18} color={theme.signal} />
+          </IconButton>
         </View>
       }
     />

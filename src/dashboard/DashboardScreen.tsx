@@ -12,7 +12,6 @@ import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';
 import { analyticsKey, BROADCASTS_KEY, NUMBERS_KEY } from '@/core/queryKeys';
 import type { Broadcast, WhatsAppNumber } from '@/core/records';
 import { RoleGate } from '@/core/RoleGate';
-import { canAccessNav } from '@/core/roles';
 import { ErrorState, Loading } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -100,7 +99,7 @@ function Dashboard() {
         title={greeting(user)}
         unread={unread}
         onOpenInbox={() => go('/inbox')}
-        onNewBroadcast={canAccessNav('/broadcasts', role) ? () => go('/broadcasts/new') : undefined}
+        onNewBroadcast={() => go('/broadcasts/new')}
       />
       <NumbersCard numbers={numbers} onPress={() => go('/settings/numbers')} />
       {figures}

@@ -234,12 +234,9 @@ describe('the dashboard', () => {
     expect(screen.queryByText('Most active contacts')).toBeNull();
   });
 
-  it.each<[Role, boolean]>([
-    ['AGENT', false],
-    ['ADMIN', true],
-  ])('offers a %s the new broadcast button: %s', async (role, offered) => {
+  it.each<Role>(['AGENT', 'ADMIN'])('offers a %s the new broadcast button', async (role) => {
     await openDashboard({ ...OWNER, role });
-    expect(!!screen.queryByRole('button', { name: 'New broadcast' })).toBe(offered);
+    expect(screen.getByRole('button', { name: 'New broadcast' })).toBeTruthy();
   });
 
   it('turns away a role that may not see it, without reading the figures', async () => {
