@@ -17,7 +17,7 @@ function deferHeaders() {
 }
 
 const resolve = (mediaUrl: unknown, mediaId: unknown) =>
-  renderHook(({ url, id }) => useResolvedMediaSource(url, id), {
+  renderHook(({ url, id }: { url: unknown; id: unknown }) => useResolvedMediaSource(url, id), {
     initialProps: { url: mediaUrl, id: mediaId },
   });
 
