@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/ui/ThemeProvider';
+import { noFocusRing } from '@/ui/noFocusRing';
 import { radius, space } from '@/ui/theme';
 
 import { applyOtpCellChange } from './otp';
@@ -54,6 +55,7 @@ export function OtpInput({ value, onChangeText, length = 6, autoFocus }: OtpInpu
             accessibilityLabel={`Code digit ${index + 1}`}
             style={[
               styles.cell,
+              noFocusRing,
               {
                 backgroundColor: theme.sunken,
                 borderColor: digit ? theme.signal : theme.line,
@@ -78,7 +80,5 @@ const styles = StyleSheet.create({
     fontFamily: 'Sora_700Bold',
     fontSize: 22,
     padding: 0,
-    // The coloured border is the focus mark; no browser ring on top of it.
-    outlineWidth: 0,
   },
 });

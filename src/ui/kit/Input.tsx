@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { noFocusRing } from '../noFocusRing';
 import { useTheme } from '../ThemeProvider';
 import { radius, space, type } from '../theme';
 import { FieldLabel, Txt } from './Txt';
@@ -70,6 +71,7 @@ export function Input({
           style={[
             type.body,
             styles.text,
+            noFocusRing,
             rest.multiline && styles.multiline,
             { color: theme.ink },
             style,
@@ -92,12 +94,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.md,
   },
-  // No browser focus ring: the field draws its own focus border.
   text: {
     flex: 1,
     minHeight: 48,
     paddingVertical: space.md,
-    outlineWidth: 0,
   },
   multiline: { textAlignVertical: 'top' },
   note: { marginTop: space.xs },
