@@ -1,5 +1,6 @@
 import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
 
+import { usePlayableSource } from './playableSource';
 import type { Playback, StreamSource } from './playback';
 
 /**
@@ -7,7 +8,8 @@ import type { Playback, StreamSource } from './playback';
  * the file but does not start playing.
  */
 export function useAudioPlayback(source: StreamSource): Playback {
-  const player = useAudioPlayer({ uri: source.uri, headers: source.headers });
+  const playable = usePlayableSource(source);
+  const player = useAudioPlayer(playable && { uri: playable.uri, headers: playable.headers });
   const status = useAudioPlayerStatus(player);
   return {
     playing: status.playing,

@@ -3,6 +3,7 @@ import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { usePlayableSource } from './playableSource';
 import type { Playback, StreamSource } from './playback';
 
 export type VideoHandle = VideoPlayer;
@@ -18,10 +19,14 @@ export function useVideoPlayback(source: StreamSource): {
   playback: Playback;
   handle: VideoHandle;
 } {
-  const player = useVideoPlayer({ uri: source.uri, headers: source.headers }, (made) => {
-    made.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
-    made.play();
-  });
+  const playable = usePlayableSource(source);
+  const player = useVideoPlayer(
+    playable && { uri: playable.uri, headers: playable.headers },
+    (made) => {
+      made.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
+      if (playable) made.play();
+    },
+  );
   const [playing, setPlaying] = useState(player.playing);
   const [currentTime, setCurrentTime] = useState(player.currentTime);
   const [duration, setDuration] = useState(player.duration);
