@@ -12,7 +12,11 @@ import { FakeEventSource } from '../fakes/eventSource';
 import { installFakeFetch, type FakeAnswer, type FakeRequest } from '../fakes/fetch';
 import { plainStore, resetStores, secureStore } from '../fakes/storage';
 
-export type Routes = Record<string, (url: URL, request: FakeRequest) => FakeAnswer>;
+/** A route may hold its answer back, as a slow server would. */
+export type Routes = Record<
+  string,
+  (url: URL, request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>
+>;
 
 export async function openSignedIn(initialUrl: string, user: SessionUser, routes: Routes) {
   resetStores();

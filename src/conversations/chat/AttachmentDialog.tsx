@@ -1,0 +1,133 @@
+import { FileText, X } from 'lucide-react-native';
+import { useEffect } from 'react';
+import { BackHandler, Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { Button, Card, Input, Txt } from '@/ui/kit';
+import { radius, space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import type { PendingAttachment } from './useAttachments';
+
+const MAX_WIDTH = 360;
+const PREVIEW_HEIGHT = 220;
+
+export type AttachmentDialogProps = {
+  attachment: PendingAttachment | null;
+  caption: string;
+  onChangeCaption: (caption: string) => void;
+  onCancel: () => void;
+  onSend: () => void;
+  uploading: boolean;
+};
+
+/**
+ * The chosen file with a caption field, over the dimmed chat. It is a layer of the screen
+ * rather than a system window, so toasts about the file stay visible above it.
+ */
+export function AttachmentDialog({ attachment, ...props }: AttachmentDialogProps) {
+  if (!attachment) return null;
+  return <Dialog attachment={attachment} {...props} />;
+}
+
+function Dialog({
+  attachment,
+  caption,
+  onChangeCaption,
+  onCancel,
+  onSend,
+  uploading,
+}: AttachmentDialogProps & { attachment: PendingAttachment }) {
+  const theme = useTheme();
+
+  // The system back gesture closes the dialog, not the chat.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCancel();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onCancel]);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {/* A stray tap beside the dialog must not throw the caption away: only Cancel does. */}
+      <Animated.View
+        entering={FadeIn.duration(180)}
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+      />
+      <KeyboardAvoidingView behavior="padding" style={styles.centre}>
+        <Animated.View entering={FadeIn.duration(160)} style={styles.frame}>
+          <Card>
+            <View testID="attachment-dialog">
+              {attachment.mimeType.startsWith('image/') ? (
+                <Image
+                  testID="attachment-preview"
+                  source={{ uri: attachment.uri }}
+                  resizeMode="cover"
+                  style={[styles.picture, { backgroundColor: theme.sunken }]}
+                />
+              ) : (
+                <View style={[styles.document, { backgroundColor: theme.sunken }]}>
+                  <FileText size={22} color={theme.amber} />
+                  <Txt variant="bodyMedium" numberOfLines={2} style={styles.grow}>
+                    {attachment.name || 'Document'}
+                  </Txt>
+                </View>
+              )}
+              <Input
+                value={caption}
+                onChangeText={onChangeCaption}
+                placeholder="Add a caption (optional)"
+                accessibilityLabel="Caption"
+                multiline
+                style={styles.caption}
+              />
+              <View style={styles.buttons}>
+                <Button
+                  title="Cancel"
+                  variant="secondary"
+                  icon={<X size={16} color={theme.ink} />}
+                  disabled={uploading}
+                  style={styles.grow}
+                  onPress={onCancel}
+                />
+                <Button
+                  title="Send"
+                  loading={uploading}
+                  disabled={uploading}
+                  style={styles.grow}
+                  onPress={onSend}
+                />
+              </View>
+            </View>
+          </Card>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Black at 55 %.
+  backdrop: { backgroundColor: '#0000008C' },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', pointerEvents: 'box-none' },
+  frame: { width: '100%', maxWidth: MAX_WIDTH + 2 * space.lg, paddingHorizontal: space.lg },
+  picture: {
+    width: '100%',
+    height: PREVIEW_HEIGHT,
+    borderRadius: radius.md,
+    marginBottom: space.lg,
+  },
+  document: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.md,
+    marginBottom: space.lg,
+  },
+  caption: { maxHeight: 112 },
+  buttons: { flexDirection: 'row', gap: space.sm },
+  grow: { flex: 1 },
+});

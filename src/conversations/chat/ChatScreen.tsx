@@ -1,0 +1,133 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRole } from '@/core/auth';
+import { canSendMessages } from '@/core/roles';
+import { isWindowOpen, windowRemaining } from '@/ui/format';
+import { ErrorState, Loading, ScreenHeader } from '@/ui/kit';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { hoursLeft, isClosing } from '../inbox/rowRules';
+import { conversationKey, useChat } from '../thread';
+import { AttachmentDialog } from './AttachmentDialog';
+import { ChatHeader } from './ChatHeader';
+import { Composer } from './Composer';
+import { ClosedWindowPanel, ReadOnlyNote } from './footers';
+import { MessageList } from './MessageList';
+import { useAttachments } from './useAttachments';
+import { useConversationActions } from './useConversationActions';
+import { useReactions } from './useReactions';
+import { WindowBanner } from './WindowBanner';
+
+/** Text that failed to go out comes back, ahead of anything typed since. */
+const restoreText = (failed: string, current: string) =>
+  current.trim() ? `${failed}\n${current}` : failed;
+
+export function ChatScreen() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const role = useRole();
+  const canSend = canSendMessages(role);
+
+  const { conversation, messages, isLoading, error, refetch, send, sending } = useChat(id);
+  const [text, setText] = useState('');
+  const attachments = useAttachments(role, send);
+  const showActions = useConversationActions(conversation, canSend, refetch);
+  const onReact = useReactions(id, canSend, send);
+
+  const handleSendText = useCallback(async () => {
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    setText('');
+    if (!(await send({ type: 'text', text: trimmed }))) {
+      setText((current) => restoreText(trimmed, current));
+    }
+  }, [text, send]);
+
+  // The thread's reload does not reload the conversation, which may be what failed.
+  const retry = useCallback(() => {
+    void refetch();
+    void queryClient.refetchQueries({ queryKey: conversationKey(id), exact: true });
+  }, [refetch, queryClient, id]);
+
+  const screenStyle = [styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }];
+
+  if (isLoading) {
+    return (
+      <View style={screenStyle}>
+        <Loading />
+      </View>
+    );
+  }
+  // A failed reload under a thread already shown keeps it; only a thread never had fails.
+  if (!conversation || (error && messages.length === 0)) {
+    return (
+      <View style={screenStyle}>
+        <ScreenHeader title="Conversation" />
+        <ErrorState message={error?.message || 'Conversation not found'} onRetry={retry} />
+      </View>
+    );
+  }
+
+  const closingSoon = isClosing(hoursLeft(conversation));
+  const remaining = windowRemaining(conversation);
+  let footer: React.ReactNode;
+  if (!canSend) {
+    footer = <ReadOnlyNote />;
+  } else if (isWindowOpen(conversation)) {
+    footer = (
+      <Composer
+        text={text}
+        onChangeText={setText}
+        onSend={() => void handleSendText()}
+        onAttach={attachments.handleAttach}
+        sending={sending}
+        uploading={attachments.uploading}
+      />
+    );
+  } else {
+    footer = <ClosedWindowPanel />;
+  }
+
+  return (
+    <View style={screenStyle} testID="chat-screen">
+      <ChatHeader conversation={conversation} closingSoon={closingSoon} onMore={showActions} />
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <MessageList messages={messages} onReact={onReact} />
+        {canSend && remaining && closingSoon ? <WindowBanner remaining={remaining} /> : null}
+        <View
+          style={[
+            styles.footer,
+            {
+              backgroundColor: theme.surface,
+              borderTopColor: theme.line,
+              paddingBottom: insets.bottom,
+            },
+          ]}
+        >
+          {footer}
+        </View>
+      </KeyboardAvoidingView>
+      <AttachmentDialog
+        attachment={attachments.pending}
+        caption={attachments.caption}
+        onChangeCaption={attachments.setCaption}
+        onCancel={attachments.cancelAttachment}
+        onSend={attachments.confirmAttachment}
+        uploading={attachments.uploading}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  footer: { borderTopWidth: 1 },
+});

@@ -1,0 +1,112 @@
+import { ArrowUp, Paperclip } from 'lucide-react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+
+import { IconButton, Pressable, tapMedium } from '@/ui/kit';
+import { ON_SIGNAL, radius, space, type } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+
+const SEND_SIDE = 40;
+const MAX_FIELD_HEIGHT = 112;
+
+export type ComposerProps = {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onAttach: () => void;
+  /** A send is in flight. */
+  sending: boolean;
+  /** An attachment is being uploaded and sent. */
+  uploading: boolean;
+};
+
+export function Composer({
+  text,
+  onChangeText,
+  onSend,
+  onAttach,
+  sending,
+  uploading,
+}: ComposerProps) {
+  const theme = useTheme();
+  const canSend = text.trim().length > 0 && !sending;
+
+  return (
+    <View style={styles.row}>
+      <IconButton tone="plain" label="Attach" onPress={onAttach} disabled={uploading}>
+        {uploading ? (
+          <ActivityIndicator testID="attach-spinner" size="small" color={theme.inkMuted} />
+        ) : (
+          <Paperclip size={18} color={theme.inkMuted} />
+        )}
+      </IconButton>
+      <TextInput
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Message"
+        accessibilityLabel="Message"
+        multiline
+        placeholderTextColor={theme.inkFaint}
+        selectionColor={theme.signal}
+        style={[
+          type.body,
+          styles.field,
+          {
+            color: theme.ink,
+            backgroundColor: theme.sunken,
+            borderColor: theme.line,
+          },
+        ]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ disabled: !canSend, busy: sending }}
+        disabled={!canSend}
+        onPress={() => {
+          tapMedium();
+          onSend();
+        }}
+        style={({ pressed }) => [
+          styles.send,
+          { backgroundColor: canSend ? theme.signal : theme.sunken, opacity: pressed ? 0.8 : 1 },
+        ]}
+      >
+        {sending ? (
+          <ActivityIndicator testID="send-spinner" size="small" color={theme.inkMuted} />
+        ) : (
+          <ArrowUp size={20} color={canSend ? ON_SIGNAL : theme.inkFaint} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
+  // The field grows with its lines up to a limit, then scrolls. No browser focus ring: the
+  // field is a bordered box of its own.
+  field: {
+    flex: 1,
+    minHeight: SEND_SIDE,
+    maxHeight: MAX_FIELD_HEIGHT,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    textAlignVertical: 'top',
+    outlineWidth: 0,
+  },
+  send: {
+    width: SEND_SIDE,
+    height: SEND_SIDE,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

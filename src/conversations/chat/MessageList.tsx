@@ -1,0 +1,69 @@
+import { MessageSquare } from 'lucide-react-native';
+import { useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import type { Message } from '@/core/records';
+import { EmptyState } from '@/ui/kit';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { DaySeparator } from './DaySeparator';
+import { buildReactionsByTarget, buildRows, type ChatRow, rowKey } from './rows';
+import { ThreadRow } from './ThreadRow';
+
+export type MessageListProps = {
+  messages: readonly Message[];
+  onReact: ((message: Message) => void) | null;
+};
+
+/** The thread, newest at the bottom edge where it opens; scrolling up goes back in time. */
+export function MessageList({ messages, onReact }: MessageListProps) {
+  const theme = useTheme();
+  // The list is inverted, so its first row is the newest.
+  const rows = useMemo(() => buildRows(messages).reverse(), [messages]);
+  const reactions = useMemo(() => buildReactionsByTarget(messages), [messages]);
+
+  const renderItem = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) =>
+      item.kind === 'day' ? (
+        <DaySeparator label={item.label} />
+      ) : (
+        <ThreadRow
+          message={item.message}
+          reaction={
+            item.message.metaMessageId ? reactions.get(item.message.metaMessageId) : undefined
+          }
+          onReact={onReact}
+        />
+      ),
+    [reactions, onReact],
+  );
+
+  if (rows.length === 0) {
+    return (
+      <View style={styles.fill}>
+        <EmptyState
+          icon={<MessageSquare size={24} color={theme.inkFaint} />}
+          title="No messages yet"
+        />
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      inverted
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="interactive"
+      contentContainerStyle={styles.content}
+      style={styles.fill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: space.md },
+});

@@ -1,0 +1,92 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { ApiError } from '@/core/api';
+import { getTeam } from '@/core/endpoints';
+import { TEAM_KEY } from '@/core/queryKeys';
+import type { Conversation } from '@/core/records';
+import { useConfirm, useToast } from '@/ui/feedback';
+
+import { assignConversation, setConversationStatus } from '../api';
+import { handOverChoices, type HandOverChoice } from './handOver';
+
+/** What a status change says when it went through, and when it did not. */
+const STATUS_TEXTS = {
+  RESOLVED: ['Marked resolved', 'Could not resolve'],
+  OPEN: ['Reopened', 'Could not reopen'],
+} as const;
+
+const failureText = (error: unknown) =>
+  error instanceof ApiError ? error.message : 'Please try again.';
+
+/**
+ * The conversation's actions sheet and the hand-over sheet behind it. A change that went
+ * through reloads the thread; the conversation itself follows from the event stream.
+ */
+export function useConversationActions(
+  conversation: Conversation | undefined,
+  canSend: boolean,
+  refetch: () => Promise<unknown>,
+): () => void {
+  const { actionSheet } = useConfirm();
+  const toast = useToast();
+  // Only roles that may hand a conversation over need the team.
+  const team = useQuery({ queryKey: TEAM_KEY, queryFn: getTeam, enabled: canSend });
+  const members = team.data?.members;
+
+  const change = useCallback(
+    async (write: () => Promise<unknown>, done: string, failed: string) => {
+      try {
+        await write();
+      } catch (error) {
+        toast.error(failureText(error), failed);
+        return;
+      }
+      toast.success(done);
+      void refetch();
+    },
+    [refetch, toast],
+  );
+
+  const setStatus = useCallback(
+    (id: string, status: keyof typeof STATUS_TEXTS) => {
+      const [done, failed] = STATUS_TEXTS[status];
+      return change(() => setConversationStatus(id, status), done, failed);
+    },
+    [change],
+  );
+
+  const handOver = useCallback(
+    (id: string, choice: HandOverChoice) =>
+      change(
+        () => assignConversation(id, choice.agentId),
+        choice.agentId ? `Handed over to ${choice.label}` : 'Unassigned',
+        'Could not hand over',
+      ),
+    [change],
+  );
+
+  const reassign = useCallback(() => {
+    if (!conversation) return;
+    actionSheet({
+      title: 'Hand over to',
+      options: handOverChoices(conversation.assignedAgentId, members).map((choice) => ({
+        label: choice.label,
+        onPress: () => void handOver(conversation.id, choice),
+      })),
+    });
+  }, [conversation, members, actionSheet, handOver]);
+
+  return useCallback(() => {
+    if (!conversation) return;
+    const { id } = conversation;
+    actionSheet({
+      title: 'Conversation',
+      options: [
+        { label: 'Mark resolved', onPress: () => void setStatus(id, 'RESOLVED') },
+        { label: 'Reopen', onPress: () => void setStatus(id, 'OPEN') },
+        ...(canSend ? [{ label: 'Hand over to agent', onPress: reassign }] : []),
+      ],
+    });
+  }, [conversation, canSend, actionSheet, setStatus, reassign]);
+}
