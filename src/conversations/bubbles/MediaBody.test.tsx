@@ -71,6 +71,11 @@ describe('pictures', () => {
 
       fireEvent.press(viewer.getByRole('button', { name: 'Close' }));
       expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
+
+      // The system back gesture closes it too.
+      fireEvent.press(screen.getByRole('imagebutton'));
+      fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+      expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
     },
   );
 

@@ -74,7 +74,7 @@ export function ArmedVideoPlayer({
         onPress={toggle}
         style={StyleSheet.absoluteFill}
       >
-        <VideoSurface handle={handle} style={StyleSheet.absoluteFill} />
+        <VideoSurface handle={handle} style={styles.surface} />
       </Pressable>
       <View style={styles.bar}>
         <Pressable
@@ -124,6 +124,8 @@ const styles = StyleSheet.create({
   },
   tapToPlay: { letterSpacing: 1.2 },
   download: { position: 'absolute', top: 8, right: 8 },
+  // A sized box: a video element placed by its edges alone keeps its own size in the browser.
+  surface: { width: '100%', height: '100%' },
   bar: {
     position: 'absolute',
     left: 0,
