@@ -50,7 +50,8 @@ describe('auth gate routing', () => {
   it('leaves a signed-in user on a deep route opened at start', async () => {
     storeUser({ id: 'u1', email: 'a@b.c', role: 'AGENT' });
     const app = renderRouter(APP, { initialUrl: '/chat/c42' });
-    expect(await screen.findByText('Chat c42')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Go back' })).toBeTruthy();
     expect(app.getPathname()).toBe('/chat/c42');
+    expect(screen.queryByText('All your WhatsApp, in one inbox')).toBeNull();
   });
 });
