@@ -1,0 +1,207 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { landscapePng } from '../server/src/mediagen';
+import {
+  apiToken,
+  button,
+  field,
+  openApp,
+  pathOf,
+  resetServer,
+  server,
+  shot,
+  shotBothSchemes,
+  signIn,
+  text,
+} from './support';
+
+type ServerConversation = { id: string; status: string; assignedAgentId: string | null };
+
+async function conversationOnServer(id: string): Promise<ServerConversation> {
+  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
+  const { conversation } = await server<{ conversation: ServerConversation }>(
+    `/api/conversations/${id}`,
+    { headers },
+  );
+  return conversation;
+}
+
+// The stack keeps the inbox mounted under the chat; only the chat's rows count.
+const chat = (page: Page) => page.getByTestId('chat-screen').filter({ visible: true });
+const rowWith = (page: Page, content: string) =>
+  chat(page).locator('[data-testid^="message-"]').filter({ hasText: content });
+
+/** Signs in and opens a conversation straight from its address. */
+async function openChat(page: Page, id: string, email = 'agent@demo.test') {
+  await signIn(page, email);
+  await expect.poll(() => pathOf(page)).not.toBe('/login');
+  await openApp(page, `/chat/${id}`);
+  await expect(chat(page)).toBeVisible();
+}
+
+/** Picks a line of the open action sheet; the sheet runs it once it has faded out. */
+const choose = (page: Page, label: string) => text(page, label).click();
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test('opens from the inbox and shows every kind of message', async ({ page }) => {
+  await signIn(page, 'agent@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/');
+  await page.getByRole('tab', { name: 'Inbox' }).click();
+  await page.getByTestId('conversation-conv_showcase').filter({ visible: true }).click();
+
+  await expect.poll(() => pathOf(page)).toBe('/chat/conv_showcase');
+  await expect(chat(page).getByRole('heading', { name: 'Maya Patel' })).toBeVisible();
+  await expect(chat(page).getByTestId('window-remaining')).toHaveText(/^(19|20)h left$/);
+  await expect(field(page, 'Message')).toBeVisible();
+  // The newest messages sit at the bottom edge; the seeded reactions hang on their targets.
+  await expect(rowWith(page, 'When will it ship?').last()).toBeInViewport();
+  await shotBothSchemes(page, 'chat-showcase');
+  await rowWith(page, 'Ravi Sharma').scrollIntoViewIfNeeded();
+  await shotBothSchemes(page, 'chat-showcase-cards');
+  await rowWith(page, 'price-list.pdf').scrollIntoViewIfNeeded();
+  await shotBothSchemes(page, 'chat-showcase-files');
+  await rowWith(page, 'This is the colour I mean').scrollIntoViewIfNeeded();
+  await expect(rowWith(page, 'This is the colour I mean').getByText('👍')).toBeVisible();
+  await shotBothSchemes(page, 'chat-showcase-media');
+  await rowWith(page, 'Hi! Is the').scrollIntoViewIfNeeded();
+  await shotBothSchemes(page, 'chat-showcase-top');
+});
+
+test('a sent text shows pending, then settles, then its ticks turn blue', async ({ page }) => {
+  await openChat(page, 'conv_showcase');
+  // The send is held a moment on its way, so its pending state can be seen.
+  await page.route('**/api/conversations/conv_showcase/messages', async (route) => {
+    if (route.request().method() === 'POST') await new Promise((go) => setTimeout(go, 800));
+    await route.continue();
+  });
+  await field(page, 'Message').fill('  Your parcel ships today.  ');
+  await button(page, 'Send').click();
+
+  const row = rowWith(page, 'Your parcel ships today.');
+  await expect(row.getByRole('img', { name: 'PENDING' })).toBeVisible();
+  await expect(field(page, 'Message')).toHaveValue('');
+  await expect(row.getByRole('img', { name: /^(SENT|DELIVERED)$/ })).toBeVisible();
+  await expect(row).toHaveCount(1);
+  await expect(row.getByRole('img', { name: 'READ' })).toBeVisible({ timeout: 15_000 });
+  await expect(row.getByRole('img', { name: 'READ' })).toHaveAttribute('stroke', '#4C9AFF');
+  await expect(row).toHaveCount(1);
+  await shot(page, 'chat-sent-read');
+});
+
+test('reacts to a customer message', async ({ page }) => {
+  await openChat(page, 'conv_showcase');
+  const row = rowWith(page, 'When will it ship?');
+  await row.click({ delay: 800 });
+  await expect(text(page, 'React to message')).toBeVisible();
+  await shot(page, 'chat-reaction-sheet');
+  await choose(page, '🙏  React');
+
+  await expect(row.getByText('🙏')).toBeVisible();
+  // Still there once the thread is read again from the server.
+  await page.reload();
+  await expect(rowWith(page, 'When will it ship?').getByText('🙏')).toBeVisible();
+});
+
+test('attaches a picture with a caption through the file chooser', async ({ page }) => {
+  await openChat(page, 'conv_showcase');
+  await button(page, 'Attach').click();
+  await expect(text(page, 'Send attachment')).toBeVisible();
+  await shotBothSchemes(page, 'chat-attachment-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await choose(page, 'Photo or video');
+  await (
+    await chooser
+  ).setFiles({
+    name: 'sunset.png',
+    mimeType: 'image/png',
+    buffer: landscapePng(640, 480, [200, 110, 60, 255]),
+  });
+
+  const dialog = page.getByTestId('attachment-dialog');
+  await expect(dialog.getByTestId('attachment-preview')).toBeVisible();
+  await field(page, 'Add a caption (optional)').fill('  The sunset tonight  ');
+  await shotBothSchemes(page, 'chat-attachment-dialog');
+  await dialog.getByRole('button', { name: 'Send' }).click();
+
+  await expect(dialog).toHaveCount(0);
+  const row = rowWith(page, 'The sunset tonight');
+  await expect(row.getByRole('img', { name: /^(DELIVERED|READ)$/ })).toBeVisible();
+  await expect(row.locator('img')).toBeVisible();
+  await expect(text(page, 'The sunset tonight')).toHaveCount(1);
+  await shot(page, 'chat-picture-sent');
+});
+
+test('marks the conversation resolved and reopens it', async ({ page }) => {
+  await openChat(page, 'conv_showcase');
+  await button(page, 'More actions').click();
+  await expect(text(page, 'Conversation')).toBeVisible();
+  await shotBothSchemes(page, 'chat-actions');
+  await choose(page, 'Mark resolved');
+  await expect(text(page, 'Marked resolved')).toBeVisible();
+  await expect
+    .poll(async () => (await conversationOnServer('conv_showcase')).status)
+    .toBe('RESOLVED');
+
+  await button(page, 'More actions').click();
+  await choose(page, 'Reopen');
+  await expect(text(page, 'Reopened')).toBeVisible();
+  await expect.poll(async () => (await conversationOnServer('conv_showcase')).status).toBe('OPEN');
+});
+
+test('hands the conversation over to another agent', async ({ page }) => {
+  await openChat(page, 'conv_showcase');
+  await button(page, 'More actions').click();
+  await choose(page, 'Hand over to agent');
+  await expect(text(page, 'Hand over to')).toBeVisible();
+  // Held by Alex: he is not offered, "Unassign" is.
+  await expect(text(page, 'Unassign')).toBeVisible();
+  await expect(text(page, 'Alex Agent')).toHaveCount(0);
+  await shotBothSchemes(page, 'chat-hand-over');
+  await choose(page, 'Ben Baker');
+
+  await expect(text(page, 'Handed over to Ben Baker')).toBeVisible();
+  await expect
+    .poll(async () => (await conversationOnServer('conv_showcase')).assignedAgentId)
+    .toBe('usr_ben');
+  // The sheet follows the new holder.
+  await button(page, 'More actions').click();
+  await choose(page, 'Hand over to agent');
+  await expect(text(page, 'Alex Agent')).toBeVisible();
+  await expect(text(page, 'Ben Baker')).toHaveCount(0);
+});
+
+test('a closed reply window leads to the templates', async ({ page }) => {
+  await openChat(page, 'conv_closed', 'owner@demo.test');
+  await expect(
+    text(
+      page,
+      'The 24-hour reply window has closed. Send an approved template to reopen the conversation.',
+    ),
+  ).toBeVisible();
+  await expect(field(page, 'Message')).toHaveCount(0);
+  await shotBothSchemes(page, 'chat-closed');
+  await button(page, 'Choose a template').click();
+  await expect.poll(() => pathOf(page)).toBe('/templates');
+});
+
+test('a viewer reads without a composer, reactions or hand-over, yet resolves', async ({
+  page,
+}) => {
+  await openChat(page, 'conv_showcase', 'viewer@demo.test');
+  await expect(text(page, 'Your role can view this conversation but not reply.')).toBeVisible();
+  await expect(field(page, 'Message')).toHaveCount(0);
+  await rowWith(page, 'When will it ship?').click({ delay: 800 });
+  await expect(text(page, 'React to message')).toHaveCount(0);
+  await shot(page, 'chat-viewer');
+
+  await button(page, 'More actions').click();
+  await expect(text(page, 'Reopen')).toBeVisible();
+  await expect(text(page, 'Hand over to agent')).toHaveCount(0);
+  await choose(page, 'Mark resolved');
+  await expect
+    .poll(async () => (await conversationOnServer('conv_showcase')).status)
+    .toBe('RESOLVED');
+});
