@@ -1,10 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { FakeAnswer, FakeRequest } from '../fakes/fetch';
-import { conversation, message } from '../fixtures/conversations';
+import { conversation, listOf, message } from '../fixtures/conversations';
 import { openSignedIn } from '../harness/signedInApp';
 
-import type { Conversation, Message, Role, TeamMember } from '@/core/records';
+import { conversationsKey } from '@/conversations/keys';
+import type {
+  Conversation,
+  ConversationListAnswer,
+  Message,
+  Role,
+  TeamMember,
+} from '@/core/records';
 import { formatDayHeading } from '@/ui/format';
 import {
   pickDocument,
@@ -14,9 +21,6 @@ import {
 } from '@/platform/pickers';
 
 jest.mock('@/realtime/eventSource', () => require('../fakes/eventSource').eventSourceFake);
-jest.mock('@/platform/audio', () => require('../fakes/media').audioFake);
-jest.mock('@/platform/video', () => require('../fakes/media').videoFake);
-jest.mock('@/platform/mediaLibrary', () => require('../fakes/media').mediaLibraryFake);
 jest.mock('@/platform/pickers', () => ({
   pickFromLibrary: jest.fn(),
   requestCameraPermission: jest.fn(),
@@ -69,6 +73,8 @@ const TEAM: TeamMember[] = [
 type Server = {
   conversation: Conversation;
   messages: Message[];
+  /** Answers a read of the thread; by default `messages`. */
+  load: () => FakeAnswer | Promise<FakeAnswer>;
   /** Answers a send; by default the stored message. */
   send: (body: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>;
   write: (path: string, body: Record<string, unknown>) => FakeAnswer;
@@ -109,6 +115,7 @@ beforeEach(() => {
       assignedAgentId: 'u1',
     }),
     messages: [INBOUND, OUTBOUND],
+    load: () => ({ body: { messages: server.messages } }),
     send: (body) => ({ status: 201, body: { message: stored(body) } }),
     write: () => ({ body: { conversation: server.conversation } }),
     upload: () => ({
@@ -129,9 +136,7 @@ function routes() {
   return {
     '/api/conversations/c1': () => ({ body: { conversation: server.conversation } }),
     '/api/conversations/c1/messages': (_: URL, request: FakeRequest) =>
-      request.method === 'POST'
-        ? server.send(body(request))
-        : { body: { messages: server.messages } },
+      request.method === 'POST' ? server.send(body(request)) : server.load(),
     '/api/conversations/c1/status': (url: URL, request: FakeRequest) =>
       server.write(url.pathname, body(request)),
     '/api/conversations/c1/assign': (url: URL, request: FakeRequest) =>
@@ -141,12 +146,10 @@ function routes() {
   };
 }
 
+const AGENT = { id: 'u1', email: 'ann@acme.test', name: 'Ann Agent', role: 'AGENT' as const };
+
 async function openChat(role: Role = 'AGENT') {
-  const app = await openSignedIn(
-    '/chat/c1',
-    { id: 'u1', email: 'ann@acme.test', name: 'Ann Agent', role },
-    routes(),
-  );
+  const app = await openSignedIn('/chat/c1', { ...AGENT, role }, routes());
   await screen.findByTestId('chat-screen');
   const posts = (path: string) =>
     app.requests
@@ -215,6 +218,26 @@ describe('the header, the banner and the footer', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Choose a template' }));
     await waitFor(() => expect(app.getPathname()).toBe('/templates'));
+  });
+});
+
+describe('opening', () => {
+  it('shows the conversation read in every cached list once its thread is in', async () => {
+    const thread = held({ body: { messages: server.messages } });
+    server.load = () => thread.promise;
+    const { queryClient, requests } = await openSignedIn('/chat/c1', AGENT, routes());
+    queryClient.setQueryData(conversationsKey({}), listOf(conversation('c1', { isRead: false })));
+    const sentBefore = requests.length;
+
+    await thread.release();
+
+    await waitFor(() =>
+      expect(
+        queryClient.getQueryData<ConversationListAnswer>(conversationsKey({}))!.conversations[0]
+          .isRead,
+      ).toBe(true),
+    );
+    expect(requests.slice(sentBefore).filter((request) => request.method !== 'GET')).toEqual([]);
   });
 });
 
@@ -644,12 +667,21 @@ describe('attachments', () => {
 });
 
 describe('live updates', () => {
-  const thread = (count: number, day: (at: number) => string) =>
-    Array.from({ length: count }, (_, at) =>
-      message({ id: `t${at}`, metaMessageId: `wamid.t${at}`, timestamp: day(at) }),
+  /** A thread of 50 messages of 1 March, local time, shown and live; counting starts now. */
+  async function openLongThread() {
+    server.messages = Array.from({ length: 50 }, (_, at) =>
+      message({
+        id: `t${at}`,
+        metaMessageId: `wamid.t${at}`,
+        timestamp: new Date(2026, 2, 1, 9, 0, at).toISOString(),
+      }),
     );
-  // Local times, in the zone the test runner fixes.
-  const onFirstOfMarch = (at: number) => new Date(2026, 2, 1, 9, 0, at).toISOString();
+    const { push, openStream } = await openChat();
+    await openStream();
+    await screen.findByTestId('message-t49');
+    mockRenders.clear();
+    return push;
+  }
 
   it.each([
     ['the same day', new Date(2026, 2, 1, 18).toISOString(), []],
@@ -659,11 +691,7 @@ describe('live updates', () => {
       [`day:${formatDayHeading('2026-03-02T12:00:00')}`],
     ],
   ])('a new message on %s draws its own bubble and nothing else', async (_case, at, days) => {
-    server.messages = thread(50, onFirstOfMarch);
-    const { push, openStream } = await openChat();
-    await openStream();
-    await screen.findByTestId('message-t49');
-    mockRenders.clear();
+    const push = await openLongThread();
 
     await push('message:new', {
       conversationId: 'c1',
@@ -677,11 +705,7 @@ describe('live updates', () => {
   });
 
   it('a reaction draws again only the bubble it lands on', async () => {
-    server.messages = thread(50, onFirstOfMarch);
-    const { push, openStream } = await openChat();
-    await openStream();
-    await screen.findByTestId('message-t49');
-    mockRenders.clear();
+    const push = await openLongThread();
 
     await push('message:new', {
       conversationId: 'c1',

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { hoursLeft, isClosing } from '../inbox/rowRules';
 import { conversationKey, useChat } from '../thread';
+import { useMarkConversationRead } from '../useConversations';
 import { AttachmentDialog } from './AttachmentDialog';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
@@ -40,6 +41,14 @@ export function ChatScreen() {
   const attachments = useAttachments(role, send);
   const showActions = useConversationActions(conversation, canSend, refetch);
   const onReact = useReactions(id, canSend, send);
+
+  // Reading the thread reads the conversation, however the chat was opened (a notification,
+  // a link): the cached lists and the unread count follow at once, without a request.
+  const markRead = useMarkConversationRead();
+  const loaded = !isLoading && !error && !!conversation;
+  useEffect(() => {
+    if (loaded) markRead(id);
+  }, [loaded, id, markRead]);
 
   const handleSendText = useCallback(async () => {
     const trimmed = text.trim();
