@@ -56,7 +56,7 @@ export function MessageList({ messages, onReact }: MessageListProps) {
       keyExtractor={rowKey}
       renderItem={renderItem}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="interactive"
+      keyboardDismissMode="on-drag"
       contentContainerStyle={styles.content}
       style={styles.fill}
     />
