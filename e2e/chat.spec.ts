@@ -173,6 +173,17 @@ test('hands the conversation over to another agent', async ({ page }) => {
   await expect(text(page, 'Ben Baker')).toHaveCount(0);
 });
 
+test('a reply window closing soon is marked in amber and warned of', async ({ page }) => {
+  await openChat(page, 'conv_closing');
+  await expect(chat(page).getByTestId('window-remaining')).toHaveText('1h left');
+  await expect(chat(page).getByTestId('window-remaining')).toHaveCSS('color', 'rgb(232, 163, 61)');
+  await expect(
+    text(page, 'Reply window closes in 1h left. After that only templates can be sent.'),
+  ).toBeVisible();
+  await expect(field(page, 'Message')).toBeVisible();
+  await shotBothSchemes(page, 'chat-closing');
+});
+
 test('a closed reply window leads to the templates', async ({ page }) => {
   await openChat(page, 'conv_closed', 'owner@demo.test');
   await expect(
