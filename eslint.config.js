@@ -15,6 +15,24 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    ignores: ['src/ui/icons.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lucide-react-native',
+              message:
+                "Import icons from '@/ui/icons' (add new ones there): the bundle then carries only the icons we draw.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories must load their fakes lazily with require.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

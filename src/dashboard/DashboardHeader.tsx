@@ -1,4 +1,4 @@
-import { Zap } from 'lucide-react-native';
+import { Zap } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import { Header, IconButton, Pressable, tapLight, Txt } from '@/ui/kit';

@@ -1,4 +1,4 @@
-import { Phone } from 'lucide-react-native';
+import { Phone } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { WhatsAppNumber } from '@/core/records';

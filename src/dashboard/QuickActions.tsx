@@ -1,12 +1,4 @@
-import {
-  ChartColumn,
-  FileText,
-  Image,
-  Inbox,
-  type LucideIcon,
-  Megaphone,
-  Users,
-} from 'lucide-react-native';
+import { ChartColumn, FileText, Image, Inbox, type LucideIcon, Megaphone, Users } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Role } from '@/core/records';

@@ -1,4 +1,4 @@
-import { Mic } from 'lucide-react-native';
+import { Mic } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import { Txt } from '@/ui/kit';

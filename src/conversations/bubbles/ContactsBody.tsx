@@ -1,4 +1,4 @@
-import { Phone, User } from 'lucide-react-native';
+import { Phone, User } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { SharedContactCard } from '@/core/records';

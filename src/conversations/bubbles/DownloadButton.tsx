@@ -1,4 +1,4 @@
-import { Download } from 'lucide-react-native';
+import { Download } from '@/ui/icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { X } from 'lucide-react-native';
+import { X } from '@/ui/icons';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { RemoteImage } from '@/platform/image';

@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import { Check, CheckCheck, CircleAlert, Clock } from 'lucide-react-native';
+import { Check, CheckCheck, CircleAlert, Clock } from '@/ui/icons';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Message } from '@/core/records';

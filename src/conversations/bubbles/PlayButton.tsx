@@ -1,4 +1,4 @@
-import { Pause, Play } from 'lucide-react-native';
+import { Pause, Play } from '@/ui/icons';
 import { StyleSheet } from 'react-native';
 
 import { Pressable, tapLight } from '@/ui/kit';

@@ -1,4 +1,4 @@
-import { Check, CheckCheck, CircleAlert, Clock, type LucideIcon } from 'lucide-react-native';
+import { Check, CheckCheck, CircleAlert, Clock, type LucideIcon } from '@/ui/icons';
 
 import type { Message } from '@/core/records';
 import { type Theme, useTheme } from '@/ui/ThemeProvider';

@@ -1,4 +1,4 @@
-import { Pause, Play } from 'lucide-react-native';
+import { Pause, Play } from '@/ui/icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 

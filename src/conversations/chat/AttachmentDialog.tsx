@@ -1,4 +1,4 @@
-import { FileText, X } from 'lucide-react-native';
+import { FileText, X } from '@/ui/icons';
 import { useEffect } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';

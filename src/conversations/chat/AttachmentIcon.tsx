@@ -1,4 +1,4 @@
-import type { LucideIcon } from 'lucide-react-native';
+import type { LucideIcon } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/ui/theme';

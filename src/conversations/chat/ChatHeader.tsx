@@ -1,4 +1,4 @@
-import { EllipsisVertical } from 'lucide-react-native';
+import { EllipsisVertical } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { Conversation } from '@/core/records';

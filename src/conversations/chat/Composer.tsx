@@ -1,4 +1,4 @@
-import { ArrowUp, Paperclip } from 'lucide-react-native';
+import { ArrowUp, Paperclip } from '@/ui/icons';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconButton, Pressable, tapMedium } from '@/ui/kit';

@@ -1,4 +1,4 @@
-import { MessageSquare } from 'lucide-react-native';
+import { MessageSquare } from '@/ui/icons';
 import { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 

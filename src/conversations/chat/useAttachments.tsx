@@ -1,4 +1,4 @@
-import { Camera, FileText, Image as ImageIcon } from 'lucide-react-native';
+import { Camera, FileText, Image as ImageIcon } from '@/ui/icons';
 import { useCallback, useState } from 'react';
 
 import type { MessageInput, Role } from '@/core/records';

@@ -1,5 +1,5 @@
 import { useBottomTabBarHeight } from 'expo-router/tabs';
-import { MessageSquare } from 'lucide-react-native';
+import { MessageSquare } from '@/ui/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

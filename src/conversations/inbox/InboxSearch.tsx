@@ -1,4 +1,4 @@
-import { Search, X } from 'lucide-react-native';
+import { Search, X } from '@/ui/icons';
 import { StyleSheet } from 'react-native';
 
 import { Input, Pressable, tapLight } from '@/ui/kit';

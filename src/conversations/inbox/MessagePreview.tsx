@@ -6,7 +6,7 @@ import {
   MessageSquare,
   Smile,
   User,
-} from 'lucide-react-native';
+} from '@/ui/icons';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { TypeVariant } from '@/ui/theme';

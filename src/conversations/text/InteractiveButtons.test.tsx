@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Phone, Reply, SquareArrowOutUpRight } from 'lucide-react-native';
+import { Phone, Reply, SquareArrowOutUpRight } from '@/ui/icons';
 import { StyleSheet } from 'react-native';
 
 import type { MessageButton } from '@/core/records';

@@ -1,4 +1,4 @@
-import { Phone, Reply, SquareArrowOutUpRight, type LucideIcon } from 'lucide-react-native';
+import { Phone, Reply, SquareArrowOutUpRight, type LucideIcon } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { MessageButton } from '@/core/records';

@@ -6,7 +6,7 @@ import {
   Mic,
   Phone,
   Send,
-} from 'lucide-react-native';
+} from '@/ui/icons';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/ThemeProvider';

@@ -1,4 +1,4 @@
-import { Phone } from 'lucide-react-native';
+import { Phone } from '@/ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { initials } from '../format';

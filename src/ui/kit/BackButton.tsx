@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ArrowLeft } from 'lucide-react-native';
+import { ArrowLeft } from '@/ui/icons';
 import { StyleSheet } from 'react-native';
 
 import { tapLight } from '@/platform/haptics';

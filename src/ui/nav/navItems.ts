@@ -12,7 +12,7 @@ import {
   Users,
   Workflow,
   Zap,
-} from 'lucide-react-native';
+} from '@/ui/icons';
 
 import type { Role } from '@/core/records';
 import { canAccessNav } from '@/core/roles';

@@ -1,0 +1,47 @@
+// Icons come one file each, so the bundle carries only the ones the app draws.
+// Import icons from here, never from the package itself (lint enforces it).
+export type { LucideIcon, LucideProps } from 'lucide-react-native';
+
+export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
+export { default as ArrowUp } from 'lucide-react-native/icons/arrow-up';
+export { default as Camera } from 'lucide-react-native/icons/camera';
+export { default as ChartColumn } from 'lucide-react-native/icons/chart-column';
+export { default as Check } from 'lucide-react-native/icons/check';
+export { default as CheckCheck } from 'lucide-react-native/icons/check-check';
+export { default as CircleAlert } from 'lucide-react-native/icons/circle-alert';
+export { default as CircleHelp } from 'lucide-react-native/icons/circle-help';
+export { default as Clock } from 'lucide-react-native/icons/clock';
+export { default as Download } from 'lucide-react-native/icons/download';
+export { default as EllipsisVertical } from 'lucide-react-native/icons/ellipsis-vertical';
+export { default as Eye } from 'lucide-react-native/icons/eye';
+export { default as EyeOff } from 'lucide-react-native/icons/eye-off';
+export { default as FileText } from 'lucide-react-native/icons/file-text';
+export { default as House } from 'lucide-react-native/icons/house';
+export { default as Image } from 'lucide-react-native/icons/image';
+export { default as Inbox } from 'lucide-react-native/icons/inbox';
+export { default as LayoutTemplate } from 'lucide-react-native/icons/layout-template';
+export { default as Lock } from 'lucide-react-native/icons/lock';
+export { default as LogOut } from 'lucide-react-native/icons/log-out';
+export { default as Mail } from 'lucide-react-native/icons/mail';
+export { default as MapPin } from 'lucide-react-native/icons/map-pin';
+export { default as Megaphone } from 'lucide-react-native/icons/megaphone';
+export { default as MessageCircle } from 'lucide-react-native/icons/message-circle';
+export { default as MessageSquare } from 'lucide-react-native/icons/message-square';
+export { default as Mic } from 'lucide-react-native/icons/mic';
+export { default as Package } from 'lucide-react-native/icons/package';
+export { default as Paperclip } from 'lucide-react-native/icons/paperclip';
+export { default as Pause } from 'lucide-react-native/icons/pause';
+export { default as Phone } from 'lucide-react-native/icons/phone';
+export { default as Play } from 'lucide-react-native/icons/play';
+export { default as Plus } from 'lucide-react-native/icons/plus';
+export { default as Reply } from 'lucide-react-native/icons/reply';
+export { default as Search } from 'lucide-react-native/icons/search';
+export { default as Send } from 'lucide-react-native/icons/send';
+export { default as Settings } from 'lucide-react-native/icons/settings';
+export { default as Smile } from 'lucide-react-native/icons/smile';
+export { default as SquareArrowOutUpRight } from 'lucide-react-native/icons/square-arrow-out-up-right';
+export { default as User } from 'lucide-react-native/icons/user';
+export { default as Users } from 'lucide-react-native/icons/users';
+export { default as Workflow } from 'lucide-react-native/icons/workflow';
+export { default as X } from 'lucide-react-native/icons/x';
+export { default as Zap } from 'lucide-react-native/icons/zap';
