@@ -15,7 +15,12 @@ export function ForgotPasswordScreen() {
   const { error, busy, run } = useFormRequest();
 
   const trimmedEmail = email.trim();
-  const backToSignIn = () => router.push('/(auth)/login');
+  // The same link in both states; only its look differs.
+  const backLink = {
+    accessibilityRole: 'link',
+    style: styles.link,
+    onPress: () => router.push('/(auth)/login'),
+  } as const;
 
   const sendLink = async () => {
     const sent = await run(
@@ -40,13 +45,7 @@ export function ForgotPasswordScreen() {
           <Txt variant="small" tone="muted">
             {`If an account exists for ${email}, we've sent a reset link. Open it on this device to choose a new password.`}
           </Txt>
-          <Txt
-            variant="smallMedium"
-            tone="signal"
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={backToSignIn}
-          >
+          <Txt {...backLink} variant="smallMedium" tone="signal">
             Back to sign in
           </Txt>
         </>
@@ -63,13 +62,7 @@ export function ForgotPasswordScreen() {
             disabled={trimmedEmail.length < 4}
             loading={busy}
           />
-          <Txt
-            variant="small"
-            tone="muted"
-            accessibilityRole="link"
-            style={styles.link}
-            onPress={backToSignIn}
-          >
+          <Txt {...backLink} variant="small" tone="muted">
             Back to sign in
           </Txt>
         </>
