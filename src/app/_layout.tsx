@@ -1,8 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
@@ -30,23 +28,19 @@ export default function RootLayout() {
   if (!fontsSettled) return null;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <ThemeProvider>
-          <QueryClientProvider client={queryClient}>
-            <AuthProvider>
-              <SSEProvider>
-                <FeedbackProvider>
-                  <AuthGate />
-                </FeedbackProvider>
-              </SSEProvider>
-            </AuthProvider>
-          </QueryClientProvider>
-          {splashDone ? null : <AnimatedSplash onDone={() => setSplashDone(true)} />}
-        </ThemeProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <ThemeProvider>
+        <QueryClientProvider client={queryClient}>
+          <AuthProvider>
+            <SSEProvider>
+              <FeedbackProvider>
+                <AuthGate />
+              </FeedbackProvider>
+            </SSEProvider>
+          </AuthProvider>
+        </QueryClientProvider>
+        {splashDone ? null : <AnimatedSplash onDone={() => setSplashDone(true)} />}
+      </ThemeProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,5 @@
-import lottie from 'lottie-web';
+// The SVG player alone: our animation uses no expressions, canvas or HTML layers.
+import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 

@@ -1,5 +1,9 @@
-import { format, isThisYear, isToday, isYesterday } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// Per-function entries: the package root and 'date-fns/locale' bundle every locale.
+import { format } from 'date-fns/format';
+import { isThisYear } from 'date-fns/isThisYear';
+import { isToday } from 'date-fns/isToday';
+import { isYesterday } from 'date-fns/isYesterday';
+import { enUS } from 'date-fns/locale/en-US';
 
 /** Parses a server timestamp; unparsable or empty input gives null. */
 function parseTime(timestamp: string | null | undefined): Date | null {
