@@ -1,11 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LIVE_KEY_PREFIXES } from '@/conversations/keys';
 import { AuthProvider } from '@/core/auth';
 import { AuthGate } from '@/core/AuthGate';
 import { driveCacheFocusFromAppState, queryClient } from '@/core/queryClient';
+import { useFontsSettled } from '@/platform/fonts';
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { SSEProvider } from '@/realtime/SSEProvider';
 import { AnimatedSplash } from '@/ui/AnimatedSplash';
@@ -17,8 +18,7 @@ holdSplash();
 driveCacheFocusFromAppState();
 
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-  const fontsSettled = fontsLoaded || !!fontError;
+  const fontsSettled = useFontsSettled(fontAssets);
   const [splashDone, setSplashDone] = useState(false);
 
   useEffect(() => {
@@ -32,7 +32,7 @@ export default function RootLayout() {
       <ThemeProvider>
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
-            <SSEProvider>
+            <SSEProvider refreshAfterGap={LIVE_KEY_PREFIXES}>
               <FeedbackProvider>
                 <AuthGate />
               </FeedbackProvider>

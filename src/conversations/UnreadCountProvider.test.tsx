@@ -1,17 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installFakeAppState } from '../../test/fakes/appState';
-import { installFakeFetch } from '../../test/fakes/fetch';
-import { resetStores } from '../../test/fakes/storage';
-import { conversation, listOf, message } from '../../test/fixtures/conversations';
-import { renderSignedIn, settle } from '../../test/harness/signedInStream';
+import { installFakeAppState } from '@test/fakes/appState';
+import { installFakeFetch } from '@test/fakes/fetch';
+import { resetStores } from '@test/fakes/storage';
+import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { renderSignedIn, settle } from '@test/harness/signedInStream';
 
 import { conversationsKey } from './keys';
 import { markReadEverywhere } from './listCache';
 import { UnreadCountProvider, useUnreadCount } from './UnreadCountProvider';
 
-jest.mock('@/realtime/eventSource', () => require('../../test/fakes/eventSource').eventSourceFake);
+jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
 function Badge() {
   return <Text testID="badge">{useUnreadCount()}</Text>;

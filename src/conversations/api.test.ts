@@ -1,5 +1,5 @@
-import { installFakeFetch } from '../../test/fakes/fetch';
-import { resetStores } from '../../test/fakes/storage';
+import { installFakeFetch } from '@test/fakes/fetch';
+import { resetStores } from '@test/fakes/storage';
 
 import {
   assignConversation,

@@ -1,4 +1,4 @@
-import { conversation, listOf, message } from '../../test/fixtures/conversations';
+import { conversation, listOf, message } from '@test/fixtures/conversations';
 
 import { shareConversationsById, withConversationChanges, withNewMessage } from './listPatches';
 

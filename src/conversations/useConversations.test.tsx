@@ -2,16 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { installFakeAppState } from '../../test/fakes/appState';
-import { installFakeFetch, type FakeAnswer } from '../../test/fakes/fetch';
-import { resetStores } from '../../test/fakes/storage';
-import { conversation, listOf, message } from '../../test/fixtures/conversations';
-import {
-  renderSignedIn,
-  settle,
-  testQueryClient,
-  withCache,
-} from '../../test/harness/signedInStream';
+import { installFakeAppState } from '@test/fakes/appState';
+import { installFakeFetch, type FakeAnswer } from '@test/fakes/fetch';
+import { resetStores } from '@test/fakes/storage';
+import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { renderSignedIn, settle, testQueryClient, withCache } from '@test/harness/signedInStream';
 
 import type { Conversation, ConversationListAnswer } from '@/core/records';
 
@@ -19,7 +14,7 @@ import type { ConversationFilters } from './api';
 import { conversationsKey } from './keys';
 import { useConversations, useMarkConversationRead } from './useConversations';
 
-jest.mock('@/realtime/eventSource', () => require('../../test/fakes/eventSource').eventSourceFake);
+jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
 /** What the server answers per status filter; tests change it between fetches. */
 let server: Record<string, ConversationListAnswer>;

@@ -1,7 +1,7 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { SystemStatusBar } from '@/platform/statusBar';
 import { Loading } from '@/ui/kit/Loading';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -32,7 +32,7 @@ export function AuthGate() {
 
   return (
     <>
-      <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
+      <SystemStatusBar scheme={theme.scheme} />
       <Stack
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
       >

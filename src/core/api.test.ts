@@ -1,5 +1,5 @@
-import { installFakeFetch, type FakeRequest } from '../../test/fakes/fetch';
-import { resetStores, secureStore, plainStore } from '../../test/fakes/storage';
+import { installFakeFetch, type FakeRequest } from '@test/fakes/fetch';
+import { resetStores, secureStore, plainStore } from '@test/fakes/storage';
 
 import {
   api,

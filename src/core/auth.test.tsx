@@ -1,8 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { installFakeFetch } from '../../test/fakes/fetch';
-import { plainStore, resetStores, secureStore } from '../../test/fakes/storage';
+import { installFakeFetch } from '@test/fakes/fetch';
+import { plainStore, resetStores, secureStore } from '@test/fakes/storage';
 
 import { api, API_BASE_URL } from './api';
 import { AuthProvider, useAuth, useRole } from './auth';

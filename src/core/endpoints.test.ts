@@ -1,5 +1,5 @@
-import { installFakeFetch, type FakeAnswer } from '../../test/fakes/fetch';
-import { resetStores } from '../../test/fakes/storage';
+import { installFakeFetch, type FakeAnswer } from '@test/fakes/fetch';
+import { resetStores } from '@test/fakes/storage';
 
 import { API_BASE_URL } from './api';
 import {

@@ -1,7 +1,7 @@
 import { MutationObserver } from '@tanstack/react-query';
 
-import { installFakeFetch } from '../../test/fakes/fetch';
-import { resetStores, secureStore } from '../../test/fakes/storage';
+import { installFakeFetch } from '@test/fakes/fetch';
+import { resetStores, secureStore } from '@test/fakes/storage';
 
 import { api } from './api';
 import { queryClient } from './queryClient';

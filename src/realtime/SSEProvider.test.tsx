@@ -2,10 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, renderHook } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { installFakeAppState, setAppState } from '../../test/fakes/appState';
-import { FakeEventSource } from '../../test/fakes/eventSource';
-import { installFakeFetch, type FakeAnswer } from '../../test/fakes/fetch';
-import { plainStore, resetStores, secureStore } from '../../test/fakes/storage';
+import { installFakeAppState, setAppState } from '@test/fakes/appState';
+import { FakeEventSource } from '@test/fakes/eventSource';
+import { installFakeFetch, type FakeAnswer } from '@test/fakes/fetch';
+import { plainStore, resetStores, secureStore } from '@test/fakes/storage';
 
 import { API_BASE_URL } from '@/core/api';
 import { AuthProvider, useAuth, type AuthState } from '@/core/auth';
@@ -14,7 +14,7 @@ import { SESSION_KEYS } from '@/core/session';
 import { SSEProvider, useRealtime, type RealtimeState } from './SSEProvider';
 import { useRealtimeEvent } from './useRealtimeEvent';
 
-jest.mock('@/realtime/eventSource', () => require('../../test/fakes/eventSource').eventSourceFake);
+jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
 const USER = { id: 'u1', email: 'jane@acme.test', role: 'AGENT' };
 
@@ -41,6 +41,9 @@ function controlledRefresh() {
 
 const advance = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
 
+// What the features ask to have refetched after a gap; 'contacts' is not among them.
+const LIVE_KEYS = [['conversations'], ['messages'], ['conversation']];
+
 async function renderStream() {
   const queryClient = new QueryClient();
   const seen: { realtime?: RealtimeState; auth?: AuthState } = {};
@@ -52,7 +55,7 @@ async function renderStream() {
   render(
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
-        <SSEProvider>
+        <SSEProvider refreshAfterGap={LIVE_KEYS}>
           <Probe />
         </SSEProvider>
       </AuthProvider>
@@ -300,7 +303,7 @@ describe('catching up after a gap', () => {
         await advance();
       },
     ],
-  ])('invalidates the live conversation data when greeted again after %s', async (_, gap) => {
+  ])('invalidates what the features keep live when greeted again after %s', async (_, gap) => {
     storeSession();
     const stream = await renderStream();
     await act(async () => source().send('connected'));

@@ -1,8 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { type QueryKey, useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { LIVE_KEY_PREFIXES } from '@/conversations/keys';
 import { useAuth } from '@/core/auth';
 
 import { RealtimeConnection } from './connection';
@@ -15,8 +14,17 @@ const INERT: RealtimeState = { connected: false, on: () => () => undefined };
 
 const RealtimeContext = createContext<RealtimeState>(INERT);
 
+type SSEProviderProps = {
+  /**
+   * Key prefixes of what the features keep live, refetched after the stream was down. Read
+   * once: the connection lives as long as the holder.
+   */
+  refreshAfterGap?: readonly QueryKey[];
+  children: React.ReactNode;
+};
+
 /** Keeps one event stream open while someone is signed in and the app is in the foreground. */
-export function SSEProvider({ children }: { children: React.ReactNode }) {
+export function SSEProvider({ refreshAfterGap = [], children }: SSEProviderProps) {
   const { isAuthenticated } = useAuth();
   const queryClient = useQueryClient();
   const [connected, setConnected] = useState(false);
@@ -28,8 +36,7 @@ export function SSEProvider({ children }: { children: React.ReactNode }) {
         onEvent: registry.dispatch,
         // What screens show may have missed events while the stream was down.
         onResumed: () => {
-          for (const queryKey of LIVE_KEY_PREFIXES)
-            void queryClient.invalidateQueries({ queryKey });
+          for (const queryKey of refreshAfterGap) void queryClient.invalidateQueries({ queryKey });
         },
       }),
   );

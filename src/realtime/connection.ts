@@ -1,6 +1,6 @@
 import { API_BASE_URL, authHeader, refreshAccessToken } from '@/core/api';
 
-import { openEventSource, type EventSourceLike } from './eventSource';
+import { openEventSource, type EventSourceLike } from '@/platform/eventSource';
 
 export const RECONNECT_DELAY_MS = 3000;
 

@@ -19,7 +19,7 @@ const MARK_SIZE = 132;
 const FADE_OUT_DELAY = 1250;
 const FADE_OUT_MS = 320;
 
-const markSource = require('../../assets/images/splash-icon.png');
+const markSource = require('@assets/images/splash-icon.png');
 
 export function AnimatedSplash({ onDone }: { onDone: () => void }) {
   const markScale = useSharedValue(1);

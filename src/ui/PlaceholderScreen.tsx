@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Txt } from './kit/Txt';
 import { useTheme } from './ThemeProvider';
-import { space, type } from './theme';
+import { space } from './theme';
 
 /** Stands in for a screen that is not built yet, so routing can be seen and tested. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -12,9 +13,9 @@ export function PlaceholderScreen({ title }: { title: string }) {
     <View
       style={[styles.fill, { backgroundColor: theme.canvas, paddingTop: insets.top + space.lg }]}
     >
-      <Text accessibilityRole="header" style={[type.display, { color: theme.ink }]}>
+      <Txt variant="display" accessibilityRole="header">
         {title}
-      </Text>
+      </Txt>
     </View>
   );
 }

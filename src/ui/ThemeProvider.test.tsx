@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
-import { plainStore, resetStores } from '../../test/fakes/storage';
+import { plainStore, resetStores } from '@test/fakes/storage';
 
 import { THEME_PREFERENCE_KEY, ThemeProvider, useTheme, useThemePreference } from './ThemeProvider';
 import { themeFor } from './theme';

@@ -1,7 +1,7 @@
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { installFakeFetch } from '../fakes/fetch';
-import { plainStore, resetStores, secureStore } from '../fakes/storage';
+import { installFakeFetch } from '@test/fakes/fetch';
+import { plainStore, resetStores, secureStore } from '@test/fakes/storage';
 
 import { SESSION_KEYS } from '@/core/session';
 

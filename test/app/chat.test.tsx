@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { FakeAnswer, FakeRequest } from '../fakes/fetch';
-import { conversation, listOf, message } from '../fixtures/conversations';
-import { openSignedIn } from '../harness/signedInApp';
+import type { FakeAnswer, FakeRequest } from '@test/fakes/fetch';
+import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { openSignedIn } from '@test/harness/signedInApp';
 
 import { conversationsKey } from '@/conversations/keys';
 import type {
@@ -20,7 +20,7 @@ import {
   takePhoto,
 } from '@/platform/pickers';
 
-jest.mock('@/realtime/eventSource', () => require('../fakes/eventSource').eventSourceFake);
+jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 jest.mock('@/platform/pickers', () => ({
   pickFromLibrary: jest.fn(),
   requestCameraPermission: jest.fn(),

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import type { FakeAnswer } from '../fakes/fetch';
-import { conversation, listOf } from '../fixtures/conversations';
-import { openSignedIn, type Routes } from '../harness/signedInApp';
+import type { FakeAnswer } from '@test/fakes/fetch';
+import { conversation, listOf } from '@test/fixtures/conversations';
+import { openSignedIn, type Routes } from '@test/harness/signedInApp';
 
 import type { AnalyticsAnswer, Broadcast, Role, SessionUser, WhatsAppNumber } from '@/core/records';
 
-jest.mock('@/realtime/eventSource', () => require('../fakes/eventSource').eventSourceFake);
+jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
 const OWNER: SessionUser = { id: 'u1', email: 'jane@acme.test', name: 'Jane Doe', role: 'OWNER' };
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { conversation, listOf, message } from '../fixtures/conversations';
-import { openSignedIn } from '../harness/signedInApp';
+import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { openSignedIn } from '@test/harness/signedInApp';
 
 import { conversationsKey } from '@/conversations/keys';
 import type { Conversation, ConversationListAnswer } from '@/core/records';
 
-jest.mock('@/realtime/eventSource', () => require('../fakes/eventSource').eventSourceFake);
+jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
 // Each preview is drawn once per render of its row.
 const mockPreviewRenders = new Map<string, number>();

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { installFakeFetch, type FakeAnswer, type FakeRequest } from '../fakes/fetch';
-import { resetStores } from '../fakes/storage';
+import { installFakeFetch, type FakeAnswer, type FakeRequest } from '@test/fakes/fetch';
+import { resetStores } from '@test/fakes/storage';
 
 const APP = './src/app';
 const USER = { id: 'u1', email: 'jane@acme.test', role: 'AGENT' };

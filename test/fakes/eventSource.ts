@@ -1,5 +1,5 @@
 /** A scripted stand-in for the event-stream client: tests drive each connection by hand. */
-import type { EventSourceLike } from '@/realtime/eventSource';
+import type { EventSourceLike } from '@/platform/eventSource';
 
 type Listener = (event: { data: string | null }) => void;
 

@@ -1,6 +1,6 @@
 /**
  * The whole app under expo-router with a stored session, a scripted server and a fake stream.
- * The test file itself must mock '@/realtime/eventSource' with the fake.
+ * The test file itself must mock '@/platform/eventSource' with the fake.
  */
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -8,9 +8,9 @@ import { queryClient } from '@/core/queryClient';
 import type { SessionUser } from '@/core/records';
 import { SESSION_KEYS } from '@/core/session';
 
-import { FakeEventSource } from '../fakes/eventSource';
-import { installFakeFetch, type FakeAnswer, type FakeRequest } from '../fakes/fetch';
-import { plainStore, resetStores, secureStore } from '../fakes/storage';
+import { FakeEventSource } from '@test/fakes/eventSource';
+import { installFakeFetch, type FakeAnswer, type FakeRequest } from '@test/fakes/fetch';
+import { plainStore, resetStores, secureStore } from '@test/fakes/storage';
 
 /** A route may hold its answer back, as a slow server would. */
 export type Routes = Record<

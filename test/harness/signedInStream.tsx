@@ -1,6 +1,6 @@
 /**
  * Renders under the real holders with a restored session and an open fake stream.
- * The test file itself must mock '@/realtime/eventSource' with the fake.
+ * The test file itself must mock '@/platform/eventSource' with the fake.
  */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
@@ -9,8 +9,8 @@ import { AuthProvider } from '@/core/auth';
 import { SESSION_KEYS } from '@/core/session';
 import { SSEProvider } from '@/realtime/SSEProvider';
 
-import { FakeEventSource } from '../fakes/eventSource';
-import { plainStore, secureStore } from '../fakes/storage';
+import { FakeEventSource } from '@test/fakes/eventSource';
+import { plainStore, secureStore } from '@test/fakes/storage';
 
 /** No retries, and no collection timers left to keep the test process alive. */
 export function testQueryClient() {

@@ -1,1 +1,1 @@
-export { ForgotPasswordScreen as default } from '@/core/signin/ForgotPasswordScreen';
+export { ForgotPasswordScreen as default } from '@/signin/ForgotPasswordScreen';

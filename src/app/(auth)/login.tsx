@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '@/core/signin/LoginScreen';
+export { LoginScreen as default } from '@/signin/LoginScreen';

@@ -1,1 +1,1 @@
-export { SignupScreen as default } from '@/core/signin/SignupScreen';
+export { SignupScreen as default } from '@/signin/SignupScreen';

@@ -1,1 +1,1 @@
-export { WelcomeScreen as default } from '@/core/signin/WelcomeScreen';
+export { WelcomeScreen as default } from '@/signin/WelcomeScreen';

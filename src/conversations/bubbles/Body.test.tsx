@@ -4,16 +4,16 @@ import { StyleSheet, Text } from 'react-native';
 import type { Message, MessageContent } from '@/core/records';
 import { tapLight } from '@/platform/haptics';
 import { openLink } from '@/platform/links';
-import { message } from '../../../test/fixtures/conversations';
-import { renderWithFeedback } from '../../../test/renderWithFeedback';
+import { message } from '@test/fixtures/conversations';
+import { renderWithFeedback } from '@test/renderWithFeedback';
 
 import { Body } from './Body';
 
 jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
-jest.mock('@/platform/image', () => require('../../../test/fakes/media').imageFake);
-jest.mock('@/platform/audio', () => require('../../../test/fakes/media').audioFake);
-jest.mock('@/platform/video', () => require('../../../test/fakes/media').videoFake);
-jest.mock('@/platform/mediaLibrary', () => require('../../../test/fakes/media').mediaLibraryFake);
+jest.mock('@/platform/image', () => require('@test/fakes/media').imageFake);
+jest.mock('@/platform/audio', () => require('@test/fakes/media').audioFake);
+jest.mock('@/platform/video', () => require('@test/fakes/media').videoFake);
+jest.mock('@/platform/mediaLibrary', () => require('@test/fakes/media').mediaLibraryFake);
 
 beforeEach(() => jest.clearAllMocks());
 

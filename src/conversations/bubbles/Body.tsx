@@ -4,7 +4,7 @@ import type { Message } from '@/core/records';
 import { Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { WhatsAppText } from '../text';
+import { WhatsAppText } from '@/conversations/text';
 import { ContactsBody } from './ContactsBody';
 import { LocationBody } from './LocationBody';
 import { MediaBody } from './MediaBody';

@@ -5,8 +5,8 @@ import { openLink } from '@/platform/links';
 import { Pressable, tapLight, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { DocumentMediaIcon } from '../inbox/mediaIcons';
-import { webLink } from '../safeLinks';
+import { DocumentMediaIcon } from '@/conversations/inbox/mediaIcons';
+import { webLink } from '@/conversations/safeLinks';
 import { DownloadButton } from './DownloadButton';
 import { documentDetails, textField } from './mediaFields';
 import { MediaRow } from './MediaRow';

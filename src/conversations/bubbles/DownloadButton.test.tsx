@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 
 import { tapLight } from '@/platform/haptics';
-import { renderWithFeedback } from '../../../test/renderWithFeedback';
-import { downloadMedia } from '../media/downloadMedia';
+import { renderWithFeedback } from '@test/renderWithFeedback';
+import { downloadMedia } from '@/conversations/media/downloadMedia';
 
 import { DownloadButton } from './DownloadButton';
 
-jest.mock('../media/downloadMedia', () => ({ downloadMedia: jest.fn() }));
+jest.mock('@/conversations/media/downloadMedia', () => ({ downloadMedia: jest.fn() }));
 
 const URL = 'https://cdn.example/f/clip.mp4';
 const AUTH = { Authorization: 'Bearer acc' };

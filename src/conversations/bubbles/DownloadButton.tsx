@@ -5,7 +5,7 @@ import { ActivityIndicator, type StyleProp, StyleSheet, type ViewStyle } from 'r
 import { useToast } from '@/ui/feedback';
 import { Pressable, tapLight } from '@/ui/kit';
 
-import { downloadMedia } from '../media';
+import { downloadMedia } from '@/conversations/media';
 import { BLACK, DARK_SCRIM, LIGHT_SCRIM, WHITE } from './mediaColors';
 
 export type DownloadButtonProps = {

@@ -8,19 +8,21 @@ import { useAudioPlayback } from '@/platform/audio';
 import { tapLight } from '@/platform/haptics';
 import { openLink } from '@/platform/links';
 import { useVideoPlayback } from '@/platform/video';
-import { player, resetPlayer } from '../../../test/fakes/media';
-import { resetStores, secureStore } from '../../../test/fakes/storage';
-import { message } from '../../../test/fixtures/conversations';
-import { renderWithFeedback } from '../../../test/renderWithFeedback';
-import { downloadMedia } from '../media/downloadMedia';
+import { player, resetPlayer } from '@test/fakes/media';
+import { resetStores, secureStore } from '@test/fakes/storage';
+import { message } from '@test/fixtures/conversations';
+import { renderWithFeedback } from '@test/renderWithFeedback';
+import { downloadMedia } from '@/conversations/media/downloadMedia';
 
 import { MediaBody } from './MediaBody';
 
 jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
-jest.mock('@/platform/image', () => require('../../../test/fakes/media').imageFake);
-jest.mock('@/platform/audio', () => require('../../../test/fakes/media').audioFake);
-jest.mock('@/platform/video', () => require('../../../test/fakes/media').videoFake);
-jest.mock('../media/downloadMedia', () => ({ downloadMedia: jest.fn(async () => 'file:///x') }));
+jest.mock('@/platform/image', () => require('@test/fakes/media').imageFake);
+jest.mock('@/platform/audio', () => require('@test/fakes/media').audioFake);
+jest.mock('@/platform/video', () => require('@test/fakes/media').videoFake);
+jest.mock('@/conversations/media/downloadMedia', () => ({
+  downloadMedia: jest.fn(async () => 'file:///x'),
+}));
 
 const URL = 'https://cdn.example/f/beach.png';
 const LOOKUP = `${API_BASE_URL}/api/media/meta?id=wa-7`;

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import type { Message } from '@/core/records';
-import { message } from '../../../test/fixtures/conversations';
+import { message } from '@test/fixtures/conversations';
 
 import { Body } from './Body';
 import { MessageBubble } from './MessageBubble';

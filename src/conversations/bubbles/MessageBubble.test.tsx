@@ -4,14 +4,14 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Message } from '@/core/records';
 import { themeFor } from '@/ui/theme';
-import { message } from '../../../test/fixtures/conversations';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { message } from '@test/fixtures/conversations';
+import { renderWithTheme } from '@test/renderWithTheme';
 
 import { MessageBubble } from './MessageBubble';
 
-jest.mock('@/platform/audio', () => require('../../../test/fakes/media').audioFake);
-jest.mock('@/platform/video', () => require('../../../test/fakes/media').videoFake);
-jest.mock('@/platform/mediaLibrary', () => require('../../../test/fakes/media').mediaLibraryFake);
+jest.mock('@/platform/audio', () => require('@test/fakes/media').audioFake);
+jest.mock('@/platform/video', () => require('@test/fakes/media').videoFake);
+jest.mock('@/platform/mediaLibrary', () => require('@test/fakes/media').mediaLibraryFake);
 
 // Jest runs on the device scheme it reports, which is light.
 const theme = themeFor('light');

@@ -4,7 +4,7 @@ import type { Message } from '@/core/records';
 import { Badge } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { InteractiveButtons, WhatsAppText } from '../text';
+import { InteractiveButtons, WhatsAppText } from '@/conversations/text';
 import { MediaBody } from './MediaBody';
 
 const MEDIA_HEADERS = ['IMAGE', 'VIDEO', 'DOCUMENT'];

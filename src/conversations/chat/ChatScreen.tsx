@@ -10,9 +10,9 @@ import { isWindowOpen, windowRemaining } from '@/ui/format';
 import { ErrorState, Loading, ScreenHeader } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { hoursLeft, isClosing } from '../inbox/rowRules';
-import { conversationKey, useChat } from '../thread';
-import { useMarkConversationRead } from '../useConversations';
+import { hoursLeft, isClosing } from '@/conversations/inbox/rowRules';
+import { conversationKey, useChat } from '@/conversations/thread';
+import { useMarkConversationRead } from '@/conversations/useConversations';
 import { AttachmentDialog } from './AttachmentDialog';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';

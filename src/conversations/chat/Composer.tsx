@@ -1,7 +1,7 @@
 import { ArrowUp, Paperclip } from '@/ui/icons';
-import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { IconButton, Pressable, tapMedium } from '@/ui/kit';
+import { BareInput, IconButton, Pressable, tapMedium } from '@/ui/kit';
 import { ON_SIGNAL, radius, space, type } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -39,22 +39,16 @@ export function Composer({
           <Paperclip size={18} color={theme.inkMuted} />
         )}
       </IconButton>
-      <TextInput
+      <BareInput
         value={text}
         onChangeText={onChangeText}
         placeholder="Message"
         accessibilityLabel="Message"
         multiline
-        placeholderTextColor={theme.inkFaint}
-        selectionColor={theme.signal}
         style={[
           type.body,
           styles.field,
-          {
-            color: theme.ink,
-            backgroundColor: theme.sunken,
-            borderColor: theme.line,
-          },
+          { backgroundColor: theme.sunken, borderColor: theme.line },
         ]}
       />
       <Pressable
@@ -89,8 +83,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
-  // The field grows with its lines up to a limit, then scrolls. No browser focus ring: the
-  // field is a bordered box of its own.
+  // The field grows with its lines up to a limit, then scrolls.
   field: {
     flex: 1,
     minHeight: SEND_SIDE,
@@ -100,7 +93,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
     textAlignVertical: 'top',
-    outlineWidth: 0,
   },
   send: {
     width: SEND_SIDE,

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import type { Message } from '@/core/records';
 import { Pressable } from '@/ui/kit';
 
-import { MessageBubble } from '../bubbles';
+import { MessageBubble } from '@/conversations/bubbles';
 
 export type ThreadRowProps = {
   message: Message;

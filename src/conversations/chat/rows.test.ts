@@ -1,6 +1,6 @@
 import type { Message } from '@/core/records';
 
-import { message } from '../../../test/fixtures/conversations';
+import { message } from '@test/fixtures/conversations';
 import { buildReactionsByTarget, buildRows, type ChatRow } from './rows';
 
 // The test runner fixes TZ (a zone with daylight saving); local times below are in that zone.

@@ -7,7 +7,7 @@ import { TEAM_KEY } from '@/core/queryKeys';
 import type { Conversation } from '@/core/records';
 import { useConfirm, useToast } from '@/ui/feedback';
 
-import { assignConversation, setConversationStatus } from '../api';
+import { assignConversation, setConversationStatus } from '@/conversations/api';
 import { handOverChoices, type HandOverChoice } from './handOver';
 
 /** What a status change says when it went through, and when it did not. */

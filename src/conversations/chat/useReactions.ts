@@ -5,7 +5,7 @@ import type { Message, MessageInput, MessagesAnswer } from '@/core/records';
 import { tapMedium } from '@/ui/kit';
 import { useConfirm, useToast } from '@/ui/feedback';
 
-import { messagesKey } from '../thread';
+import { messagesKey } from '@/conversations/thread';
 
 /** In the sheet's order; the heart carries the emoji presentation selector. */
 export const REACTION_EMOJI = ['👍', '\u2764\uFE0F', '😂', '😮', '😢', '🙏'] as const;

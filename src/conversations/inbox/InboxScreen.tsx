@@ -11,8 +11,8 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
-import type { ConversationStatusFilter } from '../api';
-import { useConversations } from '../useConversations';
+import type { ConversationStatusFilter } from '@/conversations/api';
+import { useConversations } from '@/conversations/useConversations';
 import { ConversationRow } from './ConversationRow';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';

@@ -1,4 +1,4 @@
-import { conversation } from '../../../test/fixtures/conversations';
+import { conversation } from '@test/fixtures/conversations';
 
 import type { Conversation } from '@/core/records';
 

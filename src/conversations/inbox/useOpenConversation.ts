@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import type { Conversation } from '@/core/records';
 
-import { useMarkConversationRead } from '../useConversations';
+import { useMarkConversationRead } from '@/conversations/useConversations';
 
 /** Opens a conversation's chat, showing it read in every list at once. */
 export function useOpenConversation(): (conversation: Conversation) => void {

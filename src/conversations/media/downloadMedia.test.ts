@@ -1,10 +1,10 @@
-import { cachePath, disk, documentsPath, remote, resetDisk } from '../../../test/fakes/fileSystem';
+import { cachePath, disk, documentsPath, remote, resetDisk } from '@test/fakes/fileSystem';
 
 import { requestGalleryPermission, saveToGallery } from '@/platform/mediaLibrary';
 
 import { DOWNLOAD_FAILED, downloadMedia, GALLERY_REFUSED } from './downloadMedia';
 
-jest.mock('expo-file-system', () => require('../../../test/fakes/fileSystem').fileSystemFake);
+jest.mock('expo-file-system', () => require('@test/fakes/fileSystem').fileSystemFake);
 jest.mock('@/platform/mediaLibrary', () => ({
   requestGalleryPermission: jest.fn(),
   saveToGallery: jest.fn(),

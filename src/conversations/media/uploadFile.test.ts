@@ -1,5 +1,5 @@
-import { installFakeFetch, type FakeAnswer } from '../../../test/fakes/fetch';
-import { resetStores, secureStore } from '../../../test/fakes/storage';
+import { installFakeFetch, type FakeAnswer } from '@test/fakes/fetch';
+import { resetStores, secureStore } from '@test/fakes/storage';
 
 import { API_BASE_URL, ApiError } from '@/core/api';
 import { SESSION_KEYS } from '@/core/session';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { MessageButton } from '@/core/records';
 import { tapLight } from '@/platform/haptics';
 import { openLink } from '@/platform/links';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 
 import { InteractiveButtons } from './InteractiveButtons';
 

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { themeFor, type TypeVariant } from '@/ui/theme';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 
 import { WhatsAppText } from './WhatsAppText';
 

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { Platform, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
-import { Txt, type TxtTone } from '@/ui/kit';
+import { Span, Txt, type TxtTone } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { type FontName, type TypeVariant, type as typeScale } from '@/ui/theme';
 
@@ -51,9 +51,9 @@ export function WhatsAppText({
         ) : piece.type === 'text' ? (
           piece.value
         ) : (
-          <Text key={at} style={spanStyle[piece.type]}>
+          <Span key={at} style={spanStyle[piece.type]}>
             {piece.value}
-          </Text>
+          </Span>
         ),
       )}
     </Txt>

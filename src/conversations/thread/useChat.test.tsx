@@ -1,21 +1,18 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { installFakeFetch, type FakeAnswer, type FakeRequest } from '../../../test/fakes/fetch';
-import { resetStores } from '../../../test/fakes/storage';
-import { conversation, listOf, message } from '../../../test/fixtures/conversations';
-import { renderSignedIn } from '../../../test/harness/signedInStream';
+import { installFakeFetch, type FakeAnswer, type FakeRequest } from '@test/fakes/fetch';
+import { resetStores } from '@test/fakes/storage';
+import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { renderSignedIn } from '@test/harness/signedInStream';
 
 import type { Message, MessageInput, MessagesAnswer } from '@/core/records';
 
-import { conversationsKey } from '../keys';
+import { conversationsKey } from '@/conversations/keys';
 import { conversationKey, messagesKey } from './keys';
 import { NETWORK_SEND_FAILURE, useChat, type ChatStore } from './useChat';
 
-jest.mock(
-  '@/realtime/eventSource',
-  () => require('../../../test/fakes/eventSource').eventSourceFake,
-);
+jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
 const REPLY_WINDOW_CLOSED =
   'The 24-hour reply window has closed. Send an approved template to reopen the conversation.';

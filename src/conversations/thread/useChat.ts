@@ -12,9 +12,9 @@ import type {
 } from '@/core/records';
 import { useRealtimeEvent } from '@/realtime/useRealtimeEvent';
 
-import { getConversation, getMessages, sendMessage } from '../api';
-import { ALL_CONVERSATION_LISTS } from '../keys';
-import { describeSendError } from '../sendErrors';
+import { getConversation, getMessages, sendMessage } from '@/conversations/api';
+import { ALL_CONVERSATION_LISTS } from '@/conversations/keys';
+import { describeSendError } from '@/conversations/sendErrors';
 import { conversationKey, messagesKey } from './keys';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
 import {

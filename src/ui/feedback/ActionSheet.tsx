@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Card, Eyebrow, ListRow, Txt } from '../kit';
-import { space } from '../theme';
+import { Card, Eyebrow, ListRow, Txt } from '@/ui/kit';
+import { space } from '@/ui/theme';
 import { Overlay } from './Overlay';
 import type { ActionSheetOption, ActionSheetOptions } from './types';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, Txt } from '../kit';
-import { space } from '../theme';
+import { Button, Card, Txt } from '@/ui/kit';
+import { space } from '@/ui/theme';
 import { Overlay } from './Overlay';
 import type { ConfirmOptions } from './types';
 

@@ -3,7 +3,7 @@ import { Keyboard, Modal, StyleSheet } from 'react-native';
 
 import { tapLight, tapWarn } from '@/platform/haptics';
 import { themeFor } from '@/ui/theme';
-import { ThemeHolders } from '../../../test/renderWithTheme';
+import { ThemeHolders } from '@test/renderWithTheme';
 
 import {
   type ConfirmApi,

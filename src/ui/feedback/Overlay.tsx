@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { Pressable } from '@/ui/kit/Pressable';
 
 const BACKDROP_OPACITY = 0.55;
 const BACKDROP_IN_MS = 180;

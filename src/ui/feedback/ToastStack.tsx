@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tapLight, tapWarn } from '@/platform/haptics';
 
-import { Pressable, Rail, type RailTone, Txt, type TxtTone } from '../kit';
-import { type Theme, useTheme } from '../ThemeProvider';
-import { radius, space } from '../theme';
+import { Pressable, Rail, type RailTone, Txt, type TxtTone } from '@/ui/kit';
+import { type Theme, useTheme } from '@/ui/ThemeProvider';
+import { radius, space } from '@/ui/theme';
 import type { ToastEntry, ToastTone } from './types';
 
 const DURATION_MS: Record<ToastTone, number> = { success: 3200, info: 3200, error: 4200 };

@@ -1,8 +1,8 @@
 import { Phone } from '@/ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { initials } from '../format';
-import { withAlpha } from '../theme';
+import { initials } from '@/ui/format';
+import { withAlpha } from '@/ui/theme';
 import { identityColor } from './identityColor';
 
 export type AvatarProps = { name?: string | null; size?: number; isPhoneOnly?: boolean };

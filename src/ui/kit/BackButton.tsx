@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { tapLight } from '@/platform/haptics';
 
-import { useTheme } from '../ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 import { Pressable } from './Pressable';
 
 const ICON_SIZE = 22;

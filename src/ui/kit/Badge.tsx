@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type Theme, useTheme } from '../ThemeProvider';
-import { radius, space, withAlpha } from '../theme';
+import { type Theme, useTheme } from '@/ui/ThemeProvider';
+import { radius, space, withAlpha } from '@/ui/theme';
 import { Txt } from './Txt';
 
 export type BadgeTone = 'neutral' | 'signal' | 'amber' | 'danger' | 'info';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { tapLight } from '@/platform/haptics';
 import { themeFor } from '@/ui/theme';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 
 import { Button, type ButtonVariant } from './Button';
 

@@ -9,8 +9,8 @@ import {
 
 import { tapLight } from '@/platform/haptics';
 
-import { type Theme, useTheme } from '../ThemeProvider';
-import { ON_SIGNAL, radius, space } from '../theme';
+import { type Theme, useTheme } from '@/ui/ThemeProvider';
+import { ON_SIGNAL, radius, space } from '@/ui/theme';
 import { Pressable } from './Pressable';
 import { Txt } from './Txt';
 

@@ -2,8 +2,8 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { tapLight } from '@/platform/haptics';
 
-import { useTheme } from '../ThemeProvider';
-import { radius, space } from '../theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { radius, space } from '@/ui/theme';
 import { Pressable } from './Pressable';
 
 export type CardProps = {

@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { tapSelect } from '@/platform/haptics';
 
-import { useTheme } from '../ThemeProvider';
-import { radius, space, withAlpha } from '../theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { radius, space, withAlpha } from '@/ui/theme';
 import { Pressable } from './Pressable';
 import { Txt } from './Txt';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../ThemeProvider';
-import { radius, space } from '../theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { radius, space } from '@/ui/theme';
 import { Button } from './Button';
 import { Txt } from './Txt';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../ThemeProvider';
-import { space } from '../theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { space } from '@/ui/theme';
 import { BackButton } from './BackButton';
 import { Txt } from './Txt';
 

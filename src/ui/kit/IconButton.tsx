@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { tapLight } from '@/platform/haptics';
 
-import { useTheme } from '../ThemeProvider';
-import { radius, withAlpha } from '../theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { radius, withAlpha } from '@/ui/theme';
 import { Pressable } from './Pressable';
 
 export type IconButtonProps = {

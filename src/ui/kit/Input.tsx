@@ -8,9 +8,9 @@ import {
   View,
 } from 'react-native';
 
-import { noFocusRing } from '../noFocusRing';
-import { useTheme } from '../ThemeProvider';
-import { radius, space, type } from '../theme';
+import { noFocusRing } from '@/ui/noFocusRing';
+import { useTheme } from '@/ui/ThemeProvider';
+import { radius, space, type } from '@/ui/theme';
 import { FieldLabel, Txt } from './Txt';
 
 export type InputProps = TextInputProps & {

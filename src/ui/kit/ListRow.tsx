@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { tapSelect } from '@/platform/haptics';
 
-import { useTheme } from '../ThemeProvider';
-import { space } from '../theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { space } from '@/ui/theme';
 import { Pressable } from './Pressable';
 import { Rail, type RailTone } from './Rail';
 import { Txt } from './Txt';

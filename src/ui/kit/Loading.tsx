@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../ThemeProvider';
-import { space } from '../theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { space } from '@/ui/theme';
 import { Txt } from './Txt';
 
 export function Loading({ label }: { label?: string }) {

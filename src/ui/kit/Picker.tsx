@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { space } from '../theme';
+import { space } from '@/ui/theme';
 import { Chip } from './Chip';
 import { FieldLabel } from './Txt';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { type Theme, useTheme } from '../ThemeProvider';
-import { RAIL_WIDTH } from '../theme';
+import { type Theme, useTheme } from '@/ui/ThemeProvider';
+import { RAIL_WIDTH } from '@/ui/theme';
 
 export type RailTone = 'none' | 'signal' | 'amber' | 'danger' | 'muted';
 

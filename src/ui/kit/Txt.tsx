@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type TextProps, View } from 'react-native';
 
-import { type Theme, useTheme } from '../ThemeProvider';
-import { INVERSE_INK, space, type TypeVariant, type } from '../theme';
+import { type Theme, useTheme } from '@/ui/ThemeProvider';
+import { INVERSE_INK, space, type TypeVariant, type } from '@/ui/theme';
 
 export type TxtTone = 'default' | 'muted' | 'faint' | 'signal' | 'danger' | 'amber' | 'inverse';
 

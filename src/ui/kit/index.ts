@@ -2,6 +2,7 @@ export { tapLight, tapMedium, tapSelect, tapWarn } from '@/platform/haptics';
 
 export { Avatar, type AvatarProps } from './Avatar';
 export { BackButton } from './BackButton';
+export { BareInput, type BareInputHandle, type BareInputProps } from './BareInput';
 export { Badge, type BadgeTone } from './Badge';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
@@ -17,4 +18,5 @@ export { Loading } from './Loading';
 export { Picker, type PickerOption, type PickerProps } from './Picker';
 export { Pressable, type PressableProps, type PressState } from './Pressable';
 export { Rail, type RailTone } from './Rail';
+export { Span } from './Span';
 export { Eyebrow, Txt, type TxtProps, type TxtTone } from './Txt';

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { tapLight, tapSelect } from '@/platform/haptics';
 import { themeFor } from '@/ui/theme';
-import { renderWithTheme } from '../../../test/renderWithTheme';
+import { renderWithTheme } from '@test/renderWithTheme';
 
 import { Card } from './Card';
 import { IconButton } from './IconButton';

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
 import { useRole } from '@/core/auth';
 
-import { Pressable, tapSelect, Txt } from '../kit';
-import { useTheme } from '../ThemeProvider';
-import { ON_SIGNAL, radius, space } from '../theme';
+import { Pressable, tapSelect, Txt } from '@/ui/kit';
+import { useTheme } from '@/ui/ThemeProvider';
+import { ON_SIGNAL, radius, space } from '@/ui/theme';
 import { AnimatedTabIcon } from './AnimatedTabIcon';
 import { TABS, tabShown } from './navItems';
 import { QuickAccessButton } from './QuickAccessButton';

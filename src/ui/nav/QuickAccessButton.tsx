@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { Pressable, tapSelect } from '../kit';
-import { useTheme } from '../ThemeProvider';
-import { ON_SIGNAL } from '../theme';
+import { Pressable, tapSelect } from '@/ui/kit';
+import { useTheme } from '@/ui/ThemeProvider';
+import { ON_SIGNAL } from '@/ui/theme';
 
 const TURN_SPRING = { damping: 18, stiffness: 200 };
 

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useRole } from '@/core/auth';
 
-import { useConfirm } from '../feedback';
-import { Overlay } from '../feedback/Overlay';
-import { Card, Txt } from '../kit';
-import { useTheme } from '../ThemeProvider';
-import { radius, space } from '../theme';
+import { useConfirm } from '@/ui/feedback';
+import { Overlay } from '@/ui/feedback/Overlay';
+import { Card, Txt } from '@/ui/kit';
+import { useTheme } from '@/ui/ThemeProvider';
+import { radius, space } from '@/ui/theme';
 import { type QuickAccessItem, quickAccessItems, rowsOf } from './navItems';
 
 const MAX_WIDTH = 380;

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { useTheme } from '../ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 import { stackScreenOptions } from './stackScreenOptions';
 
 /** The plain stack that holds one section's screens. */

@@ -1,7 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../ThemeProvider';
-import { ON_SIGNAL } from '../theme';
+import { Txt } from '@/ui/kit/Txt';
+
+import { useTheme } from '@/ui/ThemeProvider';
+import { ON_SIGNAL } from '@/ui/theme';
 
 export const unreadBadgeText = (count: number) => (count > 9 ? '9+' : String(count));
 
@@ -15,7 +17,7 @@ export function UnreadBadge({ count }: { count: number }) {
       testID="unread-badge"
       style={[styles.badge, { backgroundColor: theme.signal, borderColor: theme.surface }]}
     >
-      <Text style={styles.count}>{unreadBadgeText(count)}</Text>
+      <Txt style={styles.count}>{unreadBadgeText(count)}</Txt>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { Colors } from '../theme';
+import type { Colors } from '@/ui/theme';
 
 /** Section stacks draw no navigator header: every screen has its own. */
 export function stackScreenOptions(colors: Colors) {

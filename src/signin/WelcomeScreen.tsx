@@ -7,7 +7,7 @@ import { SPLASH_GROUND } from '@/ui/AnimatedSplash';
 import { Pressable, tapLight, Txt } from '@/ui/kit';
 import { INVERSE_INK, radius, space } from '@/ui/theme';
 
-const illustration = require('../../../assets/animations/welcome.json');
+const illustration = require('@assets/animations/welcome.json');
 
 export function WelcomeScreen() {
   const router = useRouter();

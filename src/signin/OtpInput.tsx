@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BareInput, type BareInputHandle } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
-import { noFocusRing } from '@/ui/noFocusRing';
 import { radius, space } from '@/ui/theme';
 
 import { applyOtpCellChange } from './otp';
@@ -16,7 +16,7 @@ export type OtpInputProps = {
 
 export function OtpInput({ value, onChangeText, length = 6, autoFocus }: OtpInputProps) {
   const theme = useTheme();
-  const cells = useRef<(TextInput | null)[]>([]);
+  const cells = useRef<(BareInputHandle | null)[]>([]);
 
   useEffect(() => {
     if (autoFocus) cells.current[0]?.focus();
@@ -33,7 +33,7 @@ export function OtpInput({ value, onChangeText, length = 6, autoFocus }: OtpInpu
       {Array.from({ length }, (_, index) => {
         const digit = value[index] ?? '';
         return (
-          <TextInput
+          <BareInput
             key={index}
             ref={(input) => {
               cells.current[index] = input;
@@ -55,12 +55,7 @@ export function OtpInput({ value, onChangeText, length = 6, autoFocus }: OtpInpu
             accessibilityLabel={`Code digit ${index + 1}`}
             style={[
               styles.cell,
-              noFocusRing,
-              {
-                backgroundColor: theme.sunken,
-                borderColor: digit ? theme.signal : theme.line,
-                color: theme.ink,
-              },
+              { backgroundColor: theme.sunken, borderColor: digit ? theme.signal : theme.line },
             ]}
           />
         );
