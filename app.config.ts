@@ -58,7 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    experiments: { typedRoutes: false, tsconfigPaths: true },
+    experiments: { typedRoutes: true, tsconfigPaths: true },
     extra: { apiUrl, webUrl },
   };
 };

@@ -60,7 +60,7 @@ function Dashboard() {
   const numbers = numbersQuery.data?.numbers ?? NO_NUMBERS;
   const broadcasts = broadcastsQuery.data ?? NO_BROADCASTS;
 
-  const go = useCallback((path: string) => router.push(path as Href), [router]);
+  const go = useCallback((path: Href) => router.push(path), [router]);
   const refreshing =
     analytics.isRefetching || numbersQuery.isRefetching || broadcastsQuery.isRefetching;
   const refresh = () => {

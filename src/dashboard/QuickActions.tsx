@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import type { Role } from '@/core/records';
 import { canAccessNav } from '@/core/roles';
 import { Card, Eyebrow, Txt } from '@/ui/kit';
-import { rowsOf } from '@/ui/nav/navItems';
+import { type RoutePath, rowsOf } from '@/ui/nav/navItems';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-type QuickAction = { label: string; opens: string; section: string; Icon: LucideIcon };
+type QuickAction = { label: string; opens: RoutePath; section: string; Icon: LucideIcon };
 
 const ACTIONS: readonly QuickAction[] = [
   { label: 'Inbox', opens: '/inbox', section: '/inbox', Icon: Inbox },
@@ -24,7 +24,7 @@ const PER_ROW = 3;
 export const quickActionsFor = (role: Role) =>
   ACTIONS.filter((action) => canAccessNav(action.section, role));
 
-export type QuickActionsProps = { role: Role; onNavigate: (path: string) => void };
+export type QuickActionsProps = { role: Role; onNavigate: (path: RoutePath) => void };
 
 export function QuickActions({ role, onNavigate }: QuickActionsProps) {
   const theme = useTheme();

@@ -35,7 +35,7 @@ export function QuickAccessMenu({ visible, onClose }: { visible: boolean; onClos
   const choose = async (item: QuickAccessItem) => {
     onClose();
     if (item.path) {
-      router.push(item.path as never);
+      router.push(item.path);
       return;
     }
     const yes = await confirm({

@@ -14,6 +14,8 @@ import {
   Zap,
 } from '@/ui/icons';
 
+import type { Href } from 'expo-router';
+
 import type { Role } from '@/core/records';
 import { canAccessNav } from '@/core/roles';
 
@@ -38,10 +40,13 @@ export function tabShown(tab: TabItem, role: Role): boolean {
   return tab.section === null || canAccessNav(tab.section, role);
 }
 
+/** An address of one of the app's screens, checked against the route files. */
+export type RoutePath = Extract<Href, string>;
+
 export type QuickAccessItem = {
   title: string;
   /** Where the tile leads; none for "Sign out". */
-  path: string | null;
+  path: RoutePath | null;
   Icon: LucideIcon;
 };
 
