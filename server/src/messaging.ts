@@ -16,14 +16,18 @@ export const DAY_MS = 24 * 3600 * 1000;
 
 export const newMetaMessageId = (): string => `wamid.${randomBytes(18).toString('base64url')}`;
 
+/** The query behind `loadConversation`, to prepare once where it runs often. */
+export const conversationById = (db: DB) =>
+  db.prepare<[id: string, workspaceId: string], ConversationJoined>(
+    `${CONVERSATION_SELECT} WHERE c.id = ? AND c.workspace_id = ?`,
+  );
+
 export function loadConversation(
   db: DB,
   workspaceId: string,
   id: string,
 ): ConversationJoined | undefined {
-  return db
-    .prepare(`${CONVERSATION_SELECT} WHERE c.id = ? AND c.workspace_id = ?`)
-    .get(id, workspaceId) as ConversationJoined | undefined;
+  return conversationById(db).get(id, workspaceId);
 }
 
 export function loadMessage(db: DB, id: string): MessageRow | undefined {

@@ -134,6 +134,71 @@ describe('unknown records', () => {
   }
 });
 
+describe("another workspace's records", () => {
+  // One record of each kind that a route looks up by id, all in a second workspace.
+  const at = "'2026-01-01T00:00:00.000Z'";
+  const fixture = `
+    INSERT INTO workspaces (id, name, created_at) VALUES ('ws_other', 'Other', ${at});
+    INSERT INTO numbers (id, workspace_id, phone, status, created_at)
+      VALUES ('num_other', 'ws_other', '15550001111', 'ACTIVE', ${at});
+    INSERT INTO contacts (id, workspace_id, phone, created_at, updated_at)
+      VALUES ('ct_other', 'ws_other', '15550002222', ${at}, ${at});
+    INSERT INTO conversations (id, workspace_id, number_id, contact_id, status, last_message_at, created_at)
+      VALUES ('conv_other', 'ws_other', 'num_other', 'ct_other', 'OPEN', ${at}, ${at});
+    INSERT INTO contact_groups (id, workspace_id, name, created_at)
+      VALUES ('grp_other', 'ws_other', 'Other group', ${at});
+    INSERT INTO broadcasts (id, workspace_id, name, status, created_at)
+      VALUES ('bc_other', 'ws_other', 'Other', 'DRAFT', ${at});
+    INSERT INTO users (id, workspace_id, email, created_at)
+      VALUES ('usr_other', 'ws_other', 'other@else.test', ${at});
+    INSERT INTO quick_messages (id, workspace_id, title, type, content, created_at, updated_at)
+      VALUES ('qm_other', 'ws_other', 'Hi', 'text', '{}', ${at}, ${at});
+    INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, created_at)
+      VALUES ('med_other', 'ws_other', '0123456789abcdef0123456789abcdef.png', 'a.png', 'image/png', 1, ${at});
+  `;
+  const tables = [
+    'numbers',
+    'contacts',
+    'conversations',
+    'contact_groups',
+    'broadcasts',
+    'users',
+    'quick_messages',
+    'media',
+  ];
+  const snapshot = () =>
+    JSON.stringify(
+      tables.map((table) =>
+        srv.server.ctx.db.prepare(`SELECT * FROM ${table} WHERE workspace_id = 'ws_other'`).all(),
+      ),
+    );
+
+  // [method, path, body, the noun in the message]
+  const cases: [string, string, unknown, string][] = [
+    ['GET', '/api/conversations/conv_other', undefined, 'Conversation'],
+    ['POST', '/api/conversations/conv_other/status', { status: 'RESOLVED' }, 'Conversation'],
+    ['GET', '/api/contacts/ct_other', undefined, 'Contact'],
+    ['DELETE', '/api/contacts/ct_other', undefined, 'Contact'],
+    ['PATCH', '/api/contact-groups/grp_other', { name: 'Mine now' }, 'Group'],
+    ['DELETE', '/api/broadcasts/bc_other', undefined, 'Broadcast'],
+    ['GET', '/api/whatsapp/numbers/num_other/catalog', undefined, 'WhatsApp number'],
+    ['PATCH', '/api/team/usr_other', { name: 'Mine now' }, 'Team member'],
+    ['DELETE', '/api/quick-messages/qm_other', undefined, 'Quick message'],
+    ['DELETE', '/api/media/med_other', undefined, 'Media file'],
+  ];
+
+  test('are unknown: 404 naming the kind of record, and nothing changes', async () => {
+    srv.server.ctx.db.exec(fixture);
+    const before = snapshot();
+    for (const [method, path, body, noun] of cases) {
+      const answer = await call(srv.base, method, path, { token: tokens.owner, body });
+      assert.equal(answer.status, 404, `${method} ${path}`);
+      assert.deepEqual(answer.body, { error: `${noun} not found`, code: 'NOT_FOUND' });
+    }
+    assert.equal(snapshot(), before);
+  });
+});
+
 describe('cross-origin calls', () => {
   test('a preflight from any origin allows the Authorization and Content-Type headers', async () => {
     const response = await fetch(`${srv.base}/api/conversations`, {

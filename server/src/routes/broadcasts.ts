@@ -12,8 +12,9 @@ import {
 } from '../broadcasts';
 import { viewOf, type Ctx } from '../context';
 import { json, newId, nowIso } from '../db';
-import { badRequest, conflict, HttpError, notFound, parse } from '../errors';
+import { badRequest, conflict, HttpError, parse } from '../errors';
 import { maskPhone, relativeIfOwn } from '../records';
+import { findInWorkspace } from './common';
 import { placeholders, type Component, type TemplateRow } from './templates';
 
 const audienceSchema = z.object({
@@ -46,13 +47,11 @@ const EDITABLE = ['DRAFT', 'SCHEDULED'];
 export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: BroadcastEngine): void {
   const { db, auth } = ctx;
 
-  const find = (workspaceId: string, id: string): BroadcastRow => {
-    const row = db
-      .prepare(`${BROADCAST_SELECT} WHERE b.id = ? AND b.workspace_id = ?`)
-      .get(id, workspaceId) as BroadcastRow | undefined;
-    if (!row) throw notFound('Broadcast');
-    return row;
-  };
+  const byId = db.prepare<[string, string], BroadcastRow>(
+    `${BROADCAST_SELECT} WHERE b.id = ? AND b.workspace_id = ?`,
+  );
+  const find = (workspaceId: string, id: string) =>
+    findInWorkspace(byId, id, workspaceId, 'Broadcast');
 
   app.get('/api/broadcasts', async (request) => {
     const caller = await auth.require(request, MANAGERS);

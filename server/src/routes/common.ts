@@ -1,4 +1,7 @@
+import type { Statement } from 'better-sqlite3';
 import { z } from 'zod';
+
+import { notFound } from '../errors';
 
 export const pageQuery = (defaultLimit: number, maxLimit = 100) =>
   z.object({
@@ -25,3 +28,18 @@ export const optionalText = (max: number) =>
     .max(max)
     .nullish()
     .transform((value) => (value == null || value.trim() === '' ? null : value.trim()));
+
+/** A prepared query for one row, bound as `… WHERE x.id = ? AND x.workspace_id = ?`. */
+export type WorkspaceLookup<Row> = Statement<[id: string, workspaceId: string], Row>;
+
+/** The row with this id in this workspace; another workspace's row is as unknown as a missing one. */
+export function findInWorkspace<Row>(
+  lookup: WorkspaceLookup<Row>,
+  id: string,
+  workspaceId: string,
+  noun: string,
+): Row {
+  const row = lookup.get(id, workspaceId);
+  if (row === undefined) throw notFound(noun);
+  return row;
+}

@@ -7,7 +7,7 @@ import { viewOf, type Ctx } from '../context';
 import { json, newId, nowIso, type DB } from '../db';
 import { badRequest, conflict, notFound, parse } from '../errors';
 import { contactRecord, type ContactRow } from '../records';
-import { optionalText, pageQuery } from './common';
+import { findInWorkspace, optionalText, pageQuery } from './common';
 
 const listQuery = pageQuery(50, 500).extend({
   search: z.string().max(200).optional(),
@@ -51,13 +51,11 @@ const uniqueTags = (tags: string[]) => [...new Set(tags.map((t) => t.trim()).fil
 export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
 
-  const findContact = (workspaceId: string, id: string): ContactRow => {
-    const row = db
-      .prepare('SELECT * FROM contacts WHERE id = ? AND workspace_id = ?')
-      .get(id, workspaceId) as ContactRow | undefined;
-    if (!row) throw notFound('Contact');
-    return row;
-  };
+  const contactById = db.prepare<[string, string], ContactRow>(
+    'SELECT * FROM contacts WHERE id = ? AND workspace_id = ?',
+  );
+  const findContact = (workspaceId: string, id: string) =>
+    findInWorkspace(contactById, id, workspaceId, 'Contact');
 
   app.get('/api/contacts', async (request) => {
     const caller = await auth.require(request, EVERYONE);
@@ -190,13 +188,11 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     _count: { members: row.members },
     createdAt: row.created_at,
   });
-  const findGroup = (workspaceId: string, id: string): GroupRow => {
-    const row = db
-      .prepare(`${GROUP_SELECT} WHERE g.id = ? AND g.workspace_id = ?`)
-      .get(id, workspaceId) as GroupRow | undefined;
-    if (!row) throw notFound('Group');
-    return row;
-  };
+  const groupById = db.prepare<[string, string], GroupRow>(
+    `${GROUP_SELECT} WHERE g.id = ? AND g.workspace_id = ?`,
+  );
+  const findGroup = (workspaceId: string, id: string) =>
+    findInWorkspace(groupById, id, workspaceId, 'Group');
   const nameSchema = z.string().trim().min(1).max(100);
 
   app.get('/api/contact-groups', async (request) => {

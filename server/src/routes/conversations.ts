@@ -4,8 +4,8 @@ import { z } from 'zod';
 import { EVERYONE, STAFF } from '../auth';
 import { viewOf, type Ctx } from '../context';
 import { nowIso } from '../db';
-import { badRequest, HttpError, notFound, parse } from '../errors';
-import { loadConversation, publishConversationUpdate, storeOutbound } from '../messaging';
+import { badRequest, HttpError, parse } from '../errors';
+import { conversationById, publishConversationUpdate, storeOutbound } from '../messaging';
 import {
   CONVERSATION_SELECT,
   conversationRecord,
@@ -15,7 +15,7 @@ import {
   type ConversationJoined,
   type MessageRow,
 } from '../records';
-import { likePattern, pageQuery, pagination } from './common';
+import { findInWorkspace, likePattern, pageQuery, pagination } from './common';
 
 const STATUSES = ['OPEN', 'PENDING', 'RESOLVED'] as const;
 
@@ -63,11 +63,9 @@ export const WINDOW_CLOSED = new HttpError(
 export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
 
-  const find = (workspaceId: string, id: string): ConversationJoined => {
-    const conversation = loadConversation(db, workspaceId, id);
-    if (!conversation) throw notFound('Conversation');
-    return conversation;
-  };
+  const byId = conversationById(db);
+  const find = (workspaceId: string, id: string) =>
+    findInWorkspace(byId, id, workspaceId, 'Conversation');
 
   app.get('/api/conversations', async (request) => {
     const caller = await auth.require(request, EVERYONE);

@@ -7,6 +7,7 @@ import { newId, nowIso } from '../db';
 import { badRequest, HttpError, notFound, parse } from '../errors';
 import { FileStore, isStorageName, newMetaMediaId } from '../files';
 import { FILE_PATH, formatBytes, mediaItem, type MediaRow } from '../records';
+import { findInWorkspace } from './common';
 
 const MB = 1024 * 1024;
 
@@ -53,6 +54,9 @@ function serveSafely(reply: FastifyReply, row: MediaRow): FastifyReply {
 
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth, files } = ctx;
+  const libraryItemById = db.prepare<[string, string], MediaRow>(
+    'SELECT * FROM media WHERE id = ? AND workspace_id = ? AND in_library = 1',
+  );
 
   app.post('/api/upload', async (request, reply) => {
     const caller = await auth.require(request, STAFF);
@@ -129,10 +133,12 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.delete<{ Params: { id: string } }>('/api/media/:id', async (request) => {
     const caller = await auth.require(request, STAFF);
-    const row = db
-      .prepare('SELECT * FROM media WHERE id = ? AND workspace_id = ? AND in_library = 1')
-      .get(request.params.id, caller.workspaceId) as MediaRow | undefined;
-    if (!row) throw notFound('Media file');
+    const row = findInWorkspace(
+      libraryItemById,
+      request.params.id,
+      caller.workspaceId,
+      'Media file',
+    );
     // Messages may still show the file, so it only leaves the library.
     db.prepare('UPDATE media SET in_library = 0 WHERE id = ?').run(row.id);
     return { success: true, id: row.id };

@@ -4,9 +4,10 @@ import { z } from 'zod';
 import { EVERYONE, MANAGERS, OWNERS, STAFF, type UserRow } from '../auth';
 import type { Ctx } from '../context';
 import { json, newId, nowIso } from '../db';
-import { badRequest, conflict, HttpError, notFound, parse } from '../errors';
+import { badRequest, conflict, HttpError, parse } from '../errors';
 import { FILE_PATH, numberRecord, type NumberRow } from '../records';
 import { emailSchema, mail } from './auth';
+import { findInWorkspace } from './common';
 
 /** Numbers and their catalog, the team, quick messages. */
 export function workspaceRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -17,13 +18,11 @@ export function workspaceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
 function numberRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
-  const findNumber = (workspaceId: string, id: string): NumberRow => {
-    const row = db
-      .prepare('SELECT * FROM numbers WHERE id = ? AND workspace_id = ?')
-      .get(id, workspaceId) as NumberRow | undefined;
-    if (!row) throw notFound('WhatsApp number');
-    return row;
-  };
+  const numberById = db.prepare<[string, string], NumberRow>(
+    'SELECT * FROM numbers WHERE id = ? AND workspace_id = ?',
+  );
+  const findNumber = (workspaceId: string, id: string) =>
+    findInWorkspace(numberById, id, workspaceId, 'WhatsApp number');
 
   app.get('/api/whatsapp/numbers', async (request) => {
     const caller = await auth.require(request, EVERYONE);
@@ -117,13 +116,12 @@ const memberRecord = (user: UserRow) => ({
 function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
   const INVITABLE = z.enum(['ADMIN', 'AGENT', 'VIEWER']);
-  const findMember = (workspaceId: string, id: string): UserRow => {
-    const row = db
-      .prepare('SELECT * FROM users WHERE id = ? AND workspace_id = ? AND removed_at IS NULL')
-      .get(id, workspaceId) as UserRow | undefined;
-    if (!row) throw notFound('Team member');
-    return row;
-  };
+  // Removed members stay as records, but are no longer on the team.
+  const memberById = db.prepare<[string, string], UserRow>(
+    'SELECT * FROM users WHERE id = ? AND workspace_id = ? AND removed_at IS NULL',
+  );
+  const findMember = (workspaceId: string, id: string) =>
+    findInWorkspace(memberById, id, workspaceId, 'Team member');
   // Nobody changes their own access, and an owner's access is changed by nobody here.
   const guard = (caller: { user: UserRow }, member: UserRow) => {
     if (member.id === caller.user.id)
@@ -261,13 +259,11 @@ function quickMessageRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!b.title && !b.name)
         c.addIssue({ code: z.ZodIssueCode.custom, path: ['title'], message: 'is required' });
     });
-  const find = (workspaceId: string, id: string): QuickRow => {
-    const row = db
-      .prepare('SELECT * FROM quick_messages WHERE id = ? AND workspace_id = ?')
-      .get(id, workspaceId) as QuickRow | undefined;
-    if (!row) throw notFound('Quick message');
-    return row;
-  };
+  const byId = db.prepare<[string, string], QuickRow>(
+    'SELECT * FROM quick_messages WHERE id = ? AND workspace_id = ?',
+  );
+  const find = (workspaceId: string, id: string) =>
+    findInWorkspace(byId, id, workspaceId, 'Quick message');
   const shortcutTaken = (workspaceId: string, shortcut: string | null, except = '') =>
     shortcut !== null &&
     !!db
