@@ -14,6 +14,9 @@ import { FeedbackProvider } from '@/ui/feedback';
 import { fontAssets } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/ThemeProvider';
 
+// A screen that fails to render shows a calm screen with a way back instead of a blank page.
+export { RenderErrorScreen as ErrorBoundary } from '@/ui/RenderErrorScreen';
+
 holdSplash();
 driveCacheFocusFromAppState();
 
