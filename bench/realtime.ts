@@ -9,7 +9,7 @@
  */
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
-import { conversationsKey } from '@/conversations/keys';
+import { conversationKeys } from '@/conversations/keys';
 import { applyNewMessage } from '@/conversations/listCache';
 import { shareConversationsById } from '@/conversations/listPatches';
 import { createUnreadTracker } from '@/conversations/unreadCount';
@@ -39,12 +39,12 @@ async function run(rowsPerList: number) {
       ids.push(id);
       return conversation(id, { isRead: row % 3 !== 0 });
     });
-    queryClient.setQueryData(conversationsKey(filters), listOf(...rows));
+    queryClient.setQueryData(conversationKeys.list(filters), listOf(...rows));
   });
 
   const registry = createHandlerRegistry();
   for (const filters of SHOWN) {
-    const key = conversationsKey(filters);
+    const key = conversationKeys.list(filters);
     registry.on('message:new', (payload) => applyNewMessage(queryClient, key, payload));
   }
   let recounts = 0;

@@ -7,7 +7,7 @@ import { resetStores } from '@test/fakes/storage';
 import { conversation, listOf, message } from '@test/fixtures/conversations';
 import { renderSignedIn, settle } from '@test/harness/signedInStream';
 
-import { conversationsKey } from './keys';
+import { conversationKeys } from './keys';
 import { markReadEverywhere } from './listCache';
 import { UnreadCountProvider, useUnreadCount } from './UnreadCountProvider';
 
@@ -45,23 +45,26 @@ describe('the unread count', () => {
     const badge = await showBadge();
     expect(badge.count()).toBe(0);
     await badge.load(
-      conversationsKey({}),
+      conversationKeys.list({}),
       conversation('c1', { isRead: false }),
       conversation('c2'),
     );
-    await badge.load(conversationsKey({ status: 'OPEN' }), conversation('c1', { isRead: false }));
+    await badge.load(
+      conversationKeys.list({ status: 'OPEN' }),
+      conversation('c1', { isRead: false }),
+    );
     expect(badge.count()).toBe(1);
   });
 
   it('counts an inbound message for an unlisted conversation until a list holds it', async () => {
     const badge = await showBadge();
-    await badge.load(conversationsKey({}), conversation('c1'));
+    await badge.load(conversationKeys.list({}), conversation('c1'));
     await badge.push('message:new', { conversationId: 'c9', message: message() });
     await badge.push('message:new', { conversationId: 'c9', message: message({ id: 'm2' }) });
     expect(badge.count()).toBe(1);
     // Once listed, the row's own read state decides.
     await badge.load(
-      conversationsKey({}),
+      conversationKeys.list({}),
       conversation('c9', { isRead: true }),
       conversation('c1'),
     );
@@ -73,7 +76,7 @@ describe('the unread count', () => {
     ['an inbound message for a listed one', 'c1', message()],
   ])('is not raised by %s alone', async (_, conversationId, incoming) => {
     const badge = await showBadge();
-    await badge.load(conversationsKey({}), conversation('c1'));
+    await badge.load(conversationKeys.list({}), conversation('c1'));
     await badge.push('message:new', { conversationId, message: incoming });
     expect(badge.count()).toBe(0);
   });
@@ -81,8 +84,11 @@ describe('the unread count', () => {
   it('falls when a conversation is marked read, without a request', async () => {
     const { requests } = installFakeFetch(() => ({ status: 204 }));
     const badge = await showBadge();
-    await badge.load(conversationsKey({}), conversation('c1', { isRead: false }));
-    await badge.load(conversationsKey({ status: 'OPEN' }), conversation('c1', { isRead: false }));
+    await badge.load(conversationKeys.list({}), conversation('c1', { isRead: false }));
+    await badge.load(
+      conversationKeys.list({ status: 'OPEN' }),
+      conversation('c1', { isRead: false }),
+    );
     expect(badge.count()).toBe(1);
     const before = requests.length;
     act(() => markReadEverywhere(badge.queryClient, 'c1'));
@@ -95,7 +101,7 @@ describe('the unread count', () => {
     const badge = await showBadge();
     await badge.load(['conversations', 'PENDING', ''], conversation('c4', { isRead: false }));
     expect(badge.count()).toBe(1);
-    act(() => badge.queryClient.removeQueries({ queryKey: ['conversations'] }));
+    act(() => badge.queryClient.removeQueries({ queryKey: conversationKeys.lists }));
     await settle();
     expect(badge.count()).toBe(0);
   });

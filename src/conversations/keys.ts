@@ -1,14 +1,28 @@
 import type { ConversationFilters } from './api';
 
-export type ConversationsKey = readonly ['conversations', string, string];
-
-/** Only the status and the search tell one cached list from another. */
-export function conversationsKey(filters: ConversationFilters = {}): ConversationsKey {
-  return ['conversations', filters.status ?? 'ALL', filters.search ?? ''];
-}
-
-/** Every conversation list, whatever its filters. */
-export const ALL_CONVERSATION_LISTS = ['conversations'] as const;
+/**
+ * Every cache key of the conversation feature. The values are what the cache already holds
+ * entries under, so they never change shape.
+ */
+export const conversationKeys = {
+  /** Every conversation list, whatever its filters: the prefix that matches them all. */
+  lists: ['conversations'] as const,
+  /** One list from `getConversations`: only the status and the search tell one from another. */
+  list: (filters: ConversationFilters = {}) =>
+    ['conversations', filters.status ?? 'ALL', filters.search ?? ''] as const,
+  /** Every conversation's record: the prefix of `detail`. */
+  details: ['conversation'] as const,
+  /** One conversation's record, from `getConversation`. */
+  detail: (id: string) => ['conversation', id] as const,
+  /** Every conversation's thread: the prefix of `thread`. */
+  threads: ['messages'] as const,
+  /** The newest page of one conversation's messages, from `getMessages(id, 1, 50)`. */
+  thread: (id: string) => ['messages', id] as const,
+};
 
 /** Everything a screen shows that the event stream keeps live. */
-export const LIVE_KEY_PREFIXES = [ALL_CONVERSATION_LISTS, ['messages'], ['conversation']] as const;
+export const LIVE_KEY_PREFIXES = [
+  conversationKeys.lists,
+  conversationKeys.threads,
+  conversationKeys.details,
+] as const;

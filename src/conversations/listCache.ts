@@ -5,14 +5,14 @@ import { patchLoadedEntry } from '@/core/cachePatch';
 import type { ConversationListAnswer } from '@/core/records';
 import type { RealtimeEvents } from '@/realtime/events';
 
-import { ALL_CONVERSATION_LISTS } from './keys';
+import { conversationKeys } from './keys';
 import { isLoadedList, withConversationChanges, withNewMessage } from './listPatches';
 
 /** Every loaded conversation list in the cache, shown or not. */
 export function loadedLists(queryClient: QueryClient): ConversationListAnswer[] {
   return queryClient
     .getQueryCache()
-    .findAll({ queryKey: ALL_CONVERSATION_LISTS })
+    .findAll({ queryKey: conversationKeys.lists })
     .map((query) => query.state.data)
     .filter(isLoadedList);
 }
@@ -50,7 +50,7 @@ export function applyNewMessage(
   if (next) {
     patchLoadedEntry(queryClient, queryKey, isLoadedList, () => next);
   } else if (firstTime(payload, EVERY_LIST)) {
-    void queryClient.invalidateQueries({ queryKey: ALL_CONVERSATION_LISTS });
+    void queryClient.invalidateQueries({ queryKey: conversationKeys.lists });
   }
 }
 
@@ -68,7 +68,7 @@ export function applyConversationUpdate(
 
 /** Marks a conversation read in every cached list, locally only. */
 export function markReadEverywhere(queryClient: QueryClient, conversationId: string): void {
-  for (const query of queryClient.getQueryCache().findAll({ queryKey: ALL_CONVERSATION_LISTS })) {
+  for (const query of queryClient.getQueryCache().findAll({ queryKey: conversationKeys.lists })) {
     patchLoadedEntry(queryClient, query.queryKey, isLoadedList, (list) =>
       withConversationChanges(list, conversationId, { isRead: true }),
     );

@@ -2,6 +2,7 @@ import { notifyManager, type QueryClient } from '@tanstack/react-query';
 
 import type { RealtimeEvents } from '@/realtime/events';
 
+import { conversationKeys } from './keys';
 import { isListed, loadedLists } from './listCache';
 
 /**
@@ -38,7 +39,7 @@ export function createUnreadTracker(queryClient: QueryClient, onCount: (count: n
 
   const watch = () => {
     const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
-      if (event.query.queryKey[0] === 'conversations') requestRecount();
+      if (event.query.queryKey[0] === conversationKeys.lists[0]) requestRecount();
     });
     requestRecount();
     return unsubscribe;

@@ -11,8 +11,9 @@ import { renderSignedIn, settle, testQueryClient, withCache } from '@test/harnes
 import type { Conversation, ConversationListAnswer } from '@/core/records';
 
 import type { ConversationFilters } from './api';
-import { conversationsKey } from './keys';
-import { useConversations, useMarkConversationRead } from './useConversations';
+import { conversationKeys } from './keys';
+import { useConversations } from './useConversations';
+import { useMarkConversationRead } from './writes';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
@@ -58,12 +59,12 @@ async function showInboxes(...filters: ConversationFilters[]) {
   );
   await waitFor(() =>
     filters.forEach((filter) =>
-      expect(rendered.queryClient.getQueryData(conversationsKey(filter))).toBeDefined(),
+      expect(rendered.queryClient.getQueryData(conversationKeys.list(filter))).toBeDefined(),
     ),
   );
   await settle();
   const list = (filter: ConversationFilters = {}) =>
-    rendered.queryClient.getQueryData<ConversationListAnswer>(conversationsKey(filter))!;
+    rendered.queryClient.getQueryData<ConversationListAnswer>(conversationKeys.list(filter))!;
   const ids = (filter: ConversationFilters = {}) => list(filter).conversations.map((c) => c.id);
   return { ...rendered, list, ids };
 }
@@ -81,12 +82,10 @@ beforeEach(() => {
 
 describe('conversation lists', () => {
   it('keys a list by status and search only, and asks for every status without a filter', async () => {
-    expect(conversationsKey({})).toEqual(['conversations', 'ALL', '']);
-    expect(conversationsKey({ status: 'OPEN', search: 'ann', numberId: 'n1', page: 2 })).toEqual([
-      'conversations',
-      'OPEN',
-      'ann',
-    ]);
+    expect(conversationKeys.list({})).toEqual(['conversations', 'ALL', '']);
+    expect(
+      conversationKeys.list({ status: 'OPEN', search: 'ann', numberId: 'n1', page: 2 }),
+    ).toEqual(['conversations', 'OPEN', 'ann']);
     const { ids } = await showInboxes({});
     expect(ids()).toEqual(['c1', 'c2', 'c3']);
     expect(listRequests).toEqual(['ALL']);
@@ -181,7 +180,7 @@ describe('a new message', () => {
       return { body: server.ALL };
     });
     act(() => {
-      void queryClient.refetchQueries({ queryKey: conversationsKey({}) });
+      void queryClient.refetchQueries({ queryKey: conversationKeys.list({}) });
     });
     // The server has the message by now; the running fetch read it before.
     server.ALL = listOf(
@@ -236,7 +235,7 @@ describe('marking a conversation read', () => {
     const hidden = ['conversations', 'OPEN', 'ann'];
     queryClient.setQueryData(hidden, listOf(conversation('c1', { isRead: false })));
     await act(() => queryClient.invalidateQueries({ queryKey: hidden }));
-    const ageBefore = queryClient.getQueryState(conversationsKey({}))!.dataUpdatedAt;
+    const ageBefore = queryClient.getQueryState(conversationKeys.list({}))!.dataUpdatedAt;
     const untouched = list().conversations[1];
     listRequests.length = 0;
 
@@ -252,7 +251,7 @@ describe('marking a conversation read', () => {
     expect(hiddenList.conversations[0].isRead).toBe(true);
     expect(listRequests).toEqual([]);
     // A local mark is not news from the server: the lists are fetched again when due.
-    expect(queryClient.getQueryState(conversationsKey({}))!.dataUpdatedAt).toBe(ageBefore);
+    expect(queryClient.getQueryState(conversationKeys.list({}))!.dataUpdatedAt).toBe(ageBefore);
     expect(queryClient.getQueryState(hidden)!.isInvalidated).toBe(true);
   });
 });

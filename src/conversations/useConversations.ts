@@ -1,12 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
 
 import type { Conversation } from '@/core/records';
 import { useRealtimeEvent } from '@/realtime/useRealtimeEvent';
 
 import { getConversations, type ConversationFilters } from './api';
-import { conversationsKey } from './keys';
-import { applyConversationUpdate, applyNewMessage, markReadEverywhere } from './listCache';
+import { conversationKeys } from './keys';
+import { applyConversationUpdate, applyNewMessage } from './listCache';
 import { shareConversationsById } from './listPatches';
 
 const NO_CONVERSATIONS: Conversation[] = [];
@@ -14,7 +13,7 @@ const NO_CONVERSATIONS: Conversation[] = [];
 /** One conversation list, kept live from the event stream while the caller is shown. */
 export function useConversations(filters: ConversationFilters = {}) {
   const queryClient = useQueryClient();
-  const queryKey = conversationsKey(filters);
+  const queryKey = conversationKeys.list(filters);
   const query = useQuery({
     queryKey,
     queryFn: () => getConversations(filters),
@@ -34,13 +33,4 @@ export function useConversations(filters: ConversationFilters = {}) {
     error: query.error,
     refetch: query.refetch,
   };
-}
-
-/** Marks a conversation read in every cached list at once; the server is not told. */
-export function useMarkConversationRead(): (conversationId: string) => void {
-  const queryClient = useQueryClient();
-  return useCallback(
-    (conversationId: string) => markReadEverywhere(queryClient, conversationId),
-    [queryClient],
-  );
 }

@@ -9,7 +9,7 @@ import { useUnreadCount } from '@/conversations/UnreadCountProvider';
 import { useConversations } from '@/conversations/useConversations';
 import { useAuth, useRole } from '@/core/auth';
 import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';
-import { analyticsKey, BROADCASTS_KEY, NUMBERS_KEY } from '@/core/queryKeys';
+import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, WhatsAppNumber } from '@/core/records';
 import { RoleGate } from '@/core/RoleGate';
 import { ErrorState, Loading } from '@/ui/kit';
@@ -48,12 +48,12 @@ function Dashboard() {
   const unread = useUnreadCount();
 
   const analytics = useQuery({
-    queryKey: analyticsKey('30d'),
+    queryKey: catalogKeys.analytics('30d'),
     queryFn: () => getAnalytics('30d'),
     select: readAnalytics,
   });
-  const numbersQuery = useQuery({ queryKey: NUMBERS_KEY, queryFn: getNumbers });
-  const broadcastsQuery = useQuery({ queryKey: BROADCASTS_KEY, queryFn: getBroadcasts });
+  const numbersQuery = useQuery({ queryKey: catalogKeys.numbers, queryFn: getNumbers });
+  const broadcastsQuery = useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts });
   const { conversations } = useConversations({ status: 'ALL' });
 
   // A failed read of either shows as an empty one.

@@ -4,7 +4,7 @@ import type { FakeAnswer, FakeRequest } from '@test/fakes/fetch';
 import { conversation, listOf, message } from '@test/fixtures/conversations';
 import { openSignedIn } from '@test/harness/signedInApp';
 
-import { conversationsKey } from '@/conversations/keys';
+import { conversationKeys } from '@/conversations/keys';
 import type {
   Conversation,
   ConversationListAnswer,
@@ -226,15 +226,18 @@ describe('opening', () => {
     const thread = held({ body: { messages: server.messages } });
     server.load = () => thread.promise;
     const { queryClient, requests } = await openSignedIn('/chat/c1', AGENT, routes());
-    queryClient.setQueryData(conversationsKey({}), listOf(conversation('c1', { isRead: false })));
+    queryClient.setQueryData(
+      conversationKeys.list({}),
+      listOf(conversation('c1', { isRead: false })),
+    );
     const sentBefore = requests.length;
 
     await thread.release();
 
     await waitFor(() =>
       expect(
-        queryClient.getQueryData<ConversationListAnswer>(conversationsKey({}))!.conversations[0]
-          .isRead,
+        queryClient.getQueryData<ConversationListAnswer>(conversationKeys.list({}))!
+          .conversations[0].isRead,
       ).toBe(true),
     );
     expect(requests.slice(sentBefore).filter((request) => request.method !== 'GET')).toEqual([]);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { conversation, listOf, message } from '@test/fixtures/conversations';
 import { openSignedIn } from '@test/harness/signedInApp';
 
-import { conversationsKey } from '@/conversations/keys';
+import { conversationKeys } from '@/conversations/keys';
 import type { Conversation, ConversationListAnswer } from '@/core/records';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
@@ -132,14 +132,14 @@ describe('the list', () => {
     lists.ALL[''] = listOf(conversation('c1', { isRead: false }), conversation('c2'));
     const { app, queryClient, calls } = await openInbox();
     await rowsShown('c1', 'c2');
-    const other = conversationsKey({ status: 'OPEN' });
+    const other = conversationKeys.list({ status: 'OPEN' });
     queryClient.setQueryData(other, listOf(conversation('c1', { isRead: false })));
     const requestsBefore = calls('/api/conversations').length;
 
     fireEvent.press(screen.getByTestId('conversation-c1'));
 
     await waitFor(() => expect(app.getPathname()).toBe('/chat/c1'));
-    for (const key of [conversationsKey({}), other]) {
+    for (const key of [conversationKeys.list({}), other]) {
       const list = queryClient.getQueryData<ConversationListAnswer>(key)!;
       expect(list.conversations[0]).toMatchObject({ id: 'c1', isRead: true });
     }

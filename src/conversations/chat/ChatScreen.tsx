@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
@@ -11,8 +10,8 @@ import { ErrorState, Loading, ScreenHeader } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { hoursLeft, isClosing } from '@/conversations/inbox/rowRules';
-import { conversationKey, useChat } from '@/conversations/thread';
-import { useMarkConversationRead } from '@/conversations/useConversations';
+import { useChat } from '@/conversations/thread';
+import { useMarkConversationRead } from '@/conversations/writes';
 import { AttachmentDialog } from './AttachmentDialog';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
@@ -32,14 +31,13 @@ export function ChatScreen() {
   const id = typeof params.id === 'string' ? params.id : '';
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const queryClient = useQueryClient();
   const role = useRole();
   const canSend = canSendMessages(role);
 
-  const { conversation, messages, isLoading, error, refetch, send, sending } = useChat(id);
+  const { conversation, messages, isLoading, error, reload, send, sending } = useChat(id);
   const [text, setText] = useState('');
   const attachments = useAttachments(role, send);
-  const showActions = useConversationActions(conversation, canSend, refetch);
+  const showActions = useConversationActions(conversation, canSend);
   const onReact = useReactions(id, canSend, send);
 
   // Reading the thread reads the conversation, however the chat was opened (a notification,
@@ -59,12 +57,6 @@ export function ChatScreen() {
     }
   }, [text, send]);
 
-  // The thread's reload does not reload the conversation, which may be what failed.
-  const retry = useCallback(() => {
-    void refetch();
-    void queryClient.refetchQueries({ queryKey: conversationKey(id), exact: true });
-  }, [refetch, queryClient, id]);
-
   const screenStyle = [styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }];
 
   if (isLoading) {
@@ -79,7 +71,7 @@ export function ChatScreen() {
     return (
       <View style={screenStyle}>
         <ScreenHeader title="Conversation" />
-        <ErrorState message={error?.message || 'Conversation not found'} onRetry={retry} />
+        <ErrorState message={error?.message || 'Conversation not found'} onRetry={reload} />
       </View>
     );
   }

@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 
 import { ApiError } from '@/core/api';
 import { getTeam } from '@/core/endpoints';
-import { TEAM_KEY } from '@/core/queryKeys';
+import { catalogKeys } from '@/core/queryKeys';
 import type { Conversation } from '@/core/records';
 import { useConfirm, useToast } from '@/ui/feedback';
 
-import { assignConversation, setConversationStatus } from '@/conversations/api';
+import { useHandOver, useSetConversationStatus } from '@/conversations/writes';
 import { handOverChoices, type HandOverChoice } from './handOver';
 
 /** What a status change says when it went through, and when it did not. */
@@ -19,20 +19,18 @@ const STATUS_TEXTS = {
 const failureText = (error: unknown) =>
   error instanceof ApiError ? error.message : 'Please try again.';
 
-/**
- * The conversation's actions sheet and the hand-over sheet behind it. A change that went
- * through reloads the thread; the conversation itself follows from the event stream.
- */
+/** The conversation's actions sheet and the hand-over sheet behind it, each change toasted. */
 export function useConversationActions(
   conversation: Conversation | undefined,
   canSend: boolean,
-  refetch: () => Promise<unknown>,
 ): () => void {
   const { actionSheet } = useConfirm();
   const toast = useToast();
   // Only roles that may hand a conversation over need the team.
-  const team = useQuery({ queryKey: TEAM_KEY, queryFn: getTeam, enabled: canSend });
+  const team = useQuery({ queryKey: catalogKeys.team, queryFn: getTeam, enabled: canSend });
   const members = team.data?.members;
+  const writeStatus = useSetConversationStatus();
+  const assign = useHandOver();
 
   const change = useCallback(
     async (write: () => Promise<unknown>, done: string, failed: string) => {
@@ -43,27 +41,26 @@ export function useConversationActions(
         return;
       }
       toast.success(done);
-      void refetch();
     },
-    [refetch, toast],
+    [toast],
   );
 
   const setStatus = useCallback(
     (id: string, status: keyof typeof STATUS_TEXTS) => {
       const [done, failed] = STATUS_TEXTS[status];
-      return change(() => setConversationStatus(id, status), done, failed);
+      return change(() => writeStatus(id, status), done, failed);
     },
-    [change],
+    [change, writeStatus],
   );
 
   const handOver = useCallback(
     (id: string, choice: HandOverChoice) =>
       change(
-        () => assignConversation(id, choice.agentId),
+        () => assign(id, choice.agentId),
         choice.agentId ? `Handed over to ${choice.label}` : 'Unassigned',
         'Could not hand over',
       ),
-    [change],
+    [change, assign],
   );
 
   const reassign = useCallback(() => {

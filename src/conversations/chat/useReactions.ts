@@ -5,7 +5,7 @@ import type { Message, MessageInput, MessagesAnswer } from '@/core/records';
 import { tapMedium } from '@/ui/kit';
 import { useConfirm, useToast } from '@/ui/feedback';
 
-import { messagesKey } from '@/conversations/thread';
+import { conversationKeys } from '@/conversations/keys';
 
 /** In the sheet's order; the heart carries the emoji presentation selector. */
 export const REACTION_EMOJI = ['👍', '\u2764\uFE0F', '😂', '😮', '😢', '🙏'] as const;
@@ -37,7 +37,9 @@ export function useReactions(
     async (message: Message, emoji: string) => {
       if (await send({ type: 'reaction', messageId: message.id, emoji })) return;
       // A reaction has no bubble to show its failure in.
-      const reason = failedReactionReason(queryClient.getQueryData(messagesKey(conversationId)));
+      const reason = failedReactionReason(
+        queryClient.getQueryData(conversationKeys.thread(conversationId)),
+      );
       toast.error(reason || 'Please try again.', 'Reaction not sent');
     },
     [conversationId, queryClient, send, toast],

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import type { Conversation } from '@/core/records';
 
-import { useMarkConversationRead } from '@/conversations/useConversations';
+import { useMarkConversationRead } from '@/conversations/writes';
 
 /** Opens a conversation's chat, showing it read in every list at once. */
 export function useOpenConversation(): (conversation: Conversation) => void {

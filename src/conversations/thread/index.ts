@@ -1,2 +1,1 @@
-export { conversationKey, messagesKey } from './keys';
 export { NETWORK_SEND_FAILURE, useChat, type ChatStore } from './useChat';

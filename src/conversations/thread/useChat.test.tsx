@@ -8,8 +8,7 @@ import { renderSignedIn } from '@test/harness/signedInStream';
 
 import type { Message, MessageInput, MessagesAnswer } from '@/core/records';
 
-import { conversationsKey } from '@/conversations/keys';
-import { conversationKey, messagesKey } from './keys';
+import { conversationKeys } from '@/conversations/keys';
 import { NETWORK_SEND_FAILURE, useChat, type ChatStore } from './useChat';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
@@ -74,7 +73,8 @@ async function openChat() {
   const rendered = await renderSignedIn(<Probe id="c1" />);
   await waitFor(() => expect(chat.isLoading).toBe(false));
   const { queryClient } = rendered;
-  const cached = () => queryClient.getQueryData<MessagesAnswer>(messagesKey('c1'))!.messages;
+  const cached = () =>
+    queryClient.getQueryData<MessagesAnswer>(conversationKeys.thread('c1'))!.messages;
   const ids = () => cached().map((m) => m.id);
   /** Starts a send; the answer comes when the test gives it. */
   const startSend = (input: MessageInput) => {
@@ -105,7 +105,7 @@ describe('loading', () => {
     expect(chat.messages).toEqual(thread);
     const page = new URL(calls('/api/conversations/c1/messages')[0].url).searchParams;
     expect([page.get('page'), page.get('limit')]).toEqual(['1', '50']);
-    expect(queryClient.getQueryData(conversationKey('c1'))).toEqual(conversation('c1'));
+    expect(queryClient.getQueryData(conversationKeys.detail('c1'))).toEqual(conversation('c1'));
   });
 
   it('yields nothing and asks for nothing without a conversation id', async () => {
@@ -133,7 +133,7 @@ describe('a text send and its echo', () => {
 
   it('shows a pending record at once, then the answer in its place; the echo adds nothing', async () => {
     const { cached, ids, startSend, answer, push, queryClient } = await openChat();
-    queryClient.setQueryData(conversationsKey(), listOf(conversation('c1')));
+    queryClient.setQueryData(conversationKeys.list(), listOf(conversation('c1')));
 
     const outcome = startSend(thanks);
     expect(chat.sending).toBe(true);
@@ -160,7 +160,7 @@ describe('a text send and its echo', () => {
     expect(ids()).toEqual(['m1', 'm2', 'm-sent']);
     expect(chat.sending).toBe(false);
     // The inbox row shows the new last message once its list is fetched again.
-    expect(queryClient.getQueryState(conversationsKey())!.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(conversationKeys.list())!.isInvalidated).toBe(true);
 
     await push('message:new', { conversationId: 'c1', message: sent });
     expect(ids()).toEqual(['m1', 'm2', 'm-sent']);
@@ -228,7 +228,7 @@ describe('a text send and its echo', () => {
     messagePages = () =>
       new Promise((resolve) => answerPage.push(() => resolve({ body: { messages: thread } })));
     act(() => {
-      void queryClient.refetchQueries({ queryKey: messagesKey('c1') });
+      void queryClient.refetchQueries({ queryKey: conversationKeys.thread('c1') });
     });
     const outcome = startSend(thanks);
     const pendingId = ids()[2];

@@ -13,9 +13,8 @@ import type {
 import { useRealtimeEvent } from '@/realtime/useRealtimeEvent';
 
 import { getConversation, getMessages, sendMessage } from '@/conversations/api';
-import { ALL_CONVERSATION_LISTS } from '@/conversations/keys';
+import { conversationKeys } from '@/conversations/keys';
 import { describeSendError } from '@/conversations/sendErrors';
-import { conversationKey, messagesKey } from './keys';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
 import {
   appendMessage,
@@ -41,8 +40,8 @@ export type ChatStore = {
   isLoading: boolean;
   /** The messages' load error, else the conversation's. */
   error: Error | null;
-  /** Loads the messages again (not the conversation). */
-  refetch: () => Promise<unknown>;
+  /** Loads the messages and the conversation again: either may be what failed. */
+  reload: () => void;
   /** Shows the message at once as pending and sends it; yields whether the send succeeded. */
   send: (input: MessageInput) => Promise<boolean>;
   /** A send is running. */
@@ -57,7 +56,7 @@ function patchThread(
   conversationId: string,
   patch: (thread: MessagesAnswer) => MessagesAnswer,
 ): void {
-  patchLoadedEntry(queryClient, messagesKey(conversationId), isLoadedThread, patch);
+  patchLoadedEntry(queryClient, conversationKeys.thread(conversationId), isLoadedThread, patch);
 }
 
 /** One conversation and its newest messages, kept live from the event stream while shown. */
@@ -67,14 +66,17 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   const enabled = !!conversationId;
 
   const conversationQuery = useQuery({
-    queryKey: conversationKey(id),
+    queryKey: conversationKeys.detail(id),
     queryFn: () => getConversation(id),
     enabled,
   });
   const messagesQuery = useQuery({
-    queryKey: messagesKey(id),
+    queryKey: conversationKeys.thread(id),
     queryFn: async () =>
-      keepRunningSends(await getMessages(id, 1, 50), queryClient.getQueryData(messagesKey(id))),
+      keepRunningSends(
+        await getMessages(id, 1, 50),
+        queryClient.getQueryData(conversationKeys.thread(id)),
+      ),
     staleTime: MESSAGES_STALE_MS,
     enabled,
   });
@@ -94,7 +96,7 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   });
   useRealtimeEvent('conversation:update', (payload) => {
     if (enabled && payload?.conversationId === id) {
-      void queryClient.invalidateQueries({ queryKey: conversationKey(id) });
+      void queryClient.invalidateQueries({ queryKey: conversationKeys.detail(id) });
     }
   });
 
@@ -119,7 +121,7 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
         patchThread(queryClient, conversationId, (thread) =>
           withSentMessage(thread, pendingId, message),
         );
-        void queryClient.invalidateQueries({ queryKey: ALL_CONVERSATION_LISTS });
+        void queryClient.invalidateQueries({ queryKey: conversationKeys.lists });
         return true;
       } catch (error) {
         const reason =
@@ -140,12 +142,18 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
 
   const clearSendError = useCallback(() => setSendError(null), []);
 
+  const { refetch: refetchMessages } = messagesQuery;
+  const reload = useCallback(() => {
+    void refetchMessages();
+    void queryClient.refetchQueries({ queryKey: conversationKeys.detail(id), exact: true });
+  }, [refetchMessages, queryClient, id]);
+
   return {
     conversation: conversationQuery.data ?? undefined,
     messages: messagesQuery.data?.messages ?? NO_MESSAGES,
     isLoading: conversationQuery.isLoading || messagesQuery.isLoading,
     error: messagesQuery.error ?? conversationQuery.error ?? null,
-    refetch: messagesQuery.refetch,
+    reload,
     send,
     sending: running > 0,
     sendError,
