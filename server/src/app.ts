@@ -1,6 +1,3 @@
-import { existsSync, statSync } from 'node:fs';
-import { join, resolve, sep } from 'node:path';
-
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -13,6 +10,7 @@ import { openDb } from './db';
 import { installErrorHandling } from './errors';
 import { EventHub } from './events';
 import { FileStore } from './files';
+import { SignInLimits } from './limits';
 import { analyticsRoutes } from './routes/analytics';
 import { authRoutes } from './routes/auth';
 import { broadcastRoutes } from './routes/broadcasts';
@@ -21,9 +19,11 @@ import { conversationRoutes } from './routes/conversations';
 import { devRoutes } from './routes/dev';
 import { mediaRoutes, UPLOAD_CEILING } from './routes/media';
 import { mobileRoutes } from './routes/mobile';
+import { resetPageRoutes } from './routes/reset-page';
 import { settingsRoutes } from './routes/settings';
 import { streamRoutes } from './routes/stream';
 import { templateRoutes } from './routes/templates';
+import { webAppRoutes } from './routes/web-app';
 import { workspaceRoutes } from './routes/workspace';
 import { isSeeded, seed } from './seed';
 import { Simulator } from './simulator';
@@ -61,6 +61,7 @@ export function buildServer(config: Config): Server {
     hub,
     auth,
     files,
+    limits: new SignInLimits(config.limits),
     log,
     baseOf: requestBase,
     publicBase: () => config.publicUrl ?? boundAddress,
@@ -119,6 +120,7 @@ export function buildServer(config: Config): Server {
   analyticsRoutes(app, ctx);
   mobileRoutes(app, ctx);
   streamRoutes(app, ctx);
+  resetPageRoutes(app, ctx);
   if (config.devTools) devRoutes(app, ctx, { broadcasts, simulator });
   webAppRoutes(app, config);
 
@@ -150,26 +152,4 @@ export function buildServer(config: Config): Server {
       files.dispose();
     },
   };
-}
-
-/** The built web app at `/`, with index.html for every client-side route. */
-function webAppRoutes(app: FastifyInstance, config: Config): void {
-  app.get('/*', async (request, reply) => {
-    const path = decodeURIComponent(request.url.split('?')[0]);
-    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/dev/')) {
-      return reply.callNotFound();
-    }
-    const webDir = config.webDir ? resolve(config.webDir) : undefined;
-    if (!webDir || !existsSync(join(webDir, 'index.html'))) {
-      if (path === '/') return { name: 'Orvane development server', api: '/api' };
-      return reply.callNotFound();
-    }
-    const wanted = resolve(webDir, `.${path}`);
-    const inside = wanted === webDir || wanted.startsWith(webDir + sep);
-    if (inside && wanted !== webDir && existsSync(wanted) && statSync(wanted).isFile()) {
-      return reply.sendFile(wanted.slice(webDir.length + 1), webDir);
-    }
-    void reply.header('Cache-Control', 'no-cache');
-    return reply.sendFile('index.html', webDir);
-  });
 }

@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import type { ContactRow } from './records';
-import { likePattern } from './routes/common';
+import { searchClause, visiblePhone } from './routes/common';
 
 export type ContactFilter = {
   search?: string;
@@ -10,6 +10,8 @@ export type ContactFilter = {
   lastCampaignId?: string;
   groupId?: string;
   excludeIds?: string[];
+  /** The caller sees masked numbers: search and order go by the last four digits alone. */
+  masked?: boolean;
 };
 
 function where(workspaceId: string, f: ContactFilter): { sql: string; args: unknown[] } {
@@ -17,12 +19,10 @@ function where(workspaceId: string, f: ContactFilter): { sql: string; args: unkn
   const args: unknown[] = [workspaceId];
   const search = f.search?.trim();
   if (search) {
-    const digits = search.replace(/\D/g, '');
-    parts.push(
-      `(c.name LIKE ? ESCAPE '\\' OR c.phone LIKE ? ESCAPE '\\' OR c.email LIKE ? ESCAPE '\\'${digits ? " OR c.phone LIKE ? ESCAPE '\\'" : ''})`,
-    );
-    args.push(likePattern(search), likePattern(search), likePattern(search));
-    if (digits) args.push(likePattern(digits));
+    const phone = visiblePhone('c.phone', !!f.masked);
+    const clause = searchClause(search, ['c.name', phone, 'c.email'], phone);
+    parts.push(clause.sql);
+    args.push(...clause.args);
   }
   if (f.tags?.length) {
     parts.push(
@@ -54,9 +54,10 @@ function where(workspaceId: string, f: ContactFilter): { sql: string; args: unkn
   return { sql: parts.join(' AND '), args };
 }
 
-// Named contacts alphabetically, then the phone-only ones.
-const ORDER =
-  "ORDER BY CASE WHEN trim(c.name) = '' THEN 1 ELSE 0 END, lower(trim(c.name)), c.phone, c.id";
+// Named contacts alphabetically, then the phone-only ones; the random id breaks ties, so the
+// order tells nothing about a number the caller may not see.
+const order = (f: ContactFilter) =>
+  `ORDER BY CASE WHEN trim(c.name) = '' THEN 1 ELSE 0 END, lower(trim(c.name)), ${visiblePhone('c.phone', !!f.masked)}, c.id`;
 
 export function countContacts(db: DB, workspaceId: string, f: ContactFilter): number {
   const w = where(workspaceId, f);
@@ -76,6 +77,6 @@ export function findContacts(
 ): ContactRow[] {
   const w = where(workspaceId, f);
   return db
-    .prepare(`SELECT c.* FROM contacts c WHERE ${w.sql} ${ORDER} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT c.* FROM contacts c WHERE ${w.sql} ${order(f)} LIMIT ? OFFSET ?`)
     .all(...w.args, limit, offset) as ContactRow[];
 }

@@ -100,6 +100,18 @@ export function sessionUser(user: UserRow) {
 
 export type Tokens = { accessToken: string; refreshToken: string; deviceId: string };
 
+type SessionJoined = UserRow & {
+  session_id: string;
+  device_id: string;
+  expires_at: string;
+  revoked_at: string | null;
+};
+
+type Swap =
+  | { outcome: 'swapped'; session: SessionJoined }
+  | { outcome: 'reused'; sessionId: string }
+  | { outcome: 'refused' };
+
 export class AuthService {
   private readonly key: Uint8Array;
 
@@ -142,53 +154,75 @@ export class AuthService {
     return { accessToken: await this.signAccess(user, sessionId), refreshToken, deviceId };
   }
 
-  /** Swaps a refresh token for a new pair; the presented token stops working. */
+  /**
+   * Swaps a refresh token for a new pair; the presented token stops working. A token that was
+   * already swapped means two parties hold the session, so the whole session ends.
+   */
   async refresh(refreshToken: string): Promise<{ tokens: Tokens; user: UserRow }> {
-    const found = this.db
-      .prepare(
-        `SELECT s.id AS session_id, s.device_id, s.expires_at, s.revoked_at, u.*
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.refresh_hash = ?`,
-      )
-      .get(sha256(refreshToken)) as
-      | (UserRow & {
-          session_id: string;
-          device_id: string;
-          expires_at: string;
-          revoked_at: string | null;
-        })
-      | undefined;
-    if (!found || found.revoked_at || found.expires_at <= nowIso() || !isUsable(found)) {
-      throw unauthenticated('Your session has expired. Please sign in again.');
-    }
     const next = randomToken();
-    const changed = this.db
-      .prepare(
-        `UPDATE sessions SET refresh_hash = ?, refreshed_at = ?, expires_at = ?
-         WHERE id = ? AND refresh_hash = ? AND revoked_at IS NULL`,
-      )
-      .run(
-        sha256(next),
-        nowIso(),
-        new Date(Date.now() + this.config.refreshTtlSeconds * 1000).toISOString(),
-        found.session_id,
-        sha256(refreshToken),
+    const swap = this.swap(sha256(refreshToken), sha256(next));
+    if (swap.outcome === 'reused') {
+      this.revokeSessions([swap.sessionId]);
+      throw unauthenticated(
+        'This sign-in was ended because an old session token was used again. Please sign in again.',
       );
-    if (changed.changes !== 1)
+    }
+    if (swap.outcome === 'refused')
       throw unauthenticated('Your session has expired. Please sign in again.');
+    const { session } = swap;
     return {
       tokens: {
-        accessToken: await this.signAccess(found, found.session_id),
+        accessToken: await this.signAccess(session, session.session_id),
         refreshToken: next,
-        deviceId: found.device_id,
+        deviceId: session.device_id,
       },
-      user: found,
+      user: session,
     };
   }
 
+  /** In one transaction: the live session of `hash` gets `nextHash`, and `hash` is kept as spent. */
+  private swap(hash: string, nextHash: string): Swap {
+    return this.db.transaction((): Swap => {
+      const session = this.db
+        .prepare(
+          `SELECT s.id AS session_id, s.device_id, s.expires_at, s.revoked_at, u.*
+           FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.refresh_hash = ?`,
+        )
+        .get(hash) as SessionJoined | undefined;
+      if (!session) {
+        const spent = this.db
+          .prepare('SELECT session_id FROM spent_refresh_tokens WHERE hash = ?')
+          .get(hash) as { session_id: string } | undefined;
+        return spent ? { outcome: 'reused', sessionId: spent.session_id } : { outcome: 'refused' };
+      }
+      if (session.revoked_at || session.expires_at <= nowIso() || !isUsable(session))
+        return { outcome: 'refused' };
+      this.db
+        .prepare('INSERT INTO spent_refresh_tokens (hash, session_id, spent_at) VALUES (?, ?, ?)')
+        .run(hash, session.session_id, nowIso());
+      this.db
+        .prepare(
+          'UPDATE sessions SET refresh_hash = ?, refreshed_at = ?, expires_at = ? WHERE id = ?',
+        )
+        .run(
+          nextHash,
+          nowIso(),
+          new Date(Date.now() + this.config.refreshTtlSeconds * 1000).toISOString(),
+          session.session_id,
+        );
+      return { outcome: 'swapped', session };
+    })();
+  }
+
+  /** Ends the session of a refresh token, current or already swapped (a sign-out). */
   revokeByRefreshToken(refreshToken: string): void {
+    const hash = sha256(refreshToken);
     const row = this.db
-      .prepare('SELECT id FROM sessions WHERE refresh_hash = ? AND revoked_at IS NULL')
-      .get(sha256(refreshToken)) as { id: string } | undefined;
+      .prepare(
+        `SELECT id FROM sessions WHERE refresh_hash = ?
+         UNION SELECT session_id FROM spent_refresh_tokens WHERE hash = ?`,
+      )
+      .get(hash, hash) as { id: string } | undefined;
     if (row) this.revokeSessions([row.id]);
   }
 
@@ -201,7 +235,9 @@ export class AuthService {
 
   private revokeSessions(ids: string[]): void {
     if (!ids.length) return;
-    const revoke = this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?');
+    const revoke = this.db.prepare(
+      'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
+    );
     const at = nowIso();
     this.db.transaction(() => ids.forEach((id) => revoke.run(at, id)))();
     this.onSessionRevoked(ids);

@@ -5,6 +5,7 @@ import type { Config } from './config';
 import type { DB } from './db';
 import type { EventHub } from './events';
 import type { FileStore } from './files';
+import type { SignInLimits } from './limits';
 import type { View } from './records';
 
 /** Things that run later on their own: status receipts, broadcast sending, the simulator. */
@@ -18,6 +19,7 @@ export type Ctx = {
   hub: EventHub;
   auth: AuthService;
   files: FileStore;
+  limits: SignInLimits;
   log: (line: string) => void;
   /** The address this server was reached at, for links in answers. */
   baseOf: (request: FastifyRequest) => string;

@@ -37,6 +37,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at TEXT NOT NULL,
   revoked_at TEXT
 );
+-- Refresh tokens already swapped for new ones: presenting one again ends its session.
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  spent_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS otp_codes (
   id TEXT PRIMARY KEY,
   email TEXT NOT NULL,
@@ -264,6 +270,7 @@ export const TABLES = [
   'password_resets',
   'otp_codes',
   'outbox',
+  'spent_refresh_tokens',
   'sessions',
   'users',
   'workspaces',

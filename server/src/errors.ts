@@ -10,6 +10,7 @@ export class HttpError extends Error {
     readonly error: string | FieldErrors,
     readonly code?: string,
     readonly details?: unknown,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof error === 'string' ? error : 'Invalid request');
   }
@@ -24,6 +25,10 @@ export const forbidden = () =>
   new HttpError(403, "Your role doesn't allow this action.", 'FORBIDDEN');
 export const unauthenticated = (message = 'Authentication required') =>
   new HttpError(401, message, 'UNAUTHENTICATED');
+export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
+  new HttpError(429, message, 'RATE_LIMITED', undefined, {
+    'Retry-After': String(retryAfterSeconds),
+  });
 
 // Field messages read as the rest of a sentence that starts with the field's name.
 const errorMap: z.ZodErrorMap = (issue, ctx) => {
@@ -119,7 +124,7 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
       log(`error: ${raw.stack ?? raw.message}`);
       error = new HttpError(500, 'Something went wrong on the server.', 'INTERNAL');
     }
-    void reply.status(error.status).send(errorBody(error));
+    void reply.status(error.status).headers(error.headers).send(errorBody(error));
   });
   app.setNotFoundHandler((_request, reply) => {
     void reply.status(404).send({ error: 'Not found', code: 'NOT_FOUND' });

@@ -1,11 +1,16 @@
 import { buildServer } from './app';
-import { loadConfig, type Config } from './config';
+import { isLoopback, loadConfig, type Config } from './config';
 import { DEMO_USERS } from './seed';
 
 export function describeStart(config: Config, address: string, log: (line: string) => void): void {
   if (config.secretGenerated) {
     log(
       'token signing key: generated for this run (set ORVANE_SECRET to keep sign-ins across restarts)',
+    );
+  }
+  if (config.devTools && !isLoopback(config.host)) {
+    log(
+      `warning: the dev tools are open to the network on ${config.host}: whoever reaches this server can read every sign-in code and reset link, and wipe the data`,
     );
   }
   log(`database: ${config.dbPath}`);

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Background, Ctx } from './context';
 import { newId, nowIso } from './db';
+import { HttpError, notFound } from './errors';
 import { FileStore, newMetaMediaId } from './files';
 import { landscapePng, melodyWav, stickerPng, textPdf } from './mediagen';
 import { loadConversation, receiveInbound } from './messaging';
@@ -120,7 +121,7 @@ export class Simulator implements Background {
         if (owner && !request.workspaceId)
           conversation = loadConversation(db, owner.workspace_id, request.conversationId);
       }
-      if (!conversation) throw new Error('unknown conversation');
+      if (!conversation) throw notFound('Conversation');
     } else {
       conversation = this.newConversation(workspaceId);
       created = true;
@@ -145,7 +146,13 @@ export class Simulator implements Background {
         "SELECT id FROM numbers WHERE workspace_id = ? AND status = 'ACTIVE' ORDER BY is_default DESC, created_at LIMIT 1",
       )
       .get(workspaceId) as { id: string } | undefined;
-    if (!number) throw new Error('the workspace has no active WhatsApp number');
+    if (!number) {
+      throw new HttpError(
+        400,
+        'This workspace has no active WhatsApp number for a customer to write to.',
+        'NO_ACTIVE_NUMBER',
+      );
+    }
     const now = nowIso();
     const contactId = newId('ct');
     const conversationId = newId('conv');

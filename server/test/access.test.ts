@@ -15,7 +15,27 @@ before(async () => {
 
 // [what, method, path, body, roles allowed]
 const cases: [string, string, string, unknown, string[]][] = [
-  ['list broadcasts', 'GET', '/api/broadcasts', undefined, ['superadmin', 'owner', 'admin']],
+  [
+    'list broadcasts',
+    'GET',
+    '/api/broadcasts',
+    undefined,
+    ['superadmin', 'owner', 'admin', 'agent'],
+  ],
+  [
+    'read a broadcast',
+    'GET',
+    '/api/broadcasts/bc_draft',
+    undefined,
+    ['superadmin', 'owner', 'admin'],
+  ],
+  [
+    'rename a broadcast',
+    'PATCH',
+    '/api/broadcasts/bc_draft',
+    { name: 'Spring draft' },
+    ['superadmin', 'owner', 'admin'],
+  ],
   ['list templates', 'GET', '/api/whatsapp/templates', undefined, ['superadmin', 'owner', 'admin']],
   [
     'read the catalog',

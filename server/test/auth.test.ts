@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { call, openStream, signIn, signUp, sleep, startTestServer, type Session } from './helpers';
+import {
+  call,
+  openStream,
+  PASSWORD,
+  signIn,
+  signUp,
+  sleep,
+  startTestServer,
+  type Session,
+} from './helpers';
 
 const srv = startTestServer({ accessTtlSeconds: 2 });
 
@@ -65,23 +74,60 @@ describe('sign-in', () => {
 });
 
 describe('tokens', () => {
-  test('a refresh rotates the pair: the old refresh token stops working, the device stays', async () => {
+  const refresh = (refreshToken: string) =>
+    call<Session & { error?: string; code?: string }>(
+      srv.base,
+      'POST',
+      '/api/mobile/auth/refresh',
+      {
+        body: { refreshToken },
+      },
+    );
+
+  test('a refresh rotates the pair along a chain, the device stays', async () => {
     const first = await signIn(srv.base, 'agent@demo.test');
-    const refreshed = await call<Session>(srv.base, 'POST', '/api/mobile/auth/refresh', {
-      body: { refreshToken: first.refreshToken },
+    const second = await refresh(first.refreshToken);
+    assert.equal(second.status, 200);
+    assert.notEqual(second.body.refreshToken, first.refreshToken);
+    assert.equal(second.body.deviceId, first.deviceId);
+    assert.equal(second.body.user.role, 'AGENT');
+    const third = await refresh(second.body.refreshToken);
+    assert.equal(third.status, 200);
+    assert.equal(third.body.deviceId, first.deviceId);
+  });
+
+  test('a spent refresh token presented again ends the whole session and its streams', async () => {
+    const stolen = await signIn(srv.base, 'agent@demo.test');
+    const elsewhere = await signIn(srv.base, 'agent@demo.test');
+    const next = await refresh(stolen.refreshToken);
+    const stream = await openStream(srv.base, next.body.accessToken);
+    await stream.next((e) => e.event === 'connected');
+
+    const reused = await refresh(stolen.refreshToken);
+    assert.equal(reused.status, 401);
+    assert.equal(reused.body.code, 'UNAUTHENTICATED');
+    assert.match(String(reused.body.error), /used again/);
+    await stream.waitEnded();
+    assert.equal((await refresh(next.body.refreshToken)).status, 401);
+    for (const token of [stolen.accessToken, next.body.accessToken]) {
+      const me = await call(srv.base, 'GET', '/api/mobile/auth/me', { token });
+      assert.equal(me.status, 401);
+    }
+    // Another sign-in of the same user is another session and keeps working.
+    assert.equal((await refresh(elsewhere.refreshToken)).status, 200);
+  });
+
+  test('a logout with a spent refresh token still ends its session', async () => {
+    const session = await signIn(srv.base, 'viewer@demo.test');
+    const next = await refresh(session.refreshToken);
+    const out = await call(srv.base, 'POST', '/api/mobile/auth/logout', {
+      body: { refreshToken: session.refreshToken },
     });
-    assert.equal(refreshed.status, 200);
-    assert.notEqual(refreshed.body.refreshToken, first.refreshToken);
-    assert.equal(refreshed.body.deviceId, first.deviceId);
-    assert.equal(refreshed.body.user.role, 'AGENT');
-    const again = await call(srv.base, 'POST', '/api/mobile/auth/refresh', {
-      body: { refreshToken: first.refreshToken },
+    assert.equal(out.status, 200);
+    const me = await call(srv.base, 'GET', '/api/mobile/auth/me', {
+      token: next.body.accessToken,
     });
-    assert.equal(again.status, 401);
-    const next = await call(srv.base, 'POST', '/api/mobile/auth/refresh', {
-      body: { refreshToken: refreshed.body.refreshToken },
-    });
-    assert.equal(next.status, 200);
+    assert.equal(me.status, 401);
   });
 
   test('an expired access token is refused with 401 and a refreshed one works', async () => {
@@ -91,9 +137,7 @@ describe('tokens', () => {
       token: session.accessToken,
     });
     assert.equal(expired.status, 401);
-    const refreshed = await call<Session>(srv.base, 'POST', '/api/mobile/auth/refresh', {
-      body: { refreshToken: session.refreshToken },
-    });
+    const refreshed = await refresh(session.refreshToken);
     const me = await call(srv.base, 'GET', '/api/mobile/auth/me', {
       token: refreshed.body.accessToken,
     });
@@ -122,10 +166,40 @@ describe('tokens', () => {
       (await call(srv.base, 'GET', '/api/mobile/auth/me', { token: session.accessToken })).status,
       401,
     );
-    const refresh = await call(srv.base, 'POST', '/api/mobile/auth/refresh', {
-      body: { refreshToken: session.refreshToken },
+    assert.equal((await refresh(session.refreshToken)).status, 401);
+  });
+});
+
+describe('token answers', () => {
+  test('sign-in, sign-up and refresh are answered with Cache-Control: no-store', async () => {
+    const login = await call<Session>(srv.base, 'POST', '/api/mobile/auth/login', {
+      body: { email: 'viewer@demo.test', password: PASSWORD },
     });
-    assert.equal(refresh.status, 401);
+    const refresh = await call(srv.base, 'POST', '/api/mobile/auth/refresh', {
+      body: { refreshToken: login.body.refreshToken },
+    });
+    const signup = await call(srv.base, 'POST', '/api/mobile/auth/signup', {
+      body: { name: 'N', company: 'C', email: 'no-store@new.test', password: 'long-enough' },
+    });
+    for (const [what, answer] of [
+      ['sign-in', login],
+      ['refresh', refresh],
+      ['sign-up', signup],
+    ] as const) {
+      assert.ok(answer.status < 300, `${what} answered ${answer.status}`);
+      assert.equal(answer.headers.get('cache-control'), 'no-store', what);
+    }
+  });
+
+  test('a logout without a refresh token is refused and revokes nothing', async () => {
+    const session = await signIn(srv.base, 'agent@demo.test');
+    for (const body of [{}, { refreshToken: '' }]) {
+      const out = await call(srv.base, 'POST', '/api/mobile/auth/logout', { body });
+      assert.equal(out.status, 400);
+      assert.equal(out.body.code, 'VALIDATION_FAILED');
+    }
+    const me = await call(srv.base, 'GET', '/api/mobile/auth/me', { token: session.accessToken });
+    assert.equal(me.status, 200);
   });
 });
 

@@ -91,6 +91,29 @@ describe('conversation list', () => {
     );
     assert.equal(after.body.conversation.isRead, true);
   });
+
+  test('every list refuses a page out of bounds with a field error', async () => {
+    const lists = [
+      '/api/conversations',
+      '/api/conversations/conv_showcase/messages',
+      '/api/contacts',
+    ];
+    const pages: [string, string][] = [
+      ['1e18', 'must be at most 100000'],
+      ['100001', 'must be at most 100000'],
+      ['0', 'must be at least 1'],
+      ['2.5', 'must be an integer'],
+    ];
+    for (const list of lists) {
+      for (const [page, message] of pages) {
+        const answer = await call(srv.base, 'GET', `${list}?page=${page}`, { token: agent });
+        assert.equal(answer.status, 400, `${list}?page=${page}`);
+        assert.deepEqual(answer.body, { error: { page: [message] }, code: 'VALIDATION_FAILED' });
+      }
+      const last = await call(srv.base, 'GET', `${list}?page=100000`, { token: agent });
+      assert.equal(last.status, 200, `${list} at the highest page`);
+    }
+  });
 });
 
 describe('sending', () => {
@@ -339,5 +362,19 @@ describe('event stream', () => {
     assert.equal((pushed.data.message as Message).type, 'LOCATION');
     assert.ok(pushed.data.conversation);
     stream.close();
+  });
+
+  test('a simulated message is refused for an unknown conversation or a workspace without a number', async () => {
+    const unknown = await call(srv.base, 'POST', '/dev/simulate/inbound', {
+      body: { conversationId: 'conv_nope' },
+    });
+    assert.equal(unknown.status, 404);
+    const empty = await signUp(srv.base, 'no-number@else.test');
+    const numberless = await call(srv.base, 'POST', '/dev/simulate/inbound', {
+      body: { workspaceId: empty.user.workspaceId },
+    });
+    assert.equal(numberless.status, 400);
+    assert.equal(numberless.body.code, 'NO_ACTIVE_NUMBER');
+    assert.match(String(numberless.body.error), /no active WhatsApp number/);
   });
 });

@@ -3,6 +3,10 @@ import { after, before } from 'node:test';
 import { buildServer, type Server } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 
+// What a start reads and prints, for the tests of the settings.
+export { loadConfig };
+export { describeStart } from '../src/main';
+
 export const PASSWORD = 'orvane-demo';
 
 export type Answer<T = Record<string, unknown>> = { status: number; body: T; headers: Headers };
@@ -58,7 +62,7 @@ export type Session = {
   accessToken: string;
   refreshToken: string;
   deviceId: string;
-  user: { id: string; role: string | null };
+  user: { id: string; role: string | null; workspaceId: string };
 };
 
 export async function signIn(base: string, email: string, password = PASSWORD): Promise<Session> {

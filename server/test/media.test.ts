@@ -105,6 +105,39 @@ describe('upload', () => {
   });
 });
 
+describe('serving', () => {
+  // [file name, declared type, how it is served]
+  const files: [string, string, 'inline' | 'attachment'][] = [
+    ['page.html', 'image/png', 'inline'],
+    ['picture.png', 'text/html', 'attachment'],
+    ['drawing.svg', 'image/svg+xml', 'attachment'],
+    ['photo.webp', 'image/webp', 'inline'],
+    ['note.pdf', 'application/pdf', 'inline'],
+    ['clip.mp4', 'video/mp4', 'inline'],
+    ['voice.ogg', 'audio/ogg', 'inline'],
+    ['notes.txt', 'text/plain', 'attachment'],
+    ['script.js', 'application/javascript', 'attachment'],
+    ['unknown', '', 'attachment'],
+  ];
+  for (const [name, declared, disposition] of files) {
+    test(`${name} declared "${declared}" is served as stored, ${disposition}`, async () => {
+      const answer = await upload(form(Buffer.from('<script>alert(1)</script>'), name, declared));
+      const stored = answer.body.mimeType;
+      assert.equal(stored, declared || 'application/octet-stream');
+      const served = await fetch(answer.body.mediaUrl);
+      await served.arrayBuffer();
+      assert.equal(served.headers.get('content-type'), stored);
+      assert.equal(
+        served.headers.get('content-disposition'),
+        `${disposition}; filename*=UTF-8''${name}`,
+      );
+      assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(served.headers.get('content-security-policy'), "default-src 'none'; sandbox");
+      assert.equal(served.headers.get('cache-control'), 'private, max-age=3600');
+    });
+  }
+});
+
 describe('media look-up', () => {
   test('serves a message’s media by its id to members of the workspace only', async () => {
     const viewer = (await signIn(srv.base, 'viewer@demo.test')).accessToken;

@@ -476,6 +476,70 @@ describe('settings', () => {
     assert.equal(unmasked.body.contact.phone, full.body.contact.phone);
   });
 
+  test('with masking on, an agent finds numbers only by the digits it sees', async () => {
+    const agent = (await signIn(srv.base, 'agent@demo.test')).accessToken;
+    const setMasking = (isEnabled: boolean) =>
+      call(srv.base, 'POST', '/api/settings/phone-masking', { token: owner, body: { isEnabled } });
+    const showcase = await call<{ conversation: { contact: { name: string; phone: string } } }>(
+      srv.base,
+      'GET',
+      '/api/conversations/conv_showcase',
+      { token: admin },
+    );
+    const { name, phone } = showcase.body.conversation.contact;
+    // Two phone-only contacts whose full numbers sort the other way round from their last digits.
+    const fixture: Record<string, string> = {};
+    for (const number of ['4915100009999', '4915199990000']) {
+      const made = await call<{ contact: Contact }>(srv.base, 'POST', '/api/contacts', {
+        token: owner,
+        body: { phone: number, tags: ['order-probe'] },
+      });
+      fixture[made.body.contact.id] = number;
+    }
+    await setMasking(true);
+    try {
+      // [search, found by the masked agent, found by an admin]
+      const searches: [string, boolean, boolean][] = [
+        [name, true, true],
+        [phone.slice(-4), true, true],
+        [phone.slice(-2), true, true],
+        [phone.slice(-5), false, true],
+        [phone.slice(0, 6), false, true],
+        [`+${phone}`, false, true],
+      ];
+      for (const [search, byAgent, byAdmin] of searches) {
+        const q = encodeURIComponent(search);
+        for (const [token, expected, who] of [
+          [agent, byAgent, 'agent'],
+          [admin, byAdmin, 'admin'],
+        ] as const) {
+          const contacts = await call<Contacts>(srv.base, 'GET', `/api/contacts?search=${q}`, {
+            token,
+          });
+          const conversations = await call<{ conversations: { id: string }[] }>(
+            srv.base,
+            'GET',
+            `/api/conversations?search=${q}&limit=100`,
+            { token },
+          );
+          const found = [
+            contacts.body.contacts.some((c) => c.name === name),
+            conversations.body.conversations.some((c) => c.id === 'conv_showcase'),
+          ];
+          assert.deepEqual(found, [expected, expected], `${who} searching "${search}"`);
+        }
+      }
+      const order = async (token: string) =>
+        (
+          await call<Contacts>(srv.base, 'GET', '/api/contacts?tags=order-probe', { token })
+        ).body.contacts.map((c) => fixture[c.id]);
+      assert.deepEqual(await order(admin), ['4915100009999', '4915199990000']);
+      assert.deepEqual(await order(agent), ['4915199990000', '4915100009999']);
+    } finally {
+      await setMasking(false);
+    }
+  });
+
   test('quick messages keep shortcuts unique', async () => {
     const body = {
       title: 'Hours',

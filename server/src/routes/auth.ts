@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { z } from 'zod';
 
 import {
@@ -16,13 +16,13 @@ import {
 import type { Ctx } from '../context';
 import { newId, nowIso } from '../db';
 import { conflict, HttpError, parse, unauthenticated } from '../errors';
+import { completeReset, passwordSchema, RESET_INVALID, RESET_PATH } from '../password-reset';
 
 const OTP_TTL_MS = 10 * 60 * 1000;
 const OTP_TRIES = 5;
 const RESET_TTL_MS = 60 * 60 * 1000;
 
 export const emailSchema = z.string().trim().toLowerCase().email().max(254);
-const passwordSchema = z.string().min(8).max(200);
 const deviceSchema = z
   .object({
     platform: z.string().max(40).optional(),
@@ -56,6 +56,13 @@ const signupBody = z.object({
   device: deviceSchema,
 });
 
+// Answers that carry tokens must not be kept by a browser or any cache on the way.
+const tokenAnswer: RouteShorthandOptions = {
+  onRequest: async (_request, reply) => {
+    void reply.header('Cache-Control', 'no-store');
+  },
+};
+
 const WRONG_PASSWORD = 'Invalid email or password.';
 const WRONG_CODE = 'That code is invalid or has expired.';
 
@@ -67,15 +74,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     user: sessionUser(user),
   });
 
-  app.post('/api/mobile/auth/login', async (request) => {
-    const body = parse(loginBody, request.body);
-    const user = findUserByEmail(db, body.email);
-    if (body.password !== undefined) {
-      const ok = await verifyPassword(body.password, user?.password_hash ?? null);
-      if (!user || !ok || user.is_active !== 1) throw unauthenticated(WRONG_PASSWORD);
-      return signedIn(user, body.device);
-    }
-    if (!consumeOtp(ctx, body.email, body.otp ?? '') || !user) throw unauthenticated(WRONG_CODE);
+  const passwordUser = async (email: string, password: string): Promise<UserRow> => {
+    const user = findUserByEmail(db, email);
+    const ok = await verifyPassword(password, user?.password_hash ?? null);
+    if (!user || !ok || user.is_active !== 1) throw unauthenticated(WRONG_PASSWORD);
+    return user;
+  };
+
+  const codeUser = (email: string, otp: string): UserRow => {
+    const user = findUserByEmail(db, email);
+    if (!consumeOtp(ctx, email, otp) || !user) throw unauthenticated(WRONG_CODE);
     if (user.is_active !== 1) {
       // A pending invitation is accepted by the first sign-in with a code; a deactivated member stays out.
       if (!user.invited_at) throw unauthenticated(WRONG_CODE);
@@ -83,10 +91,21 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       user.is_active = 1;
       user.invited_at = null;
     }
+    return user;
+  };
+
+  app.post('/api/mobile/auth/login', tokenAnswer, async (request) => {
+    const body = parse(loginBody, request.body);
+    const attempt = ctx.limits.attempt(body.email, request.ip);
+    const user =
+      body.password !== undefined
+        ? await passwordUser(body.email, body.password)
+        : codeUser(body.email, body.otp ?? '');
+    attempt.succeeded();
     return signedIn(user, body.device);
   });
 
-  app.post('/api/mobile/auth/signup', async (request, reply) => {
+  app.post('/api/mobile/auth/signup', tokenAnswer, async (request, reply) => {
     const body = parse(signupBody, request.body);
     if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(body.email)) {
       throw conflict({ email: ['is already registered'] }, 'EMAIL_TAKEN');
@@ -129,15 +148,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
   });
 
-  app.post('/api/mobile/auth/refresh', async (request) => {
+  app.post('/api/mobile/auth/refresh', tokenAnswer, async (request) => {
     const body = parse(z.object({ refreshToken: z.string().min(1).max(200) }), request.body);
     const { tokens, user } = await auth.refresh(body.refreshToken);
     return { ...tokens, user: sessionUser(user) };
   });
 
   app.post('/api/mobile/auth/logout', async (request) => {
-    const body = parse(z.object({ refreshToken: z.string().max(200).optional() }), request.body);
-    if (body.refreshToken) auth.revokeByRefreshToken(body.refreshToken);
+    const body = parse(z.object({ refreshToken: z.string().min(1).max(200) }), request.body);
+    auth.revokeByRefreshToken(body.refreshToken);
     return { success: true };
   });
 
@@ -148,6 +167,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/auth/otp/send', async (request) => {
     const { email } = parse(z.object({ email: emailSchema }), request.body);
+    ctx.limits.codeRequest(email, request.ip);
     const user = findUserByEmail(db, email);
     if (user && (user.is_active === 1 || user.invited_at)) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -188,7 +208,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = findUserByEmail(db, email);
     if (user && user.is_active === 1) {
       const token = randomToken();
-      const link = `${ctx.publicBase()}/reset-password?token=${token}`;
+      const link = `${ctx.publicBase()}${RESET_PATH}?token=${token}`;
       db.transaction(() => {
         db.prepare(
           'INSERT INTO password_resets (id, user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -219,22 +239,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       z.object({ token: z.string().min(1).max(200), password: passwordSchema }),
       request.body,
     );
-    const reset = db
-      .prepare(
-        'SELECT * FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-      )
-      .get(sha256(body.token), nowIso()) as { id: string; user_id: string } | undefined;
-    if (!reset)
-      throw new HttpError(400, 'This reset link is invalid or has expired.', 'RESET_INVALID');
-    db.transaction(() => {
-      db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(nowIso(), reset.id);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-        hashPassword(body.password),
-        reset.user_id,
-      );
-    })();
-    // A new password ends every session that the old one opened.
-    auth.revokeUserSessions(reset.user_id);
+    if (!completeReset(ctx, body.token, body.password))
+      throw new HttpError(400, RESET_INVALID, 'RESET_INVALID');
     return { success: true };
   });
 }

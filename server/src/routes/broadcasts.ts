@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { findContacts } from '../audience';
-import { MANAGERS } from '../auth';
+import { MANAGERS, STAFF } from '../auth';
 import {
   BROADCAST_SELECT,
   broadcastRecord,
@@ -53,8 +53,9 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
   const find = (workspaceId: string, id: string) =>
     findInWorkspace(byId, id, workspaceId, 'Broadcast');
 
+  // The dashboard of every staff role shows the recent broadcasts; writes stay with managers.
   app.get('/api/broadcasts', async (request) => {
-    const caller = await auth.require(request, MANAGERS);
+    const caller = await auth.require(request, STAFF);
     const rows = db
       .prepare(`${BROADCAST_SELECT} WHERE b.workspace_id = ? ORDER BY b.created_at DESC, b.id`)
       .all(caller.workspaceId) as BroadcastRow[];

@@ -3,9 +3,12 @@ import { z } from 'zod';
 
 import { notFound } from '../errors';
 
+/** Far beyond any list here, and small enough that the row offset stays a safe integer. */
+export const MAX_PAGE = 100_000;
+
 export const pageQuery = (defaultLimit: number, maxLimit = 100) =>
   z.object({
-    page: z.coerce.number().int().min(1).default(1),
+    page: z.coerce.number().int().min(1).max(MAX_PAGE).default(1),
     limit: z.coerce.number().int().min(1).max(maxLimit).default(defaultLimit),
   });
 
@@ -20,6 +23,28 @@ export const pagination = (page: number, limit: number, total: number) => ({
 /** A LIKE pattern that matches the text anywhere, with its own % and _ taken literally. */
 export const likePattern = (text: string): string =>
   `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+
+/** A contact's number as the caller may know it in SQL: whole, or its last four digits while masked. */
+export const visiblePhone = (column: string, masked: boolean): string =>
+  masked ? `substr(${column}, -4)` : column;
+
+/**
+ * A WHERE clause that finds the search text in any of `columns`, and its digits alone in
+ * `phone`, so "+44 7700" finds 447700….
+ */
+export function searchClause(
+  search: string,
+  columns: string[],
+  phone: string,
+): { sql: string; args: string[] } {
+  const tests = columns.map((column) => [column, likePattern(search)]);
+  const digits = search.replace(/\D/g, '');
+  if (digits) tests.push([phone, likePattern(digits)]);
+  return {
+    sql: `(${tests.map(([column]) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+    args: tests.map(([, pattern]) => pattern),
+  };
+}
 
 /** Optional text from a form: trimmed, and null when nothing is left. */
 export const optionalText = (max: number) =>

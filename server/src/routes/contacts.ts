@@ -66,6 +66,7 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
       optIn: q.optIn === undefined ? undefined : q.optIn === 'true',
       lastCampaignId: q.lastCampaignId,
       groupId: q.groupId,
+      masked: caller.masked,
     };
     const view = viewOf(ctx, request, caller);
     return {

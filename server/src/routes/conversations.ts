@@ -15,7 +15,7 @@ import {
   type ConversationJoined,
   type MessageRow,
 } from '../records';
-import { findInWorkspace, likePattern, pageQuery, pagination } from './common';
+import { findInWorkspace, pageQuery, pagination, searchClause, visiblePhone } from './common';
 
 const STATUSES = ['OPEN', 'PENDING', 'RESOLVED'] as const;
 
@@ -86,12 +86,10 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     const search = q.search?.trim();
     if (search) {
-      const digits = search.replace(/\D/g, '');
-      where.push(
-        `(ct.name LIKE ? ESCAPE '\\' OR ct.phone LIKE ? ESCAPE '\\'${digits ? " OR ct.phone LIKE ? ESCAPE '\\'" : ''})`,
-      );
-      args.push(likePattern(search), likePattern(search));
-      if (digits) args.push(likePattern(digits));
+      const phone = visiblePhone('ct.phone', caller.masked);
+      const clause = searchClause(search, ['ct.name', phone], phone);
+      where.push(clause.sql);
+      args.push(...clause.args);
     }
     const filter = where.join(' AND ');
     const total = (

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { BroadcastEngine } from '../broadcasts';
 import type { Ctx } from '../context';
-import { notFound, parse } from '../errors';
+import { parse } from '../errors';
 import { conversationRecord, messageRecord } from '../records';
 import { seed, wipe } from '../seed';
 import { SIMULATED_TYPES, type Simulator } from '../simulator';
@@ -26,13 +26,7 @@ export function devRoutes(
       }),
       request.body,
     );
-    let result;
-    try {
-      result = parts.simulator.inbound(body);
-    } catch (error) {
-      if ((error as Error).message === 'unknown conversation') throw notFound('Conversation');
-      throw error;
-    }
+    const result = parts.simulator.inbound(body);
     const base = ctx.baseOf(request);
     void reply.status(201);
     return {
@@ -83,6 +77,7 @@ export function devRoutes(
   app.post('/dev/reset', async () => {
     const closed = ctx.hub.closeAll();
     wipe(ctx);
+    ctx.limits.clear();
     seed(ctx);
     parts.broadcasts.tick();
     return { success: true, streamsClosed: closed };

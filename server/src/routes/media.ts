@@ -39,17 +39,47 @@ export function cleanFilename(raw: string | undefined): string {
 const cleanMime = (raw: string | undefined): string =>
   raw && /^[\w.+-]+\/[\w.+-]+$/.test(raw) ? raw.toLowerCase() : 'application/octet-stream';
 
-// Media is served as data, never as a page of our own origin.
+/** Types a browser shows in place without running anything: raster images, audio, video, PDF. */
+const INLINE_TYPES = new Set([
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'image/avif',
+  'image/bmp',
+  'image/heic',
+  'image/heif',
+  'audio/aac',
+  'audio/amr',
+  'audio/flac',
+  'audio/mp4',
+  'audio/mpeg',
+  'audio/ogg',
+  'audio/opus',
+  'audio/wav',
+  'audio/webm',
+  'audio/x-m4a',
+  'audio/x-wav',
+  'video/3gpp',
+  'video/mp4',
+  'video/ogg',
+  'video/quicktime',
+  'video/webm',
+  'application/pdf',
+]);
+
+// Media is served as data, never as a page of our own origin: the type is the stored one (not
+// the file's extension), and anything that could hold script (SVG, HTML, …) is a download.
 function serveSafely(reply: FastifyReply, row: MediaRow): FastifyReply {
-  const inline =
-    /^(image|video|audio)\//.test(row.mime_type) || row.mime_type === 'application/pdf';
+  const inline = INLINE_TYPES.has(row.mime_type);
   const name = encodeURIComponent(row.filename);
   return reply
     .type(row.mime_type)
     .header('X-Content-Type-Options', 'nosniff')
     .header('Content-Security-Policy', "default-src 'none'; sandbox")
     .header('Content-Disposition', `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${name}`)
-    .header('Cache-Control', 'private, max-age=3600');
+    .header('Cache-Control', 'private, max-age=3600')
+    .sendFile(row.storage_name, { contentType: false, cacheControl: false });
 }
 
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -154,7 +184,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
       .get(caller.workspaceId, id, id) as MediaRow | undefined;
     // Another workspace's media is as unknown as media that does not exist.
     if (!row) throw notFound('Media');
-    return serveSafely(reply, row).sendFile(row.storage_name);
+    return serveSafely(reply, row);
   });
 
   app.get<{ Params: { name: string } }>(`${FILE_PATH}:name`, async (request, reply) => {
@@ -163,6 +193,6 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
       ? (db.prepare('SELECT * FROM media WHERE storage_name = ?').get(name) as MediaRow | undefined)
       : undefined;
     if (!row) throw notFound('File');
-    return serveSafely(reply, row).sendFile(row.storage_name);
+    return serveSafely(reply, row);
   });
 }
