@@ -70,7 +70,7 @@ test('lists the seeded conversations in server order and filters by each chip', 
   ] as const) {
     const expected = await serverList(status ? `&status=${status}` : '');
     expect(expected.length).toBeGreaterThan(0);
-    await button(page, chip).click();
+    await page.getByRole('radio', { name: chip, exact: true }).filter({ visible: true }).click();
     await expect.poll(() => shownIds(page)).toEqual(expected.map((row) => row.id));
   }
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { expectAccessible } from './axe';
 import { OUT } from './stack';
 
 export const DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane-demo';
@@ -58,10 +59,14 @@ export async function latestCode(email: string): Promise<string> {
   return code;
 }
 
-/** Saves a picture of what the user sees, in the scheme the page is in now. */
+/**
+ * Saves a picture of what the user sees, in the scheme the page is in now, and checks that
+ * the screen is usable with a screen reader and readable: every screen a flow pictures is.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENS, `${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 /** Pictures of the current screen in both schemes. */

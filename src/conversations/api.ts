@@ -23,13 +23,16 @@ export type ConversationFilters = {
 
 type ConversationAnswer = { conversation: Conversation };
 
+/** How many conversations one list page holds. */
+export const CONVERSATION_PAGE_SIZE = 30;
+
 export const getConversations = ({
   status,
   search,
   numberId,
   assignedAgentId,
   page = 1,
-  limit = 30,
+  limit = CONVERSATION_PAGE_SIZE,
 }: ConversationFilters = {}) =>
   api.get<ConversationListAnswer>('/api/conversations', {
     query: {

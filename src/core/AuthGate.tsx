@@ -3,10 +3,14 @@ import { useEffect } from 'react';
 
 import { SystemStatusBar } from '@/platform/statusBar';
 import { Loading } from '@/ui/kit/Loading';
+import { asMainLandmark } from '@/ui/nav/MainLandmark';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { useAuth } from './auth';
 import { effectiveRole, getRoleHome } from './roles';
+
+// The routes of this stack that are pages; the others hold navigators that mark their own.
+const PAGES = new Set(['chat/[id]']);
 
 /**
  * Keeps signed-out users on the sign-in screens and moves signed-in users off
@@ -35,6 +39,9 @@ export function AuthGate() {
       <SystemStatusBar scheme={theme.scheme} />
       <Stack
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
+        screenLayout={({ route, children }) =>
+          PAGES.has(route.name) ? asMainLandmark({ children }) : children
+        }
       >
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="(tabs)" />

@@ -9,7 +9,8 @@ export type RemoteImageProps = {
   fadeMs?: number;
   style?: StyleProp<ImageStyle>;
   onError?: () => void;
-  accessibilityLabel?: string;
+  /** What the picture shows, for a screen reader: a picture without one is a blank to it. */
+  label: string;
 };
 
 /** A picture from an address, loaded with request headers. */
@@ -20,7 +21,7 @@ export function RemoteImage({
   fadeMs,
   style,
   onError,
-  accessibilityLabel,
+  label,
 }: RemoteImageProps) {
   return (
     <Image
@@ -29,7 +30,7 @@ export function RemoteImage({
       transition={fadeMs}
       style={style}
       onError={onError}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
     />
   );
 }

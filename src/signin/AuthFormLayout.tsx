@@ -93,6 +93,18 @@ export function useFormRequest() {
   return { error, busy, run, clearError: () => setError(null) };
 }
 
+/**
+ * For a form's last field: Enter (or the keyboard's action key) sends the form, as its main
+ * button would, and does nothing while that button could not be pressed.
+ */
+export function submitsForm(send: () => unknown, ready: boolean) {
+  return {
+    returnKeyType: 'go',
+    submitBehavior: 'blurAndSubmit',
+    onSubmitEditing: ready ? () => void send() : undefined,
+  } as const;
+}
+
 export const EMAIL_PLACEHOLDER = 'you@company.com';
 
 /** The e-mail field every sign-in form opens with. */

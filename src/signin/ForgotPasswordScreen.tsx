@@ -3,10 +3,16 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/core/api';
-import { Button, Txt } from '@/ui/kit';
-import { space } from '@/ui/theme';
+import { Button, targetAroundRow, Txt } from '@/ui/kit';
+import { space, type } from '@/ui/theme';
 
-import { AuthFormLayout, EmailInput, FormError, useFormRequest } from './AuthFormLayout';
+import {
+  AuthFormLayout,
+  EmailInput,
+  FormError,
+  submitsForm,
+  useFormRequest,
+} from './AuthFormLayout';
 
 export function ForgotPasswordScreen() {
   const router = useRouter();
@@ -15,9 +21,10 @@ export function ForgotPasswordScreen() {
   const { error, busy, run } = useFormRequest();
 
   const trimmedEmail = email.trim();
+  const canSend = trimmedEmail.length >= 4;
   // The same link in both states; only its look differs.
   const backLink = {
-    accessibilityRole: 'link',
+    role: 'link',
     style: styles.link,
     onPress: () => router.push('/(auth)/login'),
   } as const;
@@ -37,7 +44,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthFormLayout>
-      <Txt variant="title" style={styles.title}>
+      <Txt variant="title" role="heading" style={styles.title}>
         Reset your password
       </Txt>
       {sent ? (
@@ -54,14 +61,13 @@ export function ForgotPasswordScreen() {
           <Txt variant="small" tone="muted" style={styles.lead}>
             Enter your email and we&apos;ll send you a link to set a new one.
           </Txt>
-          <EmailInput value={email} onChangeText={setEmail} />
-          <FormError message={error} />
-          <Button
-            title="Send reset link"
-            onPress={sendLink}
-            disabled={trimmedEmail.length < 4}
-            loading={busy}
+          <EmailInput
+            value={email}
+            onChangeText={setEmail}
+            {...submitsForm(sendLink, canSend && !busy)}
           />
+          <FormError message={error} />
+          <Button title="Send reset link" onPress={sendLink} disabled={!canSend} loading={busy} />
           <Txt {...backLink} variant="small" tone="muted">
             Back to sign in
           </Txt>
@@ -74,5 +80,5 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   title: { marginBottom: space.md },
   lead: { marginBottom: space.xl },
-  link: { textAlign: 'center', marginTop: space.lg },
+  link: { textAlign: 'center', ...targetAroundRow(type.small.lineHeight, space.lg) },
 });

@@ -6,15 +6,33 @@ import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
 
 import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { BackButton, Button, Input, Pressable, tapLight, Txt } from '@/ui/kit';
+import {
+  BackButton,
+  Button,
+  GlyphButton,
+  Input,
+  Pressable,
+  tapLight,
+  targetAroundRow,
+  Txt,
+} from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
-import { space } from '@/ui/theme';
+import { space, type } from '@/ui/theme';
 
-import { AuthFormLayout, EmailInput, FormError, LinkLine, useFormRequest } from './AuthFormLayout';
+import {
+  AuthFormLayout,
+  EmailInput,
+  FormError,
+  LinkLine,
+  submitsForm,
+  useFormRequest,
+} from './AuthFormLayout';
 import { LoginBackdrop } from './LoginBackdrop';
 import { OtpInput } from './OtpInput';
 
 type Mode = 'password' | 'otp';
+
+const FIELD_ICON = 18;
 
 export function LoginScreen() {
   const router = useRouter();
@@ -62,7 +80,9 @@ export function LoginScreen() {
       <View style={styles.back}>
         <BackButton />
       </View>
-      <Txt variant="display">Log in</Txt>
+      <Txt variant="display" role="heading">
+        Log in
+      </Txt>
       <Txt variant="small" tone="muted" style={styles.subtitle}>
         Sign in to your workspace
       </Txt>
@@ -70,7 +90,7 @@ export function LoginScreen() {
       <EmailInput
         value={email}
         onChangeText={setEmail}
-        leftIcon={<Mail size={18} color={theme.inkFaint} />}
+        leftIcon={<Mail size={FIELD_ICON} color={theme.inkFaint} />}
       />
 
       <Animated.View
@@ -88,19 +108,16 @@ export function LoginScreen() {
             autoComplete="current-password"
             textContentType="password"
             autoCapitalize="none"
-            leftIcon={<Lock size={18} color={theme.inkFaint} />}
+            {...submitsForm(signIn, canSignIn && !busy)}
+            leftIcon={<Lock size={FIELD_ICON} color={theme.inkFaint} />}
             rightElement={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-                hitSlop={8}
-                onPress={() => {
-                  tapLight();
-                  setPasswordShown(!passwordShown);
-                }}
+              <GlyphButton
+                label={passwordShown ? 'Hide password' : 'Show password'}
+                size={FIELD_ICON}
+                onPress={() => setPasswordShown(!passwordShown)}
               >
-                <PasswordIcon size={18} color={theme.inkFaint} />
-              </Pressable>
+                <PasswordIcon size={FIELD_ICON} color={theme.inkFaint} />
+              </GlyphButton>
             }
           />
         ) : (
@@ -128,7 +145,7 @@ export function LoginScreen() {
       <Button title="Sign in" onPress={signIn} disabled={!canSignIn} loading={signInSpinning} />
 
       <Pressable
-        accessibilityRole="button"
+        role="button"
         onPress={() => {
           tapLight();
           switchMode();
@@ -148,7 +165,7 @@ export function LoginScreen() {
       <Txt
         variant="caption"
         tone="faint"
-        accessibilityRole="link"
+        role="link"
         style={[styles.centred, styles.forgot]}
         onPress={() => router.push('/(auth)/forgot-password')}
       >
@@ -163,6 +180,6 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: space.xs, marginBottom: space.xl },
   otp: { gap: space.md, marginBottom: space.lg },
   centred: { textAlign: 'center' },
-  modeLink: { marginTop: space.lg },
-  forgot: { marginTop: space.md },
+  modeLink: targetAroundRow(type.small.lineHeight, space.lg),
+  forgot: targetAroundRow(type.caption.lineHeight, space.md),
 });

@@ -1,11 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { BareInput, type BareInputHandle } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, space } from '@/ui/theme';
 
 import { applyOtpCellChange } from './otp';
+
+// Android offers the code from the text message; a browser offers it as a one-time code.
+const CODE_AUTOFILL = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 export type OtpInputProps = {
   value: string;
@@ -29,7 +32,7 @@ export function OtpInput({ value, onChangeText, length = 6, autoFocus }: OtpInpu
   };
 
   return (
-    <View style={styles.row}>
+    <View role="group" aria-label="One-time code" style={styles.row}>
       {Array.from({ length }, (_, index) => {
         const digit = value[index] ?? '';
         return (
@@ -50,7 +53,7 @@ export function OtpInput({ value, onChangeText, length = 6, autoFocus }: OtpInpu
             // Room for a whole pasted or auto-filled code in any one cell.
             maxLength={length}
             textContentType="oneTimeCode"
-            autoComplete={index === 0 ? 'sms-otp' : 'off'}
+            autoComplete={index === 0 ? CODE_AUTOFILL : 'off'}
             selectTextOnFocus
             accessibilityLabel={`Code digit ${index + 1}`}
             style={[

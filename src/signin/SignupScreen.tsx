@@ -6,7 +6,14 @@ import { useAuth } from '@/core/auth';
 import { BackButton, Button, Input, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { AuthFormLayout, EmailInput, FormError, LinkLine, useFormRequest } from './AuthFormLayout';
+import {
+  AuthFormLayout,
+  EmailInput,
+  FormError,
+  LinkLine,
+  submitsForm,
+  useFormRequest,
+} from './AuthFormLayout';
 
 export function SignupScreen() {
   const router = useRouter();
@@ -31,7 +38,7 @@ export function SignupScreen() {
       <View style={styles.back}>
         <BackButton />
       </View>
-      <Txt variant="title" style={styles.title}>
+      <Txt variant="title" role="heading" style={styles.title}>
         Create your workspace
       </Txt>
       <Input label="Your name" value={name} onChangeText={setName} placeholder="Jane Doe" />
@@ -45,6 +52,7 @@ export function SignupScreen() {
         secureTextEntry
         autoCapitalize="none"
         autoComplete="new-password"
+        {...submitsForm(create, canCreate && !busy)}
       />
       <FormError message={error} />
       <Button title="Create account" onPress={create} disabled={!canCreate} loading={busy} />

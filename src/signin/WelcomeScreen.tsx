@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoopingAnimation } from '@/platform/LoopingAnimation';
-import { SPLASH_GROUND } from '@/ui/AnimatedSplash';
+import { SPLASH_DEEP } from '@/ui/AnimatedSplash';
 import { Pressable, tapLight, Txt } from '@/ui/kit';
 import { INVERSE_INK, radius, space } from '@/ui/theme';
 
@@ -16,7 +16,7 @@ export function WelcomeScreen() {
       <View style={styles.art}>
         <LoopingAnimation source={illustration} style={styles.animation} />
       </View>
-      <Txt variant="display" tone="inverse" style={styles.centred}>
+      <Txt variant="display" tone="inverse" role="heading" style={styles.centred}>
         All your WhatsApp, in one inbox
       </Txt>
       <Txt variant="small" tone="inverse" style={[styles.centred, styles.lead]}>
@@ -24,19 +24,19 @@ export function WelcomeScreen() {
       </Txt>
       <View style={styles.actions}>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           onPress={() => {
             tapLight();
             router.push('/(auth)/login');
           }}
           style={({ pressed }) => [styles.pill, styles.solid, pressed && { opacity: 0.85 }]}
         >
-          <Txt variant="bodySemi" style={{ color: SPLASH_GROUND }}>
+          <Txt variant="bodySemi" style={{ color: SPLASH_DEEP }}>
             Log in
           </Txt>
         </Pressable>
         <Pressable
-          accessibilityRole="button"
+          role="button"
           onPress={() => {
             tapLight();
             router.push('/(auth)/signup');
@@ -53,11 +53,12 @@ export function WelcomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: SPLASH_GROUND, paddingHorizontal: space.xl },
+  // Deeper than the splash: white text reads at only 3.3:1 on the splash green.
+  page: { flex: 1, backgroundColor: SPLASH_DEEP, paddingHorizontal: space.xl },
   art: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 260, height: 260 },
   centred: { textAlign: 'center' },
-  lead: { opacity: 0.85, marginTop: space.sm },
+  lead: { marginTop: space.sm },
   actions: { gap: space.sm, marginTop: space.xl, marginBottom: space.lg },
   pill: { height: 52, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center' },
   solid: { backgroundColor: INVERSE_INK },

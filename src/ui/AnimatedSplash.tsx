@@ -15,6 +15,8 @@ import { INVERSE_INK } from './theme';
 
 /** Continues the system splash: same ground, same mark. */
 export const SPLASH_GROUND = '#16a34a';
+/** The splash green with only its lightness lowered, to reach 4.5:1 with white: the welcome screen's. */
+export const SPLASH_DEEP = '#12883E';
 const MARK_SIZE = 132;
 const FADE_OUT_DELAY = 1250;
 const FADE_OUT_MS = 320;

@@ -9,9 +9,13 @@ import type { TextStyle } from 'react-native';
 export type Scheme = 'dark' | 'light';
 export type ThemePreference = 'system' | Scheme;
 
-type Pair = readonly [dark: string, light: string];
+export type Pair = readonly [dark: string, light: string];
 
-/** Colour roles: a pair is (dark, light); a single value serves both schemes. */
+/**
+ * Colour roles: a pair is (dark, light); a single value serves both schemes.
+ * A `…Text` role is its base role with only the lightness moved, just enough for text to
+ * reach 4.5:1 on every ground it is drawn on; rails, fills and icons keep the base role.
+ */
 export const palette = {
   canvas: ['#0A0F0C', '#F6F8F6'],
   surface: ['#131A16', '#FFFFFF'],
@@ -20,14 +24,19 @@ export const palette = {
   ink: ['#E9EFEA', '#0D1410'],
   inkMuted: ['#8FA096', '#5C6B62'],
   inkFaint: ['#5D6B63', '#8C998F'],
+  inkFaintText: ['#7C8D83', '#626E65'],
   signal: '#00A884',
+  signalText: ['#00A884', '#007C62'],
   signalDeep: '#00805F',
   signalWash: ['#0E2419', '#E3F5EA'],
   amber: '#E8A33D',
+  amberText: ['#E8A33D', '#986212'],
   amberWash: ['#2B2113', '#FCF1DE'],
   danger: '#E5484D',
+  dangerText: ['#E7585C', '#D21E24'],
   dangerWash: ['#2C1517', '#FDE8E9'],
   read: '#4C9AFF',
+  readText: ['#4C9AFF', '#0067EC'],
 } as const satisfies Record<string, string | Pair>;
 
 export type ColorRole = keyof typeof palette;
@@ -38,11 +47,14 @@ export const INVERSE_INK = '#FFFFFF';
 /** Text and icons drawn on a solid `signal` ground. */
 export const ON_SIGNAL = '#04140A';
 
+/** The scheme's value of a role that may differ between schemes. */
+export const forScheme = (value: string | Pair, scheme: Scheme): string =>
+  typeof value === 'string' ? value : value[scheme === 'dark' ? 0 : 1];
+
 export function themeFor(scheme: Scheme): Colors {
   const colors = {} as Colors;
   for (const role of Object.keys(palette) as ColorRole[]) {
-    const value: string | Pair = palette[role];
-    colors[role] = typeof value === 'string' ? value : value[scheme === 'dark' ? 0 : 1];
+    colors[role] = forScheme(palette[role], scheme);
   }
   return colors;
 }

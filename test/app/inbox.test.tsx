@@ -34,7 +34,7 @@ async function openInbox() {
         listOf(),
     }),
   });
-  await screen.findByRole('header', { name: 'Inbox' });
+  await screen.findByRole('heading', { name: 'Inbox' });
   return app;
 }
 
@@ -153,7 +153,7 @@ describe('filters and search', () => {
     const { calls } = await openInbox();
     await rowsShown('c1', 'c2', 'c3');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Open' }));
 
     await rowsShown('c2');
     const statuses = calls('/api/conversations').map((url) => url.searchParams.get('status'));

@@ -206,3 +206,46 @@ describe('password reset', () => {
     expect(await screen.findByText('Could not send the reset email.')).toBeTruthy();
   });
 });
+
+describe('the keyboard', () => {
+  const enter = (placeholder: string) =>
+    act(async () => fireEvent(screen.getByPlaceholderText(placeholder), 'submitEditing'));
+
+  it.each([
+    ['/login', { 'you@company.com': 'jane@acme.test', '••••••••': 'password1' }],
+    [
+      '/signup',
+      {
+        'Jane Doe': 'Jane',
+        'Acme Inc.': 'Acme',
+        'you@company.com': 'jane@acme.test',
+        'At least 8 characters': 'password1',
+      },
+    ],
+    ['/forgot-password', { 'you@company.com': 'jane@acme.test' }],
+  ])(
+    'Enter in the last field of %s sends the form, only once it is filled in',
+    async (url, fields) => {
+      const { requests } = serve(() => ({ status: 400, body: { error: 'No' } }));
+      await open(url);
+      const entries = Object.entries(fields);
+      const last = entries[entries.length - 1][0];
+      await enter(last);
+      expect(requests).toHaveLength(0);
+      entries.forEach(([placeholder, text]) => type(placeholder, text));
+      await enter(last);
+      expect(requests).toHaveLength(1);
+    },
+  );
+
+  it('types the one-time code into one named group of cells', async () => {
+    serve(() => ({ body: {} }));
+    await open('/login');
+    fireEvent.press(button('Sign in with a one-time code'));
+    type('you@company.com', 'jane@acme.test');
+    await act(async () => fireEvent.press(button('Send me a code')));
+    const group = await screen.findByLabelText('One-time code');
+    expect(group).toHaveProp('role', 'group');
+    expect(screen.getByLabelText('Code digit 1')).toHaveProp('autoComplete', 'sms-otp');
+  });
+});

@@ -3,6 +3,7 @@ import { Tabs } from 'expo-router';
 import { UnreadCountProvider } from '@/conversations/UnreadCountProvider';
 import { useRole } from '@/core/auth';
 import { FloatingTabBar } from '@/ui/nav/FloatingTabBar';
+import { asMainLandmark } from '@/ui/nav/MainLandmark';
 import { TABS, tabShown } from '@/ui/nav/navItems';
 
 export default function TabsLayout() {
@@ -13,6 +14,7 @@ export default function TabsLayout() {
       <Tabs
         key={role}
         screenOptions={{ headerShown: false }}
+        screenLayout={asMainLandmark}
         tabBar={(props) => <FloatingTabBar {...props} />}
       >
         {TABS.map((tab) => (

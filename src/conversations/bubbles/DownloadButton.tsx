@@ -1,9 +1,9 @@
 import { Download } from '@/ui/icons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useToast } from '@/ui/feedback';
-import { Pressable, tapLight } from '@/ui/kit';
+import { Pressable, tapLight, targetAround } from '@/ui/kit';
 
 import { downloadMedia } from '@/conversations/media';
 import { BLACK, DARK_SCRIM, LIGHT_SCRIM, WHITE } from './mediaColors';
@@ -56,23 +56,28 @@ export function DownloadButton({
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Download"
-      accessibilityState={{ disabled: !url, busy }}
-      hitSlop={6}
+      role="button"
+      aria-label="Download"
+      aria-disabled={!url}
+      aria-busy={busy}
       onPress={download}
-      style={[styles.circle, { backgroundColor: dark ? DARK_SCRIM : LIGHT_SCRIM }, style]}
+      style={[styles.target, style]}
     >
-      {busy ? <ActivityIndicator size="small" color={ink} /> : <Download size={15} color={ink} />}
+      <View style={[styles.circle, { backgroundColor: dark ? DARK_SCRIM : LIGHT_SCRIM }]}>
+        {busy ? <ActivityIndicator size="small" color={ink} /> : <Download size={15} color={ink} />}
+      </View>
     </Pressable>
   );
 }
 
+const SIZE = 30;
+
 const styles = StyleSheet.create({
+  target: targetAround(SIZE),
   circle: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -13,7 +13,16 @@ import type { ResolvedMediaSource } from './useResolvedMediaSource';
 const PICTURE_HEIGHT = 210;
 
 /** A picture or sticker that opens full screen; a failed load stays failed for this bubble. */
-export function ImageBody({ source, filename }: { source: ResolvedMediaSource; filename: string }) {
+export function ImageBody({
+  source,
+  filename,
+  label,
+}: {
+  source: ResolvedMediaSource;
+  filename: string;
+  /** What a screen reader calls the picture: its caption, or its kind. */
+  label: string;
+}) {
   const [failed, setFailed] = useState(false);
   const [viewing, setViewing] = useState(false);
   const { url, headers } = source;
@@ -25,8 +34,8 @@ export function ImageBody({ source, filename }: { source: ResolvedMediaSource; f
   return (
     <View>
       <Pressable
-        accessibilityRole="imagebutton"
-        accessibilityLabel={filename}
+        role="button"
+        aria-label={label}
         onPress={() => {
           tapLight();
           setViewing(true);
@@ -39,6 +48,7 @@ export function ImageBody({ source, filename }: { source: ResolvedMediaSource; f
           fadeMs={150}
           style={styles.picture}
           onError={() => setFailed(true)}
+          label={label}
         />
       </Pressable>
       <DownloadButton

@@ -27,7 +27,7 @@ export function ImageViewer({ url, filename, headers, onClose }: ImageViewerProp
           headers={headers}
           fit="contain"
           style={StyleSheet.absoluteFill}
-          accessibilityLabel={filename}
+          label={filename}
         />
         <Pressable
           accessibilityRole="button"

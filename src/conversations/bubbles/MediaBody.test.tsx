@@ -50,9 +50,12 @@ async function pressDownload(at = 0) {
 }
 
 describe('pictures', () => {
-  it.each<Message['type']>(['IMAGE', 'STICKER'])(
-    '%s: opens full screen and downloads to the gallery',
-    async (type) => {
+  it.each<[Message['type'], string]>([
+    ['IMAGE', 'Photo'],
+    ['STICKER', 'Sticker'],
+  ])(
+    '%s: opens full screen and downloads to the gallery; it is called "%s"',
+    async (type, name) => {
       draw(type, { mediaUrl: URL, filename: 'beach.png' });
       expect(screen.getByTestId('picture').props).toMatchObject({
         uri: URL,
@@ -66,7 +69,7 @@ describe('pictures', () => {
       await pressDownload();
       expect(downloadMedia).toHaveBeenCalledWith(URL, 'beach.png', 'image/jpeg', undefined);
 
-      fireEvent.press(screen.getByRole('imagebutton'));
+      fireEvent.press(screen.getByRole('button', { name }));
       expect(tapLight).toHaveBeenCalled();
       const viewer = within(screen.UNSAFE_getByType(Modal));
       expect(viewer.getByTestId('picture').props).toMatchObject({ uri: URL, fit: 'contain' });
@@ -75,11 +78,17 @@ describe('pictures', () => {
       expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
 
       // The system back gesture closes it too.
-      fireEvent.press(screen.getByRole('imagebutton'));
+      fireEvent.press(screen.getByRole('button', { name }));
       fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
       expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
     },
   );
+
+  it('names a picture by its caption where it has one', () => {
+    draw('IMAGE', { mediaUrl: URL, caption: 'The new shop front' });
+    expect(screen.getByRole('button', { name: 'The new shop front' })).toBeOnTheScreen();
+    expect(screen.getByTestId('picture').props.label).toBe('The new shop front');
+  });
 
   it('loads a picture known by media id from the look-up with the header', async () => {
     secureStore.values.set(SESSION_KEYS.accessToken, 'acc');

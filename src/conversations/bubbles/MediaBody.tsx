@@ -13,11 +13,18 @@ export function MediaBody({ message }: { message: Message }) {
   const { content } = message;
   const source = useResolvedMediaSource(content.mediaUrl, content.mediaId);
   const downloadName = downloadNameOf(message);
+  const kind = mediaKindOf(message);
 
-  switch (mediaKindOf(message)) {
+  switch (kind) {
     case 'IMAGE':
     case 'STICKER':
-      return <ImageBody source={source} filename={downloadName} />;
+      return (
+        <ImageBody
+          source={source}
+          filename={downloadName}
+          label={content.caption || (kind === 'STICKER' ? 'Sticker' : 'Photo')}
+        />
+      );
     case 'VIDEO':
       if (source.resolving) return <MediaPlaceholder />;
       return source.url ? (

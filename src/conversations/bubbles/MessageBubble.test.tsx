@@ -159,7 +159,7 @@ describe('MessageBubble', () => {
       return;
     }
     expect(StyleSheet.flatten(reason?.props.style)).toMatchObject({
-      color: theme.danger,
+      color: theme.dangerText,
       alignSelf: 'flex-end',
       maxWidth: '84%',
     });

@@ -1,7 +1,7 @@
 import { Pause, Play } from '@/ui/icons';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Pressable, tapLight } from '@/ui/kit';
+import { Pressable, tapLight, targetAround } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { WHITE } from './mediaColors';
@@ -19,18 +19,22 @@ export function PlayButton({ playing, onPress, size = 34, iconSize = 15 }: PlayB
   const Icon = playing ? Pause : Play;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={playing ? 'Pause' : 'Play'}
+      role="button"
+      aria-label={playing ? 'Pause' : 'Play'}
       onPress={() => {
         tapLight();
         onPress();
       }}
-      style={[
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.signal },
-      ]}
+      style={targetAround(size)}
     >
-      <Icon size={iconSize} color={WHITE} fill={WHITE} />
+      <View
+        style={[
+          styles.circle,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.signal },
+        ]}
+      >
+        <Icon size={iconSize} color={WHITE} fill={WHITE} />
+      </View>
     </Pressable>
   );
 }

@@ -18,7 +18,10 @@ export function InboxHeader({ unread, connected }: { unread: number; connected: 
       right={
         <View
           testID="connection-dot"
-          accessibilityLabel={connected ? 'Live' : 'Offline'}
+          role="img"
+          aria-label={connected ? 'Live' : 'Offline'}
+          // A dropped or regained connection is said aloud, not only drawn.
+          aria-live="polite"
           style={[styles.dot, { backgroundColor: connected ? theme.signal : theme.amber }]}
         />
       }

@@ -11,7 +11,7 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
-import type { ConversationStatusFilter } from '@/conversations/api';
+import { CONVERSATION_PAGE_SIZE, type ConversationStatusFilter } from '@/conversations/api';
 import { useConversations } from '@/conversations/useConversations';
 import { ConversationRow } from './ConversationRow';
 import { InboxHeader } from './InboxHeader';
@@ -75,6 +75,9 @@ export function InboxScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
+        // The whole first page at once: a list switched to a cached filter in the browser
+        // otherwise stays at its first few rows until it is scrolled.
+        initialNumToRender={CONVERSATION_PAGE_SIZE}
         contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + space.lg }]}
         ListEmptyComponent={
           <EmptyState
@@ -97,7 +100,7 @@ export function InboxScreen() {
         <View style={styles.search}>
           <InboxSearch value={searchText} onChange={setSearchText} />
         </View>
-        <View style={styles.chips}>
+        <View role="radiogroup" aria-label="Status" style={styles.chips}>
           {STATUS_CHIPS.map((chip) => (
             <Chip
               key={chip.value}

@@ -33,7 +33,7 @@ describe('WhatsAppText', () => {
     expect(StyleSheet.flatten(block.props.style)).toMatchObject({
       fontFamily: 'PlusJakartaSans_400Regular',
       fontSize: 13,
-      color: themeFor('light').inkFaint,
+      color: themeFor('light').inkFaintText,
       textAlign: 'right',
     });
     expect(block.props.children).toContain('\n');

@@ -18,7 +18,13 @@ export function ActionSheet({ options, open, onPick, onCancel, onClosed }: Actio
   const insets = useSafeAreaInsets();
   if (!options) return null;
   return (
-    <Overlay open={open} placement="bottom" onCancel={onCancel} onClosed={onClosed}>
+    <Overlay
+      open={open}
+      placement="bottom"
+      label={options.title}
+      onCancel={onCancel}
+      onClosed={onClosed}
+    >
       <View style={[styles.sheet, { paddingBottom: insets.bottom + space.md }]}>
         <Card inset={false}>
           <View style={styles.title}>

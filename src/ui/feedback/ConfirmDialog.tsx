@@ -18,10 +18,17 @@ export function ConfirmDialog({ options, open, onAnswer, onClosed }: ConfirmDial
   if (!options) return null;
   const { title, message, confirmLabel = 'Confirm', cancelLabel = 'Cancel', destructive } = options;
   return (
-    <Overlay open={open} placement="center" onCancel={() => onAnswer(false)} onClosed={onClosed}>
+    <Overlay
+      open={open}
+      placement="center"
+      label={title}
+      role="alertdialog"
+      onCancel={() => onAnswer(false)}
+      onClosed={onClosed}
+    >
       <View style={styles.frame}>
         <Card>
-          <View accessibilityRole="alert" style={styles.texts}>
+          <View style={styles.texts}>
             <Txt variant="heading">{title}</Txt>
             {message ? (
               <Txt variant="small" tone="muted">

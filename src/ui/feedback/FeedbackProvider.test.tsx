@@ -99,9 +99,9 @@ describe('toasts', () => {
   ])('success %s', (_, text, title, lines) => {
     renderHolder();
     act(() => toast.success(text, title));
-    expect(screen.getByRole('alert')).toHaveTextContent(lines.join(''), { exact: true });
+    expect(screen.getByRole('status')).toHaveTextContent(lines.join(''), { exact: true });
     expect(StyleSheet.flatten(screen.getByText(lines[0]).props.style).color).toBe(
-      themeFor('light').signal,
+      themeFor('light').signalText,
     );
   });
 });
@@ -224,6 +224,38 @@ describe('actionSheet', () => {
     finishClosing();
     expect(screen.queryByText('Take photo')).toBeNull();
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it.each([
+    ['an error interrupts', () => toast.error('Network down'), 'alert', 'assertive'],
+    ['a success waits its turn', () => toast.success('Saved'), 'status', 'polite'],
+    ['an info waits its turn', () => toast.show({ title: 'Copied' }), 'status', 'polite'],
+  ])('toasts: %s', (_, raise, role, live) => {
+    renderHolder();
+    act(raise);
+    expect(screen.getByRole(role)).toHaveProp('accessibilityLiveRegion', live);
+  });
+
+  it.each([
+    [
+      'a confirmation is an alert dialog named by its title',
+      () => void dialogs.confirm({ title: 'Leave the workspace?' }),
+      'Leave the workspace?',
+      'alertdialog',
+    ],
+    [
+      'an action sheet is a dialog named by its title',
+      () => dialogs.actionSheet({ title: 'Attach', options: [{ label: 'Photo', onPress() {} }] }),
+      'Attach',
+      'dialog',
+    ],
+  ])('%s', (_, open, name, role) => {
+    renderHolder();
+    act(open);
+    // Dialogs are no focus stop of their own on Android, so they are found by their name.
+    expect(screen.getByLabelText(name)).toHaveProp('role', role);
   });
 });
 

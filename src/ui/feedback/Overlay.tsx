@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Pressable } from '@/ui/kit/Pressable';
@@ -15,6 +15,10 @@ export const OVERLAY_CLOSE_MS = Math.max(BACKDROP_OUT_MS, CONTENT_OUT_MS);
 export type OverlayProps = {
   open: boolean;
   placement: 'center' | 'bottom';
+  /** The dialog's spoken name: its title, or what it offers. */
+  label: string;
+  /** `alertdialog` for one that asks for an answer. */
+  role?: 'dialog' | 'alertdialog';
   /** A tap on the backdrop or the system back action. */
   onCancel: () => void;
   /** Called once the layer has faded out and is gone. */
@@ -23,7 +27,15 @@ export type OverlayProps = {
 };
 
 /** A full-screen layer with a dimmed backdrop, fading in and out. */
-export function Overlay({ open, placement, onCancel, onClosed, children }: OverlayProps) {
+export function Overlay({
+  open,
+  placement,
+  label,
+  role = 'dialog',
+  onCancel,
+  onClosed,
+  children,
+}: OverlayProps) {
   // True from the moment `open` turns false until the fade-out has ended.
   const [lingering, setLingering] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
@@ -57,6 +69,7 @@ export function Overlay({ open, placement, onCancel, onClosed, children }: Overl
 
   if (!open && !lingering) return null;
 
+  const semantics = dialogSemantics(role, label);
   return (
     <Modal
       visible
@@ -65,19 +78,21 @@ export function Overlay({ open, placement, onCancel, onClosed, children }: Overl
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onCancel}
+      {...semantics.layer}
     >
       {/* While fading out nothing answers touches, so no answer is given twice. */}
       <View style={[styles.layer, { pointerEvents: open ? 'box-none' : 'none' }]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
           <Pressable
             testID="overlay-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel="Close"
+            role="button"
+            aria-label="Close"
             style={StyleSheet.absoluteFill}
             onPress={onCancel}
           />
         </Animated.View>
         <Animated.View
+          {...semantics.content}
           style={[placement === 'center' ? styles.center : styles.bottom, contentStyle]}
         >
           {children}
@@ -86,6 +101,14 @@ export function Overlay({ open, placement, onCancel, onClosed, children }: Overl
     </Modal>
   );
 }
+
+// The web's modal layer is an `aria-modal` dialog already and only wants a name; a second
+// dialog inside it would be announced twice. On a phone the layer is a window of its own,
+// modal by nature, and the content says what it is.
+const dialogSemantics = (role: 'dialog' | 'alertdialog', label: string) =>
+  Platform.OS === 'web'
+    ? { layer: { 'aria-label': label }, content: null }
+    : { layer: null, content: { role, 'aria-label': label } };
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },

@@ -49,8 +49,9 @@ function Toast({ entry, onDismiss }: { entry: ToastEntry; onDismiss: (id: string
       layout={LinearTransition.duration(150)}
     >
       <Pressable
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
+        // An error interrupts; anything else waits for a pause in the speech.
+        role={tone === 'error' ? 'alert' : 'status'}
+        aria-live={tone === 'error' ? 'assertive' : 'polite'}
         onPress={() => onDismiss(id)}
         style={[styles.toast, { backgroundColor: look.ground, borderColor: theme.line }]}
       >
@@ -80,7 +81,7 @@ export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
   return (
     // Only the toasts take touches: the stack's own space, empty or not, reaches the
     // screen below. It stays mounted so the last toast can fade out.
-    <View style={[styles.stack, { bottom: insets.bottom + STACK_LIFT }]}>
+    <View aria-live="polite" style={[styles.stack, { bottom: insets.bottom + STACK_LIFT }]}>
       {toasts.map((entry) => (
         <Toast key={entry.id} entry={entry} onDismiss={onDismiss} />
       ))}

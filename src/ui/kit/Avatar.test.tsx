@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderWithTheme } from '@test/renderWithTheme';
@@ -8,16 +9,27 @@ import { Avatar } from './Avatar';
 // The tile is hidden from screen readers, so queries must look at hidden elements.
 const hidden = { includeHiddenElements: true };
 
+const colorScheme = jest.spyOn(ReactNative, 'useColorScheme');
+beforeEach(() => colorScheme.mockReturnValue('light'));
+
 describe('Avatar', () => {
-  it('shows "?" in the first identity colour for an empty name', () => {
-    renderWithTheme(<Avatar name="" />);
-    expect(StyleSheet.flatten(screen.getByText('?', hidden).props.style).color).toBe('#00A884');
-  });
+  // Initials take the scheme's ink of the identity colour; the tile keeps the colour itself.
+  it.each([
+    ['dark', '#00AC87'],
+    ['light', '#00725A'],
+  ] as const)(
+    'shows "?" for an empty name in the %s ink of the first identity colour',
+    (scheme, ink) => {
+      colorScheme.mockReturnValue(scheme);
+      renderWithTheme(<Avatar name="" />);
+      expect(StyleSheet.flatten(screen.getByText('?', hidden).props.style).color).toBe(ink);
+    },
+  );
 
   it('shows initials sized to the tile', () => {
     renderWithTheme(<Avatar name="Jane Doe" size={50} />);
     expect(StyleSheet.flatten(screen.getByText('JD', hidden).props.style)).toMatchObject({
-      color: '#E8A33D',
+      color: '#905D11',
       fontSize: 17,
     });
   });

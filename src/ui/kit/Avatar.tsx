@@ -2,12 +2,14 @@ import { Phone } from '@/ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { initials } from '@/ui/format';
-import { withAlpha } from '@/ui/theme';
-import { identityColor } from './identityColor';
+import { forScheme, withAlpha } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { IDENTITY_INK, IDENTITY_TINT, identityColor } from './identityColor';
 
 export type AvatarProps = { name?: string | null; size?: number; isPhoneOnly?: boolean };
 
 export function Avatar({ name, size = 44, isPhoneOnly = false }: AvatarProps) {
+  const { scheme } = useTheme();
   const color = identityColor(name ?? '');
   return (
     // Decorative: the name is always written beside it.
@@ -20,7 +22,7 @@ export function Avatar({ name, size = 44, isPhoneOnly = false }: AvatarProps) {
           width: size,
           height: size,
           borderRadius: 0.34 * size,
-          backgroundColor: withAlpha(color, '22'),
+          backgroundColor: withAlpha(color, IDENTITY_TINT),
           borderColor: withAlpha(color, '38'),
         },
       ]}
@@ -30,7 +32,14 @@ export function Avatar({ name, size = 44, isPhoneOnly = false }: AvatarProps) {
       ) : (
         <Text
           numberOfLines={1}
-          style={[styles.initials, { fontSize: 0.34 * size, lineHeight: 0.42 * size, color }]}
+          style={[
+            styles.initials,
+            {
+              fontSize: 0.34 * size,
+              lineHeight: 0.42 * size,
+              color: forScheme(IDENTITY_INK[color], scheme),
+            },
+          ]}
         >
           {initials(name)}
         </Text>

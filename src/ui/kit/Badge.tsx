@@ -11,13 +11,13 @@ const badgeLook = (theme: Theme, tone: BadgeTone) => {
     case 'neutral':
       return { ground: theme.sunken, text: theme.inkMuted };
     case 'signal':
-      return { ground: theme.signalWash, text: theme.signal };
+      return { ground: theme.signalWash, text: theme.signalText };
     case 'amber':
-      return { ground: theme.amberWash, text: theme.amber };
+      return { ground: theme.amberWash, text: theme.amberText };
     case 'danger':
-      return { ground: theme.dangerWash, text: theme.danger };
+      return { ground: theme.dangerWash, text: theme.dangerText };
     case 'info':
-      return { ground: withAlpha(theme.read, '1F'), text: theme.read };
+      return { ground: withAlpha(theme.read, '1F'), text: theme.readText };
   }
 };
 

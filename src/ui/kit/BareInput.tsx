@@ -17,7 +17,7 @@ export function BareInput({ style, ...rest }: BareInputProps) {
   const theme = useTheme();
   return (
     <TextInput
-      placeholderTextColor={theme.inkFaint}
+      placeholderTextColor={theme.inkFaintText}
       selectionColor={theme.signal}
       {...rest}
       style={[noFocusRing, { color: theme.ink }, style]}

@@ -41,6 +41,15 @@ describe('Button', () => {
     expect(tapLight).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['ready', {}, { disabled: false, busy: false }],
+    ['disabled', { disabled: true }, { disabled: true, busy: false }],
+    ['loading', { loading: true }, { disabled: true, busy: true }],
+  ])('reads as a button named by its title: %s', (_, props, state) => {
+    renderWithTheme(<Button title="Send" {...props} />);
+    expect(screen.getByRole('button', { name: 'Send', ...state })).toBeOnTheScreen();
+  });
+
   it('greys out a disabled button whatever its variant', () => {
     renderWithTheme(<Button title="Delete" variant="danger" disabled />);
     expect(frameStyle()).toMatchObject({ backgroundColor: light.sunken, opacity: 1 });
@@ -56,7 +65,7 @@ describe('Button', () => {
   it('draws a loading button in its own colours, faded, with a spinner', () => {
     renderWithTheme(<Button title="Delete" variant="danger" disabled loading />);
     expect(frameStyle()).toMatchObject({ backgroundColor: light.dangerWash, opacity: 0.7 });
-    expect(screen.getByTestId('button-spinner').props.color).toBe(light.danger);
+    expect(screen.getByTestId('button-spinner').props.color).toBe(light.dangerText);
     expect(screen.getByRole('button')).toBeBusy();
   });
 

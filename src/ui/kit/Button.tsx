@@ -26,9 +26,9 @@ const variantLook = (theme: Theme, variant: ButtonVariant): Look => {
     case 'secondary':
       return { ground: theme.sunken, text: theme.ink, border: theme.line };
     case 'danger':
-      return { ground: theme.dangerWash, text: theme.danger };
+      return { ground: theme.dangerWash, text: theme.dangerText };
     case 'ghost':
-      return { ground: 'transparent', text: theme.signal };
+      return { ground: 'transparent', text: theme.signalText };
   }
 };
 
@@ -67,9 +67,10 @@ export function Button({
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      role="button"
+      aria-label={title}
+      aria-disabled={disabled || loading}
+      aria-busy={loading}
       disabled={disabled || loading}
       onPress={handlePress}
       style={({ pressed }) => [

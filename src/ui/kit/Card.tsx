@@ -28,8 +28,8 @@ export function Card({ children, style, inset = true, onPress, accessibilityLabe
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      role="button"
+      aria-label={accessibilityLabel}
       onPress={() => {
         tapLight();
         onPress();

@@ -15,14 +15,19 @@ describe('Chip', () => {
     [12, '12'],
   ])('with count %p shows %p after the label', (count, shown) => {
     renderWithTheme(<Chip label="Opted in" count={count} onPress={() => {}} />);
-    const chip = screen.getByRole('button');
+    const chip = screen.getByRole('radio');
     expect(chip).toHaveTextContent(shown ? `Opted in${shown}` : 'Opted in', { exact: true });
+  });
+
+  it.each([true, false])('reads as a radio, checked when active (%p)', (active) => {
+    renderWithTheme(<Chip label="Open" active={active} onPress={() => {}} />);
+    expect(screen.getByRole('radio', { name: 'Open', checked: active })).toBeOnTheScreen();
   });
 
   it('ticks, then calls onPress', () => {
     const onPress = jest.fn();
     renderWithTheme(<Chip label="All" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('radio'));
     expect(tapSelect).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -35,14 +40,13 @@ describe('Picker', () => {
     { label: 'Leads', value: 'g2' },
   ];
 
-  it('marks the chip of the current value and reports every press, the active one too', () => {
+  it('checks the chip of the current value and reports every press, the checked one too', () => {
     const onChange = jest.fn();
     renderWithTheme(<Picker label="Group" value="g1" options={options} onChange={onChange} />);
-    const chips = screen.getAllByRole('button');
-    expect(chips.map((chip) => chip.props.accessibilityState.selected)).toEqual([
-      false,
-      true,
-      false,
+    // A group is no focus stop of its own on Android, so it is found by its label.
+    expect(screen.getByLabelText('Group')).toHaveProp('role', 'radiogroup');
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([
+      screen.getByRole('radio', { name: 'VIP' }),
     ]);
     fireEvent.press(screen.getByText('No group'));
     fireEvent.press(screen.getByText('VIP'));

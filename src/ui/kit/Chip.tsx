@@ -1,10 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tapSelect } from '@/platform/haptics';
 
 import { useTheme } from '@/ui/ThemeProvider';
-import { radius, space, withAlpha } from '@/ui/theme';
+import { radius, space, type, withAlpha } from '@/ui/theme';
 import { Pressable } from './Pressable';
+import { MIN_TARGET, targetAroundRow } from './touchTarget';
 import { Txt } from './Txt';
 
 export type ChipProps = {
@@ -14,6 +15,13 @@ export type ChipProps = {
   count?: number;
 };
 
+const PADDING_VERTICAL = 6;
+const BORDER_WIDTH = 1;
+const CHIP_HEIGHT = type.smallMedium.lineHeight + 2 * (PADDING_VERTICAL + BORDER_WIDTH);
+/** How far a chip's press area reaches above and below its drawing. */
+export const CHIP_BLEED = (MIN_TARGET - CHIP_HEIGHT) / 2;
+
+/** One choice of a row of chips: the row says `radiogroup`, each chip is a radio. */
 export function Chip({ label, active = false, onPress, count }: ChipProps) {
   const theme = useTheme();
   const look = active
@@ -22,35 +30,38 @@ export function Chip({ label, active = false, onPress, count }: ChipProps) {
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      role="radio"
+      aria-checked={active}
       onPress={() => {
         tapSelect();
         onPress();
       }}
-      style={({ pressed }) => [styles.chip, look, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      <Txt variant="smallMedium" tone={active ? 'signal' : 'muted'} numberOfLines={1}>
-        {label}
-      </Txt>
-      {count !== undefined && count > 0 ? (
-        <Txt variant="micro" tone={active ? 'signal' : 'faint'} style={styles.count}>
-          {count}
+      <View style={[styles.chip, look]}>
+        <Txt variant="smallMedium" tone={active ? 'signal' : 'muted'} numberOfLines={1}>
+          {label}
         </Txt>
-      ) : null}
+        {count !== undefined && count > 0 ? (
+          <Txt variant="micro" tone={active ? 'signal' : 'faint'} style={styles.count}>
+            {count}
+          </Txt>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { ...targetAroundRow(CHIP_HEIGHT), borderRadius: radius.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    borderWidth: 1,
+    borderWidth: BORDER_WIDTH,
     borderRadius: radius.sm,
     paddingHorizontal: space.md,
-    paddingVertical: 6,
+    paddingVertical: PADDING_VERTICAL,
   },
   pressed: { opacity: 0.7 },
   count: { fontVariant: ['tabular-nums'] },

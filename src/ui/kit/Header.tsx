@@ -12,7 +12,7 @@ export function Header({ title, subtitle, right }: HeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.titles}>
-        <Txt variant="display" accessibilityRole="header">
+        <Txt variant="display" role="heading">
           {title}
         </Txt>
         {subtitle ? (
@@ -37,7 +37,7 @@ export function ScreenHeader({ title, right }: ScreenHeaderProps) {
   return (
     <View style={[styles.bar, { backgroundColor: theme.canvas, borderBottomColor: theme.line }]}>
       <View style={styles.titleBox}>
-        <Txt variant="heading" numberOfLines={1} accessibilityRole="header">
+        <Txt variant="heading" numberOfLines={1} role="heading">
           {title}
         </Txt>
       </View>

@@ -1,10 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tapLight } from '@/platform/haptics';
 
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, withAlpha } from '@/ui/theme';
 import { Pressable } from './Pressable';
+import { targetAround } from './touchTarget';
 
 export type IconButtonProps = {
   onPress: () => void;
@@ -12,16 +13,17 @@ export type IconButtonProps = {
   /** `signal` for the accented look; anything else (callers say `plain`) is plain. */
   tone?: 'signal' | 'plain';
   disabled?: boolean;
+  /** The spoken name: the icon alone says nothing to a screen reader. */
   label: string;
 };
 
-const HIT_SLOP = 8;
+const SQUARE = 40;
 
 export function IconButton({
   onPress,
   children,
   tone = 'signal',
-  disabled,
+  disabled = false,
   label,
 }: IconButtonProps) {
   const theme = useTheme();
@@ -32,30 +34,26 @@ export function IconButton({
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
       disabled={disabled}
-      hitSlop={HIT_SLOP}
       onPress={() => {
         tapLight();
         onPress();
       }}
-      style={({ pressed }) => [
-        styles.square,
-        look,
-        { opacity: disabled ? 0.4 : pressed ? 0.7 : 1 },
-      ]}
+      style={({ pressed }) => [styles.target, { opacity: disabled ? 0.4 : pressed ? 0.7 : 1 }]}
     >
-      {children}
+      <View style={[styles.square, look]}>{children}</View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { ...targetAround(SQUARE), borderRadius: radius.md },
   square: {
-    width: 40,
-    height: 40,
+    width: SQUARE,
+    height: SQUARE,
     borderRadius: radius.md,
     borderWidth: 1,
     alignItems: 'center',

@@ -62,8 +62,8 @@ export function Input({
       <View style={[styles.field, { backgroundColor: theme.sunken, borderColor }]}>
         {leftIcon}
         <TextInput
-          accessibilityLabel={label}
-          placeholderTextColor={theme.inkFaint}
+          aria-label={label}
+          placeholderTextColor={theme.inkFaintText}
           selectionColor={theme.signal}
           {...rest}
           onFocus={handleFocus}

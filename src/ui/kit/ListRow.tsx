@@ -30,7 +30,7 @@ export function ListRow({
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole={onPress ? 'button' : undefined}
+      role={onPress ? 'button' : undefined}
       disabled={!onPress}
       onPress={() => {
         tapSelect();

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { space } from '@/ui/theme';
-import { Chip } from './Chip';
+import { CHIP_BLEED, Chip } from './Chip';
 import { FieldLabel } from './Txt';
 
 export type PickerOption<T extends string> = { label: string; value: T };
@@ -19,9 +19,13 @@ export function Picker<T extends string>({ label, value, options, onChange }: Pi
     <View style={styles.block}>
       <FieldLabel label={label} />
       <ScrollView
+        role="radiogroup"
+        aria-label={label}
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        // A scroller clips what it holds: room for the chips' press areas, handed back outside.
+        style={styles.scroller}
         contentContainerStyle={styles.row}
       >
         {options.map((option) => (
@@ -39,5 +43,6 @@ export function Picker<T extends string>({ label, value, options, onChange }: Pi
 
 const styles = StyleSheet.create({
   block: { marginBottom: space.lg },
-  row: { gap: space.sm },
+  scroller: { marginVertical: -CHIP_BLEED },
+  row: { gap: space.sm, paddingVertical: CHIP_BLEED },
 });

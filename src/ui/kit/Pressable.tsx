@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import {
+  type BlurEvent,
+  type FocusEvent,
   type GestureResponderEvent,
   Pressable as RNPressable,
   type PressableProps as RNPressableProps,
@@ -7,18 +9,34 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { focusIsVisible } from '@/platform/focusVisible';
+
+import { useTheme } from '@/ui/ThemeProvider';
+
 export type PressState = { pressed: boolean; hovered: boolean };
 
 export type PressableProps = Omit<RNPressableProps, 'style'> & {
   style?: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);
 };
 
+const FOCUS_MARK_WIDTH = 2;
+
 /**
  * A press area that tracks its own pressed flag, so a style function sees the
- * same state on every platform (the web's hover is deliberately ignored).
+ * same state on every platform (the web's hover is deliberately ignored), and
+ * outlines itself while it holds keyboard focus.
  */
-export function Pressable({ style, onPressIn, onPressOut, ...rest }: PressableProps) {
+export function Pressable({
+  style,
+  onPressIn,
+  onPressOut,
+  onFocus,
+  onBlur,
+  ...rest
+}: PressableProps) {
+  const theme = useTheme();
   const [pressed, setPressed] = useState(false);
+  const [focusShown, setFocusShown] = useState(false);
 
   const handlePressIn = (event: GestureResponderEvent) => {
     setPressed(true);
@@ -28,13 +46,32 @@ export function Pressable({ style, onPressIn, onPressOut, ...rest }: PressablePr
     setPressed(false);
     onPressOut?.(event);
   };
+  const handleFocus = (event: FocusEvent) => {
+    setFocusShown(focusIsVisible(event));
+    onFocus?.(event);
+  };
+  const handleBlur = (event: BlurEvent) => {
+    setFocusShown(false);
+    onBlur?.(event);
+  };
 
+  const own = typeof style === 'function' ? style({ pressed, hovered: false }) : style;
   return (
     <RNPressable
       {...rest}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
-      style={typeof style === 'function' ? style({ pressed, hovered: false }) : style}
+      onFocus={handleFocus}
+      onBlur={handleBlur}
+      style={[
+        own,
+        focusShown && {
+          outlineColor: theme.signal,
+          outlineStyle: 'solid',
+          outlineWidth: FOCUS_MARK_WIDTH,
+          outlineOffset: FOCUS_MARK_WIDTH,
+        },
+      ]}
     />
   );
 }

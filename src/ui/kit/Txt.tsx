@@ -1,24 +1,22 @@
 import { StyleSheet, Text, type TextProps, View } from 'react-native';
 
 import { type Theme, useTheme } from '@/ui/ThemeProvider';
-import { INVERSE_INK, space, type TypeVariant, type } from '@/ui/theme';
+import { type ColorRole, INVERSE_INK, space, type TypeVariant, type } from '@/ui/theme';
 
 export type TxtTone = 'default' | 'muted' | 'faint' | 'signal' | 'danger' | 'amber' | 'inverse';
 
-const toneColor = (theme: Theme, tone: TxtTone): string => {
-  switch (tone) {
-    case 'default':
-      return theme.ink;
-    case 'muted':
-      return theme.inkMuted;
-    case 'faint':
-      return theme.inkFaint;
-    case 'inverse':
-      return INVERSE_INK;
-    default:
-      return theme[tone];
-  }
+// Text roles only: the base roles of faint, signal, danger and amber are for rails, fills and icons.
+const TONE_ROLE: Record<Exclude<TxtTone, 'inverse'>, ColorRole> = {
+  default: 'ink',
+  muted: 'inkMuted',
+  faint: 'inkFaintText',
+  signal: 'signalText',
+  danger: 'dangerText',
+  amber: 'amberText',
 };
+
+const toneColor = (theme: Theme, tone: TxtTone): string =>
+  tone === 'inverse' ? INVERSE_INK : theme[TONE_ROLE[tone]];
 
 export type TxtProps = TextProps & { variant?: TypeVariant; tone?: TxtTone };
 

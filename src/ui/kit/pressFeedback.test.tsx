@@ -1,14 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { tapLight, tapSelect } from '@/platform/haptics';
 import { themeFor } from '@/ui/theme';
 import { renderWithTheme } from '@test/renderWithTheme';
 
 import { Card } from './Card';
+import { Chip } from './Chip';
+import { GlyphButton } from './GlyphButton';
 import { IconButton } from './IconButton';
 import { ListRow } from './ListRow';
 import { Pressable } from './Pressable';
+import { MIN_TARGET } from './touchTarget';
 
 const light = themeFor('light');
 const frame = () => StyleSheet.flatten(screen.getByRole('button').props.style);
@@ -76,5 +79,77 @@ describe('Pressable', () => {
     fireEvent(screen.getByRole('button'), 'pressOut');
     expect(style).toHaveBeenLastCalledWith({ pressed: false, hovered: false });
     expect(onPressOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what TalkBack reads', () => {
+  it.each([false, true])('IconButton: a button named by its label, disabled %p', (disabled) => {
+    renderWithTheme(
+      <IconButton label="Attach" onPress={() => {}} disabled={disabled}>
+        <Text>icon</Text>
+      </IconButton>,
+    );
+    expect(screen.getByRole('button', { name: 'Attach', disabled })).toBeOnTheScreen();
+  });
+
+  it('GlyphButton: a button named by its label, not by its icon', () => {
+    renderWithTheme(
+      <GlyphButton label="Show password" size={18} onPress={() => {}}>
+        <Text>eye</Text>
+      </GlyphButton>,
+    );
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  });
+});
+
+describe('press areas', () => {
+  /** How tall the press area is, and how much room it takes in the layout. */
+  function vertical(style: ViewStyle, drawn: number) {
+    const margin = (edge: ViewStyle['marginTop']) => Number(edge ?? style.marginVertical ?? 0);
+    const area =
+      typeof style.height === 'number' ? style.height : drawn + 2 * Number(style.paddingVertical);
+    return { area, footprint: area + margin(style.marginTop) + margin(style.marginBottom) };
+  }
+
+  it.each([
+    [
+      'IconButton',
+      <IconButton key="icon" label="Attach" onPress={() => {}}>
+        <Text>icon</Text>
+      </IconButton>,
+      'button',
+      40,
+    ],
+    [
+      'GlyphButton',
+      <GlyphButton key="glyph" label="Go back" size={22} onPress={() => {}}>
+        <Text>arrow</Text>
+      </GlyphButton>,
+      'button',
+      22,
+    ],
+    ['Chip', <Chip key="chip" label="Open" onPress={() => {}} />, 'radio', 32],
+  ])('%s: a finger-sized press area around an unmoved drawing', (_, control, role, drawn) => {
+    renderWithTheme(control);
+    const style = StyleSheet.flatten(screen.getByRole(role).props.style);
+    expect(vertical(style, drawn)).toEqual({ area: MIN_TARGET, footprint: drawn });
+  });
+});
+
+describe('focus mark', () => {
+  it('outlines a control while it holds focus, and only then', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    renderWithTheme(<Pressable role="button" onFocus={onFocus} onBlur={onBlur} />);
+    const outline = () => StyleSheet.flatten(screen.getByRole('button').props.style).outlineWidth;
+    expect(outline()).toBeUndefined();
+    fireEvent(screen.getByRole('button'), 'focus');
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style)).toMatchObject({
+      outlineStyle: 'solid',
+      outlineColor: light.signal,
+    });
+    fireEvent(screen.getByRole('button'), 'blur');
+    expect(outline()).toBeUndefined();
+    expect([onFocus.mock.calls.length, onBlur.mock.calls.length]).toEqual([1, 1]);
   });
 });

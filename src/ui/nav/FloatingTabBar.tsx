@@ -7,14 +7,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
 import { useRole } from '@/core/auth';
 
-import { Pressable, tapSelect, Txt } from '@/ui/kit';
+import { MIN_TARGET, Pressable, tapSelect, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { ON_SIGNAL, radius, space } from '@/ui/theme';
 import { AnimatedTabIcon } from './AnimatedTabIcon';
 import { TABS, tabShown } from './navItems';
 import { QuickAccessButton } from './QuickAccessButton';
 import { QuickAccessMenu } from './QuickAccessMenu';
-import { UnreadBadge } from './UnreadBadge';
+import { inboxTabLabel, UnreadBadge } from './UnreadBadge';
+
+const TAB_HEIGHT = 40;
+const TAB_SLACK = (MIN_TARGET - TAB_HEIGHT) / 2;
 
 const SLIDE = LinearTransition.springify().damping(20).stiffness(200).mass(0.8);
 
@@ -39,11 +42,15 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
 
   return (
     <View
+      role="navigation"
       pointerEvents="box-none"
       onLayout={onLayout}
       style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}
     >
-      <View style={[styles.pill, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+      <View
+        role="tablist"
+        style={[styles.pill, { backgroundColor: theme.surface, borderColor: theme.line }]}
+      >
         {state.routes.map((route, index) => {
           const { options } = descriptors[route.key];
           const tab = TABS.find((item) => item.route === route.name);
@@ -62,27 +69,34 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
             if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
           };
           return (
-            <Animated.View key={route.key} layout={SLIDE}>
+            <Animated.View key={route.key} layout={SLIDE} style={styles.slot}>
               <Pressable
-                accessibilityRole="tab"
-                accessibilityLabel={title}
-                accessibilityState={{ selected: focused }}
+                role="tab"
+                aria-label={route.name === 'inbox' ? inboxTabLabel(title, unread) : title}
+                aria-selected={focused}
                 onPress={onPress}
-                style={[styles.button, focused && { backgroundColor: theme.signalWash }]}
+                style={styles.button}
               >
-                <View style={[styles.iconCircle, focused && { backgroundColor: theme.signal }]}>
-                  <AnimatedTabIcon focused={focused}>
-                    <Icon size={20} color={focused ? ON_SIGNAL : theme.inkFaint} />
-                  </AnimatedTabIcon>
+                <View style={[styles.tab, focused && { backgroundColor: theme.signalWash }]}>
+                  <View style={[styles.iconCircle, focused && { backgroundColor: theme.signal }]}>
+                    <AnimatedTabIcon focused={focused}>
+                      <Icon size={20} color={focused ? ON_SIGNAL : theme.inkFaint} />
+                    </AnimatedTabIcon>
+                  </View>
+                  {focused ? (
+                    <Animated.View entering={FadeIn.duration(160)} exiting={FadeOut.duration(100)}>
+                      <Txt
+                        variant="smallMedium"
+                        tone="signal"
+                        style={styles.title}
+                        numberOfLines={1}
+                      >
+                        {title}
+                      </Txt>
+                    </Animated.View>
+                  ) : null}
+                  {route.name === 'inbox' ? <UnreadBadge count={unread} /> : null}
                 </View>
-                {focused ? (
-                  <Animated.View entering={FadeIn.duration(160)} exiting={FadeOut.duration(100)}>
-                    <Txt variant="smallMedium" tone="signal" style={styles.title} numberOfLines={1}>
-                      {title}
-                    </Txt>
-                  </Animated.View>
-                ) : null}
-                {route.name === 'inbox' ? <UnreadBadge count={unread} /> : null}
               </Pressable>
             </Animated.View>
           );
@@ -115,7 +129,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingVertical: 4,
   },
-  button: { height: 40, flexDirection: 'row', alignItems: 'center', borderRadius: radius.pill },
+  // Each press area reaches over the pill's padding around its drawn tab; the slot's
+  // negative margin keeps the tabs where they were.
+  slot: { margin: -TAB_SLACK },
+  button: { padding: TAB_SLACK, borderRadius: radius.pill },
+  tab: {
+    height: TAB_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.pill,
+  },
   iconCircle: {
     width: 40,
     height: 40,

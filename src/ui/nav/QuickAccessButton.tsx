@@ -1,12 +1,13 @@
 import { Plus } from '@/ui/icons';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { Pressable, tapSelect } from '@/ui/kit';
+import { Pressable, tapSelect, targetAround } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { ON_SIGNAL } from '@/ui/theme';
 
+const SIZE = 40;
 const TURN_SPRING = { damping: 18, stiffness: 200 };
 
 /** The round button beside the tab pill that opens the section menu. */
@@ -20,30 +21,35 @@ export function QuickAccessButton({ open, onPress }: { open: boolean; onPress: (
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={open ? 'Close menu' : 'More sections'}
-      accessibilityState={{ expanded: open }}
+      role="button"
+      aria-label={open ? 'Close menu' : 'More sections'}
+      aria-expanded={open}
       onPress={() => {
         tapSelect();
         onPress();
       }}
-      style={[
-        styles.button,
-        { borderColor: theme.line, backgroundColor: open ? theme.signal : theme.surface },
-      ]}
+      style={styles.target}
     >
-      <Animated.View style={iconStyle}>
-        <Plus size={20} color={open ? ON_SIGNAL : theme.inkFaint} />
-      </Animated.View>
+      <View
+        style={[
+          styles.button,
+          { borderColor: theme.line, backgroundColor: open ? theme.signal : theme.surface },
+        ]}
+      >
+        <Animated.View style={iconStyle}>
+          <Plus size={20} color={open ? ON_SIGNAL : theme.inkFaint} />
+        </Animated.View>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { ...targetAround(SIZE), borderRadius: SIZE / 2 },
   button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

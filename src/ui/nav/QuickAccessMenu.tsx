@@ -48,7 +48,7 @@ export function QuickAccessMenu({ visible, onClose }: { visible: boolean; onClos
   };
 
   return (
-    <Overlay open={visible} placement="bottom" onCancel={onClose}>
+    <Overlay open={visible} placement="bottom" label="More sections" onCancel={onClose}>
       <View
         style={[
           styles.panel,

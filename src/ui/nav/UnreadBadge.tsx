@@ -7,6 +7,10 @@ import { ON_SIGNAL } from '@/ui/theme';
 
 export const unreadBadgeText = (count: number) => (count > 9 ? '9+' : String(count));
 
+/** The Inbox tab's spoken name holds the badge's text, as the eye reads both. */
+export const inboxTabLabel = (title: string, count: number) =>
+  count > 0 ? `${title} ${unreadBadgeText(count)} unread` : title;
+
 /** The Inbox tab's count of unread conversations. */
 export function UnreadBadge({ count }: { count: number }) {
   const theme = useTheme();

@@ -1,0 +1,6 @@
+import type { FocusEvent } from 'react-native';
+
+/** On Android a control other than a field only takes focus from a keyboard or a D-pad. */
+export function focusIsVisible(_event: FocusEvent): boolean {
+  return true;
+}
