@@ -1,6 +1,6 @@
 /**
- * Cost of one `message:new` on the cached conversation lists: three shown lists patched by
- * their screens' handlers, and the unread recount, as the app runs them.
+ * Cost of one `message:new` on the cached conversation lists: three lists patched by the
+ * app's one subscriber, and the unread recount, as the app runs them.
  *
  * Run: npx tsx bench/realtime.ts
  *
@@ -10,8 +10,8 @@
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 import { conversationKeys } from '@/conversations/keys';
-import { applyNewMessage } from '@/conversations/listCache';
 import { shareConversationsById } from '@/conversations/listPatches';
+import { followEvents } from '@/conversations/liveCache';
 import { createUnreadTracker } from '@/conversations/unreadCount';
 import type { ConversationFilters } from '@/conversations/api';
 import { createHandlerRegistry } from '@/realtime/registry';
@@ -43,10 +43,7 @@ async function run(rowsPerList: number) {
   });
 
   const registry = createHandlerRegistry();
-  for (const filters of SHOWN) {
-    const key = conversationKeys.list(filters);
-    registry.on('message:new', (payload) => applyNewMessage(queryClient, key, payload));
-  }
+  followEvents(queryClient, registry.on);
   let recounts = 0;
   const tracker = createUnreadTracker(queryClient, () => {
     recounts += 1;

@@ -176,7 +176,8 @@ test('hands the conversation over to another agent', async ({ page }) => {
 test('a reply window closing soon is marked in amber and warned of', async ({ page }) => {
   await openChat(page, 'conv_closing');
   await expect(chat(page).getByTestId('window-remaining')).toHaveText('1h left');
-  await expect(chat(page).getByTestId('window-remaining')).toHaveCSS('color', 'rgb(232, 163, 61)');
+  // The amber of text, darkened in the light scheme so that it reads at 4.5:1.
+  await expect(chat(page).getByTestId('window-remaining')).toHaveCSS('color', 'rgb(152, 98, 18)');
   await expect(
     text(page, 'Reply window closes in 1h left. After that only templates can be sent.'),
   ).toBeVisible();
@@ -216,3 +217,15 @@ test('a viewer reads without a composer, reactions or hand-over, yet resolves', 
     .poll(async () => (await conversationOnServer('conv_showcase')).status)
     .toBe('RESOLVED');
 });
+
+for (const [email, home] of [
+  ['viewer@demo.test', '/contacts'],
+  ['agent@demo.test', '/'],
+] as const) {
+  test(`back from a chat opened by link leads ${email} home to ${home}`, async ({ page }) => {
+    await openChat(page, 'conv_01', email);
+    await button(page, 'Go back').click();
+    await expect.poll(() => pathOf(page)).toBe(home);
+    await expect(text(page, "You don't have access to this")).toHaveCount(0);
+  });
+}

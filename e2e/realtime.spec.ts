@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  apiUrl,
   openApp,
   pathOf,
   readEverything,
@@ -78,6 +79,18 @@ test('sign-out from the quick-access menu asks first, then shows the welcome scr
 
   await page.getByRole('button', { name: 'More sections' }).click();
   await text(page, 'Sign out').click();
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === new URL(apiUrl()).origin) calls.push(`${request.method()} ${url.pathname}`);
+  });
   await dialog.getByRole('button', { name: 'Sign out' }).click();
+  await expect.poll(() => pathOf(page)).toBe('/welcome');
+
+  // Told of the sign-out, the server drops our stream: past the reconnection delay, nothing
+  // has called it for the ended session, and a new start finds nobody signed in.
+  await page.waitForTimeout(4_000);
+  expect(calls).toEqual(['POST /api/mobile/auth/logout']);
+  await openApp(page, '/');
   await expect.poll(() => pathOf(page)).toBe('/welcome');
 });

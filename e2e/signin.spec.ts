@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+import type { Role } from '@/core/records';
+
+import { EVERYONE, GATED_ROUTES, STAFF } from '../test/fixtures/gatedRoutes';
+
 import {
   button,
   field,
@@ -30,6 +34,35 @@ test.describe('the gate sends each role home after a password sign-in', () => {
       await signIn(page, email);
       await expect.poll(() => pathOf(page)).toBe(home);
       await shot(page, `home-${email.split('@')[0]}`);
+    });
+  }
+});
+
+test.describe('each role meets the gate on every section it may not open', () => {
+  const SECTIONS: [string, string, Role[]][] = [['/', 'Quick actions', STAFF], ...GATED_ROUTES];
+  // The demo users by role; one has none and counts as a viewer.
+  const USERS: [string, Role][] = [
+    ...EVERYONE.map((role): [string, Role] => [role.toLowerCase(), role]),
+    ['norole', 'VIEWER'],
+  ];
+
+  for (const [user, role] of USERS) {
+    test(user, async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page, `${user}@demo.test`);
+      await expect.poll(() => pathOf(page)).not.toBe('/login');
+      for (const [path, shown, allowed] of SECTIONS) {
+        await openApp(page, path);
+        const denied = text(page, "You don't have access to this");
+        if (allowed.includes(role)) {
+          await expect(text(page, shown).first(), path).toBeVisible();
+          await expect(denied, path).toHaveCount(0);
+        } else {
+          await expect(denied, path).toBeVisible();
+          await expect(text(page, shown), path).toHaveCount(0);
+        }
+      }
+      if (role === 'AGENT') await shot(page, 'gate-agent-settings-team');
     });
   }
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LIVE_KEY_PREFIXES } from '@/conversations/keys';
+import { LiveConversationCache } from '@/conversations/LiveConversationCache';
 import { AuthProvider } from '@/core/auth';
 import { AuthGate } from '@/core/AuthGate';
 import { driveCacheFocusFromAppState, queryClient } from '@/core/queryClient';
@@ -36,6 +37,7 @@ export default function RootLayout() {
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
             <SSEProvider refreshAfterGap={LIVE_KEY_PREFIXES}>
+              <LiveConversationCache />
               <FeedbackProvider>
                 <AuthGate />
               </FeedbackProvider>

@@ -72,13 +72,19 @@ describe('the unread count', () => {
   });
 
   it.each([
-    ['an outbound message for an unlisted conversation', 'c9', message({ direction: 'OUTBOUND' })],
-    ['an inbound message for a listed one', 'c1', message()],
-  ])('is not raised by %s alone', async (_, conversationId, incoming) => {
+    [
+      'an outbound message for an unlisted conversation',
+      'c9',
+      message({ direction: 'OUTBOUND' }),
+      0,
+    ],
+    // Its row turns unread in the list, and counts once.
+    ['an inbound message for a listed one', 'c1', message(), 1],
+  ])('counts %s only through the lists', async (_, conversationId, incoming, count) => {
     const badge = await showBadge();
     await badge.load(conversationKeys.list({}), conversation('c1'));
     await badge.push('message:new', { conversationId, message: incoming });
-    expect(badge.count()).toBe(0);
+    expect(badge.count()).toBe(count);
   });
 
   it('falls when a conversation is marked read, without a request', async () => {

@@ -16,6 +16,9 @@ export function isLoadedList(data: unknown): data is ConversationListAnswer {
   );
 }
 
+export const holdsConversation = (list: ConversationListAnswer, conversationId: string) =>
+  list.conversations.some((row) => row.id === conversationId);
+
 /**
  * A new message moves its conversation to the top with a fresh preview, unread unless we sent it.
  * An unlisted conversation is inserted as the event carries it; without its record the list

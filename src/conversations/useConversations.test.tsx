@@ -120,7 +120,7 @@ describe('a new message', () => {
     expect(renders.get('c2')).toBe(rendersBefore.get('c2'));
   });
 
-  it('patches only the lists that are shown', async () => {
+  it('patches a cached list that no screen shows as well, without fetching it', async () => {
     const { push, queryClient, ids } = await showInboxes({});
     const hidden = ['conversations', 'RESOLVED', ''];
     queryClient.setQueryData(hidden, listOf(conversation('c1'), conversation('c3')));
@@ -128,9 +128,8 @@ describe('a new message', () => {
     await push('message:new', { conversationId: 'c3', message: message() });
 
     expect(ids()).toEqual(['c3', 'c1', 'c2']);
-    expect(queryClient.getQueryData<ConversationListAnswer>(hidden)!.conversations[0].id).toBe(
-      'c1',
-    );
+    expect(ids({ status: 'RESOLVED' })).toEqual(['c3', 'c1']);
+    expect(listRequests).toEqual(['ALL']);
   });
 
   it('inserts an unlisted conversation it carries into every shown list, whatever the filter', async () => {

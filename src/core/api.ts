@@ -46,6 +46,8 @@ export type RequestOptions = Omit<RequestInit, 'body' | 'headers' | 'method'> & 
 
 let sessionExpiredHandler: (() => void) | undefined;
 let refreshInFlight: Promise<string | null> | null = null;
+// The session refreshes speak for; none from a sign-out until the next sign-in.
+let session: object | null = {};
 
 export function setSessionExpiredHandler(handler?: (() => void) | null): void {
   sessionExpiredHandler = handler ?? undefined;
@@ -126,6 +128,8 @@ async function readBody<T>(response: Response): Promise<T> {
 }
 
 async function expireSession(): Promise<void> {
+  // A sign-out under way clears the session itself, once the server has its token.
+  if (!session) return;
   await clearSession();
   sessionExpiredHandler?.();
 }
@@ -164,10 +168,10 @@ type RefreshAnswer = {
   user?: SessionUser;
 };
 
-async function performRefresh(): Promise<string | null> {
+async function performRefresh(owner: object): Promise<string | null> {
   try {
     const refreshToken = await getRefreshToken();
-    if (!refreshToken) return null;
+    if (!refreshToken || owner !== session) return null;
     const response = await fetch(`${API_BASE_URL}/api/mobile/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -175,9 +179,10 @@ async function performRefresh(): Promise<string | null> {
     });
     if (!response.ok) return null;
     const answer = (await response.json()) as RefreshAnswer;
+    // Stored even when a sign-out began meanwhile: it waits for us, then revokes and clears these.
     await saveTokens(answer.accessToken, answer.refreshToken, answer.deviceId);
     if (answer.user) await saveUser(answer.user);
-    return answer.accessToken;
+    return owner === session ? answer.accessToken : null;
   } catch {
     return null;
   }
@@ -186,11 +191,27 @@ async function performRefresh(): Promise<string | null> {
 /** One refresh at a time: callers that arrive while one runs share its result. */
 export function refreshAccessToken(): Promise<string | null> {
   if (!refreshInFlight) {
-    refreshInFlight = performRefresh().finally(() => {
+    const owner = session;
+    refreshInFlight = (owner ? performRefresh(owner) : Promise.resolve(null)).finally(() => {
       refreshInFlight = null;
     });
   }
   return refreshInFlight;
+}
+
+/** A sign-in: refreshes speak for the new session. */
+export function beginSession(): void {
+  session = {};
+}
+
+/**
+ * A sign-out, before the server hears of it: from now on no refresh goes out, and no caller
+ * gets a token from one already running. Resolves once that one has stored its tokens, so they
+ * are what the sign-out revokes and clears, and the next start finds nobody signed in.
+ */
+export async function endSession(): Promise<void> {
+  session = null;
+  await refreshInFlight;
 }
 
 export const api = {

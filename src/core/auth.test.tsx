@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { installFakeFetch } from '@test/fakes/fetch';
 import { plainStore, resetStores, secureStore } from '@test/fakes/storage';
 
-import { api, API_BASE_URL } from './api';
+import { api, API_BASE_URL, refreshAccessToken } from './api';
 import { AuthProvider, useAuth, useRole } from './auth';
 import { SESSION_KEYS } from './session';
 
@@ -158,6 +158,77 @@ describe('signing out', () => {
     expect(result.current.auth.user).toBeNull();
     expect(secureStore.values.size).toBe(0);
     expect(plainStore.values.size).toBe(0);
+  });
+
+  it('refreshes nothing once it has begun, though the server then drops our stream', async () => {
+    storeSession(true);
+    const refreshesAfter: (string | null)[] = [];
+    const { requests } = installFakeFetch(async (request) => {
+      // Told of the sign-out, the server closes the stream, whose error asks for a refresh.
+      if (request.url.endsWith('/logout')) refreshesAfter.push(await refreshAccessToken());
+      return { status: 204 };
+    });
+    const { result } = await renderReady();
+    await act(() => result.current.auth.logout());
+    refreshesAfter.push(await refreshAccessToken());
+    expect(refreshesAfter).toEqual([null, null]);
+    expect(requests.map((request) => request.url)).toEqual([
+      `${API_BASE_URL}/api/mobile/auth/logout`,
+    ]);
+  });
+
+  it('waits for a running refresh, then revokes and clears what it brought', async () => {
+    storeSession(true);
+    let answerRefresh: () => void = () => undefined;
+    const { requests } = installFakeFetch((request) => {
+      if (request.url.endsWith('/refresh')) {
+        return new Promise((resolve) => {
+          answerRefresh = () =>
+            resolve({ body: { accessToken: 'acc-2', refreshToken: 'ref-2', user: USER } });
+        });
+      }
+      return { status: request.url.endsWith('/logout') ? 204 : 401 };
+    });
+    const { result } = await renderReady();
+    let read!: Promise<unknown>;
+    act(() => {
+      read = api.get('/api/contacts').catch((error: unknown) => error);
+    });
+    await waitFor(() => expect(requests.at(-1)?.url).toMatch(/\/refresh$/));
+
+    let signedOut!: Promise<void>;
+    act(() => {
+      signedOut = result.current.auth.logout();
+    });
+    await act(async () => answerRefresh());
+    await act(() => signedOut);
+
+    expect(await read).toMatchObject({ status: 401 });
+    // The read is not repeated for the ended session.
+    expect(requests.filter((request) => request.url.endsWith('/api/contacts'))).toHaveLength(1);
+    expect(requests.at(-1)).toMatchObject({ body: { refreshToken: 'ref-2' } });
+    expect(secureStore.values.size).toBe(0);
+    expect(plainStore.values.size).toBe(0);
+    expect(result.current.auth.user).toBeNull();
+  });
+
+  it('lets the next sign-in refresh its own session again', async () => {
+    storeSession(true);
+    const { requests } = installFakeFetch((request) => {
+      if (request.url.endsWith('/login')) return { body: ANSWER };
+      if (request.url.endsWith('/refresh')) {
+        return { body: { accessToken: 'acc-2', refreshToken: 'ref-2' } };
+      }
+      return request.headers.Authorization === 'Bearer acc-2' ? { body: {} } : { status: 401 };
+    });
+    const { result } = await renderReady();
+    await act(() => result.current.auth.logout());
+    await act(() => result.current.auth.loginWithPassword('jane@acme.test', 'secret'));
+
+    await act(() => api.get('/api/contacts'));
+
+    expect(requests.filter((request) => request.url.endsWith('/refresh'))).toHaveLength(1);
+    expect(result.current.auth.user).toEqual(USER);
   });
 
   it('sends nothing without a refresh token and still signs out', async () => {

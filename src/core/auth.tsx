@@ -1,7 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
-import { api, ApiError, API_BASE_URL, setSessionExpiredHandler } from './api';
+import {
+  api,
+  ApiError,
+  API_BASE_URL,
+  beginSession,
+  endSession,
+  setSessionExpiredHandler,
+} from './api';
 import { describeDevice } from './device';
 import type { AuthAnswer, Role, SessionUser } from './records';
 import { effectiveRole } from './roles';
@@ -34,7 +41,9 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     let alive = true;
     loadSession()
       .then((session) => {
-        if (alive && session?.user) setUser(session.user);
+        if (!alive || !session?.user) return;
+        beginSession();
+        setUser(session.user);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -56,6 +65,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
           anonymous: true,
         },
       );
+      beginSession();
       await saveTokens(answer.accessToken, answer.refreshToken, answer.deviceId);
       await saveUser(answer.user);
       // A new session never sees what an earlier user of this phone had loaded.
@@ -89,6 +99,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   );
 
   const logout = useCallback(async () => {
+    // The server closes our stream when told; nothing may then refresh the ended session.
+    await endSession();
     const refreshToken = await getRefreshToken().catch(() => null);
     if (refreshToken) {
       await fetch(`${API_BASE_URL}/api/mobile/auth/logout`, {

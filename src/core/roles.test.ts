@@ -41,8 +41,10 @@ const NAV: [string, boolean[]][] = [
   ['/analytics', [true, true, true, false, false, false]],
   ['/catalog', [true, true, true, false, false, false]],
   ['/settings', [true, true, false, false, false, false]],
-  // Not a gated section at all.
-  ['/chat', [true, true, true, true, true, true]],
+  // Not gated sections at all, some of them names the table's object inherits.
+  ...['/chat', 'constructor', 'toString', '__proto__', 'hasOwnProperty'].map(
+    (path): [string, boolean[]] => [path, [true, true, true, true, true, true]],
+  ),
 ];
 
 describe('canAccessNav', () => {

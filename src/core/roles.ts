@@ -30,7 +30,8 @@ export function effectiveRole(role: Role | null | undefined): Role {
 }
 
 export function canAccessNav(path: string, role: Role | string): boolean {
-  const allowed = NAV_ROLES[path];
+  // Own entries only: a path such as `constructor` would otherwise find the object's own methods.
+  const allowed = Object.prototype.hasOwnProperty.call(NAV_ROLES, path) ? NAV_ROLES[path] : null;
   return !allowed || allowed.includes(role as Role);
 }
 

@@ -34,6 +34,11 @@ describe('the metric notes', () => {
     [0, 5, '0% of new'],
     [4, 4, '100% of new'],
     [3, 0, undefined],
+    // Exact halves round up, also where the share is not exact in floating point.
+    [57, 200, '29% of new'],
+    [29, 200, '15% of new'],
+    [1, 200, '1% of new'],
+    [199, 200, '100% of new'],
   ])('%i resolved of %i new: %p', (resolved, created, note) => {
     expect(resolvedNote(resolved, created)).toBe(note);
   });
@@ -149,6 +154,10 @@ describe('recent broadcasts', () => {
     [
       { sentCount: 1, totalCount: 3 },
       { percent: 33, caption: '1 / 3 sent' },
+    ],
+    [
+      { sentCount: 57, totalCount: 200 },
+      { percent: 29, caption: '57 / 200 sent' },
     ],
     [{ sentCount: 0, totalCount: 0 }, null],
   ])('%j: %j', (counts, progress) => {

@@ -14,9 +14,17 @@ export function needReplyNote(byStatus: Record<string, number>): string | undefi
   return waiting > 0 ? `${waiting} need a reply` : undefined;
 }
 
+/**
+ * `part` of `whole` in whole per cent, halves up. Worked out in integers: `part / whole * 100`
+ * lands just below a half for counts such as 57 of 200, and would round down.
+ */
+function wholePercent(part: number, whole: number): number {
+  return Math.floor((200 * part + whole) / (2 * whole));
+}
+
 export function resolvedNote(resolved: number, created: number): string | undefined {
   if (created <= 0) return undefined;
-  return `${Math.round((resolved / created) * 100)}% of new`;
+  return `${wholePercent(resolved, created)}% of new`;
 }
 
 export function completedNote(
@@ -82,7 +90,7 @@ export const broadcastLook = (status: string): BroadcastLook =>
 /** How far a broadcast got, in whole per cent; null when it has no recipients. */
 export function broadcastProgress(broadcast: Pick<Broadcast, 'sentCount' | 'totalCount'>) {
   if (!(broadcast.totalCount > 0)) return null;
-  const percent = Math.round((broadcast.sentCount / broadcast.totalCount) * 100);
+  const percent = wholePercent(broadcast.sentCount, broadcast.totalCount);
   return {
     percent: Math.min(100, Math.max(0, percent)),
     // The pair counts messages sent; delivery is counted apart.

@@ -197,7 +197,7 @@ describe('the header, the banner and the footer', () => {
     expect(remaining?.props.children ?? null).toBe(headerText);
     if (remaining) {
       const amber = expiry !== null && Date.parse(expiry) - Date.now() < 2 * HOUR;
-      expect(remaining).toHaveStyle({ color: amber ? '#E8A33D' : '#8C998F' });
+      expect(remaining).toHaveStyle({ color: amber ? '#986212' : '#626E65' });
     }
     expect(screen.queryByTestId('window-banner') !== null).toBe(banner !== null);
     if (banner) expect(screen.getByText(banner)).toBeTruthy();
@@ -241,6 +241,18 @@ describe('opening', () => {
       ).toBe(true),
     );
     expect(requests.slice(sentBefore).filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+});
+
+describe('going back', () => {
+  it.each<[Role, string]>([
+    ['VIEWER', '/contacts'],
+    ['AGENT', '/'],
+  ])('leads %s home to %s from a chat opened by link', async (role, home) => {
+    const { app } = await openChat(role);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(app.getPathname()).toBe(home));
+    expect(screen.queryByText("You don't have access to this")).toBeNull();
   });
 });
 

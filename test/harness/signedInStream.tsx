@@ -1,10 +1,12 @@
 /**
- * Renders under the real holders with a restored session and an open fake stream.
- * The test file itself must mock '@/platform/eventSource' with the fake.
+ * Renders under the real holders with a restored session and an open fake stream, the cache
+ * kept live from it as in the app. The test file itself must mock '@/platform/eventSource'
+ * with the fake.
  */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 
+import { LiveConversationCache } from '@/conversations/LiveConversationCache';
 import { AuthProvider } from '@/core/auth';
 import { SESSION_KEYS } from '@/core/session';
 import { SSEProvider } from '@/realtime/SSEProvider';
@@ -35,7 +37,10 @@ export async function renderSignedIn(ui: React.ReactElement, queryClient = testQ
   const view = render(
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
-        <SSEProvider>{ui}</SSEProvider>
+        <SSEProvider>
+          <LiveConversationCache />
+          {ui}
+        </SSEProvider>
       </AuthProvider>
     </QueryClientProvider>,
   );

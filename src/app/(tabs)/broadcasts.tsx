@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function BroadcastsScreen() {
+function BroadcastsScreen() {
   return <PlaceholderScreen title="Broadcasts" />;
 }
+
+export default gatedScreen('/broadcasts', BroadcastsScreen);

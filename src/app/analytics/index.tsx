@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function AnalyticsScreen() {
+function AnalyticsScreen() {
   return <PlaceholderScreen title="Analytics" />;
 }
+
+export default gatedScreen('/analytics', AnalyticsScreen);

@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function BroadcastDetailScreen() {
+function BroadcastDetailScreen() {
   return <PlaceholderScreen title="Broadcast" />;
 }
+
+export default gatedScreen('/broadcasts', BroadcastDetailScreen);

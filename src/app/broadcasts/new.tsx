@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function NewBroadcastScreen() {
+function NewBroadcastScreen() {
   return <PlaceholderScreen title="New broadcast" />;
 }
+
+export default gatedScreen('/broadcasts', NewBroadcastScreen);

@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function CatalogScreen() {
+function CatalogScreen() {
   return <PlaceholderScreen title="Catalog" />;
 }
+
+export default gatedScreen('/catalog', CatalogScreen);

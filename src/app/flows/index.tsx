@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function FlowsScreen() {
+function FlowsScreen() {
   return <PlaceholderScreen title="Flows" />;
 }
+
+export default gatedScreen('/flows', FlowsScreen);

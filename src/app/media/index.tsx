@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function MediaScreen() {
+function MediaScreen() {
   return <PlaceholderScreen title="Media library" />;
 }
+
+export default gatedScreen('/media', MediaScreen);

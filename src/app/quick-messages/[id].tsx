@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function QuickMessageEditorScreen() {
+function QuickMessageEditorScreen() {
   return <PlaceholderScreen title="Quick message" />;
 }
+
+export default gatedScreen('/quick-messages', QuickMessageEditorScreen);

@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function QuickMessagesScreen() {
+function QuickMessagesScreen() {
   return <PlaceholderScreen title="Quick messages" />;
 }
+
+export default gatedScreen('/quick-messages', QuickMessagesScreen);

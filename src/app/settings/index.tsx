@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function SettingsScreen() {
+function SettingsScreen() {
   return <PlaceholderScreen title="Settings" />;
 }
+
+export default gatedScreen('/settings', SettingsScreen);

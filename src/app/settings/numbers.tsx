@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function NumbersSettingsScreen() {
+function NumbersSettingsScreen() {
   return <PlaceholderScreen title="WhatsApp numbers" />;
 }
+
+export default gatedScreen('/settings', NumbersSettingsScreen);

@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function TeamSettingsScreen() {
+function TeamSettingsScreen() {
   return <PlaceholderScreen title="Team" />;
 }
+
+export default gatedScreen('/settings', TeamSettingsScreen);

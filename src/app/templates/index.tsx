@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function TemplatesScreen() {
+function TemplatesScreen() {
   return <PlaceholderScreen title="Templates" />;
 }
+
+export default gatedScreen('/templates', TemplatesScreen);

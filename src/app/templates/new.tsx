@@ -1,5 +1,8 @@
+import { gatedScreen } from '@/core/gatedScreen';
 import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-export default function NewTemplateScreen() {
+function NewTemplateScreen() {
   return <PlaceholderScreen title="New template" />;
 }
+
+export default gatedScreen('/templates', NewTemplateScreen);

@@ -3,14 +3,7 @@ import { useCallback, useState } from 'react';
 
 import { ApiError } from '@/core/api';
 import { patchLoadedEntry } from '@/core/cachePatch';
-import type {
-  Conversation,
-  Message,
-  MessageInput,
-  MessagesAnswer,
-  MessageStatus,
-} from '@/core/records';
-import { useRealtimeEvent } from '@/realtime/useRealtimeEvent';
+import type { Conversation, Message, MessageInput, MessagesAnswer } from '@/core/records';
 
 import { getConversation, getMessages, sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
@@ -21,9 +14,7 @@ import {
   isLoadedThread,
   keepRunningSends,
   withFailedSend,
-  withIncomingMessage,
   withSentMessage,
-  withStatus,
 } from './threadPatches';
 
 export const NETWORK_SEND_FAILURE = 'Could not send. Check your connection.';
@@ -59,7 +50,7 @@ function patchThread(
   patchLoadedEntry(queryClient, conversationKeys.thread(conversationId), isLoadedThread, patch);
 }
 
-/** One conversation and its newest messages, kept live from the event stream while shown. */
+/** One conversation and its newest messages, as the cache keeps them live, and its sends. */
 export function useChat(conversationId: string | null | undefined): ChatStore {
   const queryClient = useQueryClient();
   const id = conversationId ?? '';
@@ -79,25 +70,6 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
       ),
     staleTime: MESSAGES_STALE_MS,
     enabled,
-  });
-
-  useRealtimeEvent('message:new', (payload) => {
-    const message = payload?.message;
-    if (!enabled || payload?.conversationId !== id || !message) return;
-    patchThread(queryClient, id, (thread) => withIncomingMessage(thread, message));
-  });
-  // Status events carry no conversation: they apply to whichever thread holds the message.
-  useRealtimeEvent('message:status', (payload) => {
-    const { messageId, status } = payload ?? {};
-    if (!enabled || !messageId || !status) return;
-    patchThread(queryClient, id, (thread) =>
-      withStatus(thread, messageId, status as MessageStatus),
-    );
-  });
-  useRealtimeEvent('conversation:update', (payload) => {
-    if (enabled && payload?.conversationId === id) {
-      void queryClient.invalidateQueries({ queryKey: conversationKeys.detail(id) });
-    }
   });
 
   const [running, setRunning] = useState(0);

@@ -6,7 +6,9 @@ import { renderWithTheme } from '@test/renderWithTheme';
 import { BackButton } from './BackButton';
 
 const mockRouter = { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() };
+let mockRole = 'AGENT';
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/core/auth', () => ({ useRole: () => mockRole }));
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -20,11 +22,15 @@ describe('BackButton', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
 
-  it('goes to the home tab from the first screen of a stack', () => {
+  it.each([
+    ['AGENT', '/(tabs)'],
+    ['VIEWER', '/(tabs)/contacts'],
+  ])('leads %s home to %s from the first screen of a stack', (role, home) => {
+    mockRole = role;
     mockRouter.canGoBack.mockReturnValue(false);
     renderWithTheme(<BackButton />);
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(mockRouter.back).not.toHaveBeenCalled();
-    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)');
+    expect(mockRouter.replace).toHaveBeenCalledWith(home);
   });
 });

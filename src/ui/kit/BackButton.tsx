@@ -1,41 +1,27 @@
 import { useRouter } from 'expo-router';
 import { ArrowLeft } from '@/ui/icons';
-import { StyleSheet } from 'react-native';
 
-import { tapLight } from '@/platform/haptics';
-
+import { useRole } from '@/core/auth';
+import { getRoleHome } from '@/core/roles';
 import { useTheme } from '@/ui/ThemeProvider';
-import { Pressable } from './Pressable';
+import { GlyphButton } from './GlyphButton';
 
 const ICON_SIZE = 22;
-const HIT_SLOP = 12;
 
 export function BackButton() {
   const theme = useTheme();
   const router = useRouter();
+  const home = getRoleHome(useRole());
 
+  // A screen opened straight from a link has nothing beneath it: go to the role's home instead.
   const goBack = () => {
-    tapLight();
-    // A screen opened straight from a link has nothing beneath it: go home instead.
     if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
+    else router.replace(home);
   };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Go back"
-      hitSlop={HIT_SLOP}
-      onPress={goBack}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
+    <GlyphButton label="Go back" size={ICON_SIZE} onPress={goBack}>
       <ArrowLeft size={ICON_SIZE} color={theme.ink} />
-    </Pressable>
+    </GlyphButton>
   );
 }
-
-const styles = StyleSheet.create({
-  // A fixed size, so a column of a sign-in screen does not stretch it across.
-  button: { width: ICON_SIZE, height: ICON_SIZE },
-  pressed: { opacity: 0.5 },
-});

@@ -1,0 +1,192 @@
+import { notifyManager, QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
+
+import { conversation, listOf, message } from '@test/fixtures/conversations';
+
+import type { ConversationListAnswer, MessagesAnswer } from '@/core/records';
+import { createHandlerRegistry } from '@/realtime/registry';
+
+import { conversationKeys } from './keys';
+import { shareConversationsById } from './listPatches';
+import { followEvents } from './liveCache';
+import { createUnreadTracker } from './unreadCount';
+
+const ALL = conversationKeys.list();
+const OPEN = conversationKeys.list({ status: 'OPEN' });
+const RESOLVED = conversationKeys.list({ status: 'RESOLVED' });
+
+/**
+ * A cache as a user leaves it after a while: lists of three chips and two threads, none of them
+ * on screen, the stream followed as the signed-in app does.
+ */
+function cacheLeftBehind() {
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity, staleTime: Infinity } },
+  });
+  const fetches: string[] = [];
+  // The lists' sharing by id, which their screens gave them.
+  queryClient.setQueryDefaults(conversationKeys.lists, {
+    structuralSharing: shareConversationsById,
+  });
+  queryClient.setQueryDefaults([], {
+    queryFn: ({ queryKey }) => {
+      fetches.push(queryKey.join(' '));
+      return new Promise(() => undefined);
+    },
+  });
+  queryClient.setQueryData(ALL, listOf(conversation('c1'), conversation('c2')));
+  queryClient.setQueryData(OPEN, listOf(conversation('c2')));
+  queryClient.setQueryData(RESOLVED, listOf(conversation('c3', { status: 'RESOLVED' })));
+  queryClient.setQueryData(conversationKeys.thread('c1'), {
+    messages: [message({ id: 'm1', metaMessageId: 'wamid.1' })],
+  });
+  queryClient.setQueryData(conversationKeys.thread('c2'), {
+    messages: [message({ id: 'm2', metaMessageId: 'wamid.2', conversationId: 'c2' })],
+  });
+  queryClient.setQueryData(conversationKeys.detail('c1'), conversation('c1'));
+  const registry = createHandlerRegistry();
+  const unfollow = followEvents(queryClient, registry.on);
+
+  const data = <T>(queryKey: QueryKey) => queryClient.getQueryData<T>(queryKey)!;
+  const ids = (queryKey: QueryKey) =>
+    data<ConversationListAnswer>(queryKey).conversations.map((row) => row.id);
+  const thread = (id: string) => data<MessagesAnswer>(conversationKeys.thread(id)).messages;
+  const invalidated = (queryKey: QueryKey) => queryClient.getQueryState(queryKey)!.isInvalidated;
+  /** What one screen showing the entry would do: observe it. */
+  const show = (queryKey: QueryKey) =>
+    new QueryObserver(queryClient, { queryKey, staleTime: Infinity }).subscribe(() => undefined);
+  return {
+    queryClient,
+    fetches,
+    unfollow,
+    push: registry.dispatch,
+    data,
+    ids,
+    thread,
+    invalidated,
+    show,
+  };
+}
+
+describe('a new message', () => {
+  it('reaches every cached list and the thread of its conversation, shown or not', () => {
+    const cache = cacheLeftBehind();
+    const c1 = cache.data<ConversationListAnswer>(ALL).conversations[0];
+    const otherThread = cache.thread('c2');
+    const arrived = message({ id: 'm9', conversationId: 'c2', content: { text: 'Still there?' } });
+
+    cache.push('message:new', { conversationId: 'c2', message: arrived });
+
+    expect(cache.ids(ALL)).toEqual(['c2', 'c1']);
+    expect(cache.data<ConversationListAnswer>(ALL).conversations[1]).toBe(c1);
+    expect(cache.data<ConversationListAnswer>(OPEN).conversations[0]).toMatchObject({
+      lastMessageText: 'Still there?',
+      isRead: false,
+    });
+    expect(cache.thread('c2').map((m) => m.id)).toEqual(['m2', 'm9']);
+    expect(cache.thread('c1')).not.toContain(arrived);
+    expect(cache.thread('c2')).not.toBe(otherThread);
+    // Patched, not fetched: no entry is due for that.
+    expect(cache.fetches).toEqual([]);
+    expect([ALL, OPEN].map(cache.invalidated)).toEqual([false, false]);
+  });
+
+  it('inserts the record it carries into every list, whatever its chip', () => {
+    const cache = cacheLeftBehind();
+    const record = conversation('c9', { isRead: false });
+    cache.push('message:new', { conversationId: 'c9', message: message(), conversation: record });
+    expect([ALL, OPEN, RESOLVED].map(cache.ids)).toEqual([
+      ['c9', 'c1', 'c2'],
+      ['c9', 'c2'],
+      ['c9', 'c3'],
+    ]);
+  });
+
+  it('marks what it cannot settle to be fetched again, at once only where it is shown', () => {
+    const cache = cacheLeftBehind();
+    cache.show(OPEN);
+    // A chat left before its thread came in: that first fetch read the server too early.
+    const loading = conversationKeys.thread('c9');
+    void cache.queryClient.prefetchQuery({ queryKey: loading });
+    cache.fetches.length = 0;
+
+    cache.push('message:new', { conversationId: 'c9', message: message({ id: 'm9' }) });
+
+    // No row for c9 and no record of it: the lists cannot take it in.
+    expect([ALL, OPEN, RESOLVED].map(cache.invalidated)).toEqual([true, true, true]);
+    expect(cache.ids(ALL)).toEqual(['c1', 'c2']);
+    expect(cache.fetches).toEqual(['conversations OPEN ']);
+    expect(cache.queryClient.getQueryState(loading)).toMatchObject({
+      data: undefined,
+      fetchStatus: 'idle',
+    });
+    cache.show(loading);
+    expect(cache.fetches).toEqual(['conversations OPEN ', 'messages c9']);
+  });
+
+  it('adds no thread that was never opened', () => {
+    const cache = cacheLeftBehind();
+    cache.push('message:new', { conversationId: 'c3', message: message({ id: 'm9' }) });
+    expect(cache.queryClient.getQueryState(conversationKeys.thread('c3'))).toBeUndefined();
+  });
+});
+
+describe('a delivery status', () => {
+  it('reaches the message in whichever cached thread holds it, by either id', () => {
+    const cache = cacheLeftBehind();
+    const untouched = cache.thread('c1');
+
+    cache.push('message:status', { messageId: 'wamid.2', status: 'READ' });
+    cache.push('message:status', { messageId: 'm2', status: 'DELIVERED' });
+
+    expect(cache.thread('c2')[0].status).toBe('DELIVERED');
+    expect(cache.thread('c1')).toBe(untouched);
+    expect(cache.invalidated(conversationKeys.thread('c1'))).toBe(false);
+  });
+});
+
+describe('a conversation update', () => {
+  it('changes the row where it stands in every list holding it, and reloads the record', () => {
+    const cache = cacheLeftBehind();
+    cache.show(conversationKeys.detail('c1'));
+    const resolvedList = cache.data(RESOLVED);
+
+    cache.push('conversation:update', { conversationId: 'c2', status: 'RESOLVED' });
+    cache.push('conversation:update', { conversationId: 'c1' });
+
+    expect(cache.ids(ALL)).toEqual(['c1', 'c2']);
+    expect(cache.data<ConversationListAnswer>(ALL).conversations[1].status).toBe('RESOLVED');
+    expect(cache.data<ConversationListAnswer>(OPEN).conversations[0].status).toBe('RESOLVED');
+    // The resolved list may now have to hold it; the others are right as they are.
+    expect(cache.data(RESOLVED)).toBe(resolvedList);
+    expect([ALL, OPEN, RESOLVED].map(cache.invalidated)).toEqual([false, false, true]);
+    expect(cache.fetches).toEqual(['conversation c1']);
+  });
+});
+
+describe('following the stream', () => {
+  it('recounts the unread conversations once per event, however many lists it patched', async () => {
+    const cache = cacheLeftBehind();
+    const scheduled: (() => void)[] = [];
+    notifyManager.setScheduler((task) => scheduled.push(task));
+    const counts: number[] = [];
+    const unwatch = createUnreadTracker(cache.queryClient, (count) => counts.push(count)).watch();
+    scheduled.splice(0).forEach((task) => task());
+    counts.length = 0;
+
+    cache.push('message:new', { conversationId: 'c2', message: message() });
+    scheduled.splice(0).forEach((task) => task());
+
+    expect(counts).toEqual([1]);
+    unwatch();
+    notifyManager.setScheduler((task) => setTimeout(task, 0));
+  });
+
+  it('stops with the signed-in app', () => {
+    const cache = cacheLeftBehind();
+    const before = cache.data(ALL);
+    cache.unfollow();
+    cache.push('message:new', { conversationId: 'c2', message: message() });
+    cache.push('conversation:update', { conversationId: 'c2', status: 'RESOLVED' });
+    expect(cache.data(ALL)).toBe(before);
+  });
+});
