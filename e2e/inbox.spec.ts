@@ -92,6 +92,33 @@ test('searches by a contact name and clears the search', async ({ page }) => {
   await expect.poll(() => shownIds(page)).toEqual(all.map((row) => row.id));
 });
 
+test('a row reached with the keyboard is never left under the tab bar', async ({ page }) => {
+  await openInbox(page);
+  const all = await serverList();
+  await expect.poll(() => shownIds(page)).toEqual(all.map((row) => row.id));
+  const row = (at: number) => rows(page).and(page.getByTestId(`conversation-${all[at].id}`));
+  // Walking down the list: each row the browser scrolls to lands at the list's bottom edge,
+  // which the floating tab bar covers.
+  await row(9).focus();
+  for (let at = 10; at < 14; at++) {
+    await page.keyboard.press('Tab');
+    await expect(row(at)).toBeFocused();
+    await expect
+      .poll(() =>
+        row(at).evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const onTop = document.elementFromPoint(
+            box.left + box.width / 2,
+            box.top + box.height / 2,
+          );
+          return !!onTop && element.contains(onTop);
+        }),
+      )
+      .toBe(true);
+  }
+  await shot(page, 'inbox-keyboard-focus');
+});
+
 test('a customer message moves its row to the top, bold and unread, without a reload', async ({
   page,
 }) => {

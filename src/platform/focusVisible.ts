@@ -4,3 +4,6 @@ import type { FocusEvent } from 'react-native';
 export function focusIsVisible(_event: FocusEvent): boolean {
   return true;
 }
+
+/** Android scrolls a focused control into the visible part of its list by itself. */
+export function revealFocused(_event: FocusEvent): void {}

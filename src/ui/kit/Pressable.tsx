@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { focusIsVisible } from '@/platform/focusVisible';
+import { focusIsVisible, revealFocused } from '@/platform/focusVisible';
 
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -47,7 +47,9 @@ export function Pressable({
     onPressOut?.(event);
   };
   const handleFocus = (event: FocusEvent) => {
-    setFocusShown(focusIsVisible(event));
+    const fromKeyboard = focusIsVisible(event);
+    setFocusShown(fromKeyboard);
+    if (fromKeyboard) revealFocused(event);
     onFocus?.(event);
   };
   const handleBlur = (event: BlurEvent) => {
