@@ -46,7 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/images/icon.png',
     },
     plugins: [
-      'expo-router',
+      // The sitemap is a developer page; unknown addresses get the app's own screen.
+      ['expo-router', { sitemap: false }],
       'expo-font',
       'expo-secure-store',
       [

@@ -70,6 +70,17 @@ test('opens from the inbox and shows every kind of message', async ({ page }) =>
   await shotBothSchemes(page, 'chat-showcase-top');
 });
 
+test('a document opens in a new tab and the app stays', async ({ page }) => {
+  await openChat(page, 'conv_showcase');
+  const row = rowWith(page, 'invoice-1042.pdf');
+  await row.scrollIntoViewIfNeeded();
+  const opened = page.waitForEvent('popup');
+  await row.getByRole('button', { name: /invoice-1042\.pdf/ }).click();
+  expect(new URL((await opened).url()).pathname).toMatch(/^\/api\/media\/file\/.+\.pdf$/);
+  expect(pathOf(page)).toBe('/chat/conv_showcase');
+  await expect(chat(page)).toBeVisible();
+});
+
 test('a sent text shows pending, then settles, then its ticks turn blue', async ({ page }) => {
   await openChat(page, 'conv_showcase');
   // The send is held a moment on its way, so its pending state can be seen.

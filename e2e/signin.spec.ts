@@ -85,10 +85,28 @@ test('a code from the outbox signs in', async ({ page }) => {
   await expect(text(page, 'Enter the code sent to Agent@Demo.test')).toBeVisible();
   await shotBothSchemes(page, 'login-code');
   const code = await latestCode('agent@demo.test');
-  // A pasted code fills every cell.
-  await page.getByLabel('Code digit 1').fill(code);
+  const cell = (n: number) => page.getByLabel(`Code digit ${n}`);
+  // A code pasted in spaced groups still fills every cell, in order.
+  await cell(1).fill(`${code.slice(0, 3)} ${code.slice(3)}`);
+  for (const [n, digit] of [...code].entries()) await expect(cell(n + 1)).toHaveValue(digit);
+  // Backspace in an emptied cell steps back and keeps the digit there.
+  await cell(6).press('Backspace');
+  await expect(cell(6)).toHaveValue('');
+  await cell(6).press('Backspace');
+  await expect(cell(5)).toBeFocused();
+  await expect(cell(5)).toHaveValue(code[4]!);
+  await cell(6).fill(code[5]!);
   await button(page, 'Sign in').click();
   await expect.poll(() => pathOf(page)).toBe('/');
+});
+
+test('an unknown address shows its own page with a way home', async ({ page }) => {
+  await openApp(page, '/reset-password?token=abc');
+  await expect(text(page, "This page isn't here")).toBeVisible();
+  await expect(page.getByText('Sitemap')).toHaveCount(0);
+  await shotBothSchemes(page, 'not-found');
+  await button(page, 'Go home').click();
+  await expect.poll(() => pathOf(page)).toBe('/welcome');
 });
 
 test('sign-up creates a workspace and lands on the dashboard', async ({ page }) => {

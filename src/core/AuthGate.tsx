@@ -10,7 +10,7 @@ import { useAuth } from './auth';
 import { effectiveRole, getRoleHome } from './roles';
 
 // The routes of this stack that are pages; the others hold navigators that mark their own.
-const PAGES = new Set(['chat/[id]']);
+const PAGES = new Set(['chat/[id]', '+not-found']);
 
 /**
  * Keeps signed-out users on the sign-in screens and moves signed-in users off
@@ -21,16 +21,19 @@ export function AuthGate() {
   const theme = useTheme();
   const segments = useSegments();
   const router = useRouter();
-  const onSignInScreen = segments[0] === '(auth)';
+  const top: string | undefined = segments[0];
+  const onSignInScreen = top === '(auth)';
+  // An unknown address says so to anyone and offers its own way home.
+  const onNotFound = top === '+not-found';
 
   useEffect(() => {
     if (initializing) return;
-    if (!isAuthenticated && !onSignInScreen) {
+    if (!isAuthenticated && !onSignInScreen && !onNotFound) {
       router.replace('/(auth)/welcome');
     } else if (isAuthenticated && onSignInScreen) {
       router.replace(getRoleHome(effectiveRole(user?.role)));
     }
-  }, [initializing, isAuthenticated, onSignInScreen, user, router]);
+  }, [initializing, isAuthenticated, onSignInScreen, onNotFound, user, router]);
 
   if (initializing) return <Loading />;
 

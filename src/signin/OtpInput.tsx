@@ -5,7 +5,7 @@ import { BareInput, type BareInputHandle } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, space } from '@/ui/theme';
 
-import { applyOtpCellChange } from './otp';
+import { applyOtpCellChange, otpBackspaceFocus } from './otp';
 
 // Android offers the code from the text message; a browser offers it as a one-time code.
 const CODE_AUTOFILL = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
@@ -43,15 +43,17 @@ export function OtpInput({ value, onChangeText, length = 6, autoFocus }: OtpInpu
             }}
             value={digit}
             onChangeText={(text) => onCellChange(index, text)}
-            onKeyPress={({ nativeEvent }) => {
-              if (nativeEvent.key === 'Backspace' && !digit && index > 0) {
-                cells.current[index - 1]?.focus();
-              }
+            onKeyPress={(event) => {
+              if (event.nativeEvent.key !== 'Backspace') return;
+              const back = otpBackspaceFocus(value, index);
+              if (back === null) return;
+              // A browser would carry the key on into the cell it lands in and delete its digit.
+              event.preventDefault();
+              cells.current[back]?.focus();
             }}
             keyboardType="number-pad"
             inputMode="numeric"
-            // Room for a whole pasted or auto-filled code in any one cell.
-            maxLength={length}
+            // No length limit: it would cut a pasted code with spaces ("38 13 74") short.
             textContentType="oneTimeCode"
             autoComplete={index === 0 ? CODE_AUTOFILL : 'off'}
             selectTextOnFocus

@@ -28,3 +28,11 @@ export function applyOtpCellChange(
   const next = cells.filter(Boolean).join('').slice(0, length);
   return { value: next, focus: digit && index < length - 1 ? index + 1 : null };
 }
+
+/**
+ * The cell a Backspace moves to: only from an empty cell, and only by moving. The digit there
+ * stays; the next Backspace deletes it.
+ */
+export function otpBackspaceFocus(value: string, index: number): number | null {
+  return !value[index] && index > 0 ? index - 1 : null;
+}

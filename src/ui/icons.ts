@@ -2,6 +2,7 @@
 // Import icons from here, never from the package itself (lint enforces it).
 export type { LucideIcon, LucideProps } from 'lucide-react-native';
 
+export { default as Compass } from 'lucide-react-native/icons/compass';
 export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
 export { default as ArrowUp } from 'lucide-react-native/icons/arrow-up';
 export { default as Camera } from 'lucide-react-native/icons/camera';

@@ -2,18 +2,28 @@
 import { memo } from 'react';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
+import { type Theme, useTheme } from '@/ui/ThemeProvider';
+
 export type MediaIconProps = {
   size?: number;
   /** Accepted so that icons can stand where tinted icons do; the artwork keeps its colours. */
   color?: string;
 };
 
-/** One icon from a fixed drawing on its own coordinate box. */
-export function makeIcon(name: string, viewBox: string, artwork: React.ReactNode) {
+/**
+ * One icon from a drawing on its own coordinate box; a drawing given per scheme redraws
+ * the parts that would vanish into the canvas.
+ */
+export function makeIcon(
+  name: string,
+  viewBox: string,
+  artwork: React.ReactNode | ((theme: Theme) => React.ReactNode),
+) {
   function MediaIcon({ size = 24 }: MediaIconProps) {
+    const theme = useTheme();
     return (
       <Svg width={size} height={size} viewBox={viewBox} testID={name}>
-        {artwork}
+        {typeof artwork === 'function' ? artwork(theme) : artwork}
       </Svg>
     );
   }
@@ -70,33 +80,59 @@ export const VideoMediaIcon = makeIcon(
 
 const AUDIO_BODY = '#FFAF2F';
 
-export const AudioMediaIcon = makeIcon(
-  'AudioMediaIcon',
-  '0 0 1024 1024',
-  <>
-    <Rect
-      x={362}
-      y={80}
-      width={300}
-      height={540}
-      rx={150}
-      fill={AUDIO_BODY}
-      stroke={INK}
-      strokeWidth={48}
-    />
-    <Line x1={386} y1={300} x2={470} y2={300} stroke={INK} strokeWidth={40} strokeLinecap="round" />
-    <Line x1={386} y1={400} x2={470} y2={400} stroke={INK} strokeWidth={40} strokeLinecap="round" />
-    <Path
-      d="M242 470 L242 500 A270 270 0 0 0 782 500 L782 470"
-      fill="none"
-      stroke={INK}
-      strokeWidth={48}
-      strokeLinecap="round"
-    />
-    <Line x1={512} y1={770} x2={512} y2={900} stroke={INK} strokeWidth={48} />
-    <Line x1={342} y1={924} x2={682} y2={924} stroke={INK} strokeWidth={48} strokeLinecap="round" />
-  </>,
-);
+export const AudioMediaIcon = makeIcon('AudioMediaIcon', '0 0 1024 1024', (theme) => {
+  // Black outlines vanish into the dark canvas and leave an orange blob.
+  const ink = theme.scheme === 'dark' ? theme.ink : INK;
+  return (
+    <>
+      <Rect
+        x={362}
+        y={80}
+        width={300}
+        height={540}
+        rx={150}
+        fill={AUDIO_BODY}
+        stroke={ink}
+        strokeWidth={48}
+      />
+      <Line
+        x1={386}
+        y1={300}
+        x2={470}
+        y2={300}
+        stroke={ink}
+        strokeWidth={40}
+        strokeLinecap="round"
+      />
+      <Line
+        x1={386}
+        y1={400}
+        x2={470}
+        y2={400}
+        stroke={ink}
+        strokeWidth={40}
+        strokeLinecap="round"
+      />
+      <Path
+        d="M242 470 L242 500 A270 270 0 0 0 782 500 L782 470"
+        fill="none"
+        stroke={ink}
+        strokeWidth={48}
+        strokeLinecap="round"
+      />
+      <Line x1={512} y1={770} x2={512} y2={900} stroke={ink} strokeWidth={48} />
+      <Line
+        x1={342}
+        y1={924}
+        x2={682}
+        y2={924}
+        stroke={ink}
+        strokeWidth={48}
+        strokeLinecap="round"
+      />
+    </>
+  );
+});
 
 const DOCUMENT_SHEET = '#EB5757';
 const DOCUMENT_DETAIL = '#FFFFFF';

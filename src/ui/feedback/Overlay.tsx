@@ -7,10 +7,17 @@ import { Pressable } from '@/ui/kit/Pressable';
 const BACKDROP_OPACITY = 0.55;
 const BACKDROP_IN_MS = 180;
 const BACKDROP_OUT_MS = 150;
-const CONTENT_IN_MS = 160;
-const CONTENT_OUT_MS = 120;
+/** How the content comes and goes: dialogs fade in place; a panel rises in and sinks away. */
+const MOTIONS = {
+  fade: { inMs: 160, outMs: 120, travel: 0 },
+  rise: { inMs: 220, outMs: 160, travel: 24 },
+} as const;
+export type OverlayMotion = keyof typeof MOTIONS;
+
 /** The layer stays until the slower of its two fade-outs has ended. */
-export const OVERLAY_CLOSE_MS = Math.max(BACKDROP_OUT_MS, CONTENT_OUT_MS);
+export const overlayCloseMs = (motion: OverlayMotion) =>
+  Math.max(BACKDROP_OUT_MS, MOTIONS[motion].outMs);
+export const OVERLAY_CLOSE_MS = overlayCloseMs('fade');
 
 export type OverlayProps = {
   open: boolean;
@@ -19,6 +26,7 @@ export type OverlayProps = {
   label: string;
   /** `alertdialog` for one that asks for an answer. */
   role?: 'dialog' | 'alertdialog';
+  motion?: OverlayMotion;
   /** A tap on the backdrop or the system back action. */
   onCancel: () => void;
   /** Called once the layer has faded out and is gone. */
@@ -32,6 +40,7 @@ export function Overlay({
   placement,
   label,
   role = 'dialog',
+  motion = 'fade',
   onCancel,
   onClosed,
   children,
@@ -49,23 +58,27 @@ export function Overlay({
   useEffect(() => {
     if (open) {
       backdrop.set(withTiming(BACKDROP_OPACITY, { duration: BACKDROP_IN_MS }));
-      content.set(withTiming(1, { duration: CONTENT_IN_MS }));
+      content.set(withTiming(1, { duration: MOTIONS[motion].inMs }));
       return;
     }
     if (!lingering) return;
     backdrop.set(withTiming(0, { duration: BACKDROP_OUT_MS }));
-    content.set(withTiming(0, { duration: CONTENT_OUT_MS }));
+    content.set(withTiming(0, { duration: MOTIONS[motion].outMs }));
     const timer = setTimeout(() => {
       setLingering(false);
       onClosed?.();
-    }, OVERLAY_CLOSE_MS);
+    }, overlayCloseMs(motion));
     return () => clearTimeout(timer);
     // Only opening and closing start a fade; a new onClosed must not restart one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, lingering]);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.get() }));
-  const contentStyle = useAnimatedStyle(() => ({ opacity: content.get() }));
+  const { travel } = MOTIONS[motion];
+  const contentStyle = useAnimatedStyle(() => ({
+    opacity: content.get(),
+    transform: [{ translateY: (1 - content.get()) * travel }],
+  }));
 
   if (!open && !lingering) return null;
 

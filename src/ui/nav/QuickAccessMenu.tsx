@@ -48,7 +48,13 @@ export function QuickAccessMenu({ visible, onClose }: { visible: boolean; onClos
   };
 
   return (
-    <Overlay open={visible} placement="bottom" label="More sections" onCancel={onClose}>
+    <Overlay
+      open={visible}
+      placement="bottom"
+      motion="rise"
+      label="More sections"
+      onCancel={onClose}
+    >
       <View
         style={[
           styles.panel,
