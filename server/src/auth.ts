@@ -114,6 +114,8 @@ type Swap =
 
 export class AuthService {
   private readonly key: Uint8Array;
+  // Access tokens issued before this second are refused as expired (a dev tool sets it).
+  private accessValidFrom = 0;
 
   constructor(
     private readonly db: DB,
@@ -243,6 +245,16 @@ export class AuthService {
     this.onSessionRevoked(ids);
   }
 
+  /**
+   * Every access token issued so far counts as expired; refresh tokens keep working. Resolves
+   * once a new second has begun, so tokens issued afterwards are not caught by it.
+   */
+  async expireAccessTokens(): Promise<void> {
+    const now = Date.now();
+    this.accessValidFrom = Math.floor(now / 1000) + 1;
+    await new Promise((resolve) => setTimeout(resolve, this.accessValidFrom * 1000 - now));
+  }
+
   /** The caller of a request from its Bearer token; 401 when missing, expired or revoked. */
   async caller(request: FastifyRequest): Promise<Caller> {
     const header = request.headers.authorization;
@@ -254,6 +266,7 @@ export class AuthService {
       const { payload } = await jwtVerify(match[1], this.key, { algorithms: ['HS256'] });
       if (typeof payload.sid !== 'string' || typeof payload.sub !== 'string')
         throw new Error('claims');
+      if ((payload.iat ?? 0) < this.accessValidFrom) throw new Error('expired');
       sessionId = payload.sid;
       userId = payload.sub;
     } catch {

@@ -170,6 +170,50 @@ describe('tokens', () => {
   });
 });
 
+describe('dev tools for token trouble', () => {
+  const me = (token: string) => call(srv.base, 'GET', '/api/mobile/auth/me', { token });
+  const refresh = (refreshToken: string) =>
+    call<Session>(srv.base, 'POST', '/api/mobile/auth/refresh', { body: { refreshToken } });
+
+  test('expiring access tokens refuses those issued so far; a refresh right after works', async () => {
+    const session = await signIn(srv.base, 'agent@demo.test');
+    assert.equal((await call(srv.base, 'POST', '/dev/expire-access-tokens')).status, 200);
+    const expired = await me(session.accessToken);
+    assert.equal(expired.status, 401);
+    assert.match(String(expired.body.error), /expired/);
+    const refreshed = await refresh(session.refreshToken);
+    assert.equal(refreshed.status, 200);
+    assert.equal((await me(refreshed.body.accessToken)).status, 200);
+  });
+
+  test('revoking a user ends all of their sessions and streams, and only theirs', async () => {
+    const [first, second, other] = await Promise.all([
+      signIn(srv.base, 'ben@demo.test'),
+      signIn(srv.base, 'ben@demo.test'),
+      signIn(srv.base, 'viewer@demo.test'),
+    ]);
+    const stream = await openStream(srv.base, first.accessToken);
+    await stream.next((e) => e.event === 'connected');
+    const revoked = await call(srv.base, 'POST', '/dev/sessions/revoke', {
+      body: { email: ' Ben@demo.test ' },
+    });
+    assert.equal(revoked.status, 200);
+    await stream.waitEnded();
+    for (const session of [first, second]) {
+      assert.equal((await me(session.accessToken)).status, 401);
+      assert.equal((await refresh(session.refreshToken)).status, 401);
+    }
+    assert.equal((await refresh(other.refreshToken)).status, 200);
+  });
+
+  test('revoking an unknown address is a 404', async () => {
+    const answer = await call(srv.base, 'POST', '/dev/sessions/revoke', {
+      body: { email: 'nobody@demo.test' },
+    });
+    assert.equal(answer.status, 404);
+  });
+});
+
 describe('token answers', () => {
   test('sign-in, sign-up and refresh are answered with Cache-Control: no-store', async () => {
     const login = await call<Session>(srv.base, 'POST', '/api/mobile/auth/login', {

@@ -46,6 +46,8 @@ export type RequestOptions = Omit<RequestInit, 'body' | 'headers' | 'method'> & 
 
 let sessionExpiredHandler: (() => void) | undefined;
 let refreshInFlight: Promise<string | null> | null = null;
+// The session whose refresh token the server refused last.
+let refusedSession: object | null = null;
 // The session refreshes speak for; none from a sign-out until the next sign-in.
 let session: object | null = {};
 
@@ -177,6 +179,7 @@ async function performRefresh(owner: object): Promise<string | null> {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
+    if (response.status === 401 || response.status === 403) refusedSession = owner;
     if (!response.ok) return null;
     const answer = (await response.json()) as RefreshAnswer;
     // Stored even when a sign-out began meanwhile: it waits for us, then revokes and clears these.
@@ -197,6 +200,18 @@ export function refreshAccessToken(): Promise<string | null> {
     });
   }
   return refreshInFlight;
+}
+
+/**
+ * For a caller with no request of its own to fail, the event stream: when the server refuses
+ * the refresh token the session is over and ends here, instead of the stream reconnecting
+ * with a dead token for ever; when the server cannot be reached, the session stays.
+ */
+export async function refreshOrEndSession(): Promise<string | null> {
+  const owner = session;
+  const token = await refreshAccessToken();
+  if (!token && owner && refusedSession === owner) await expireSession();
+  return token;
 }
 
 /** A sign-in: refreshes speak for the new session. */

@@ -105,7 +105,7 @@ describe('opening the stream', () => {
   it('without a stored token opens nothing, and tries again only on return to the foreground', async () => {
     storeSession();
     await renderStream();
-    installFakeFetch(() => ({ status: 401 }));
+    installFakeFetch(() => ({ status: 503 }));
     secureStore.values.delete(SESSION_KEYS.accessToken);
     await act(async () => source().emit('error'));
     await advance(60_000);
@@ -177,15 +177,28 @@ describe('after an error', () => {
     expect(refresh.refreshes()).toBe(1);
   });
 
-  it('reconnects after every error, also when the refresh yields nothing', async () => {
+  it('reconnects after every error, also when the server cannot renew the token', async () => {
     storeSession();
-    installFakeFetch(() => ({ status: 401 }));
-    await renderStream();
+    installFakeFetch(() => ({ status: 503 }));
+    const stream = await renderStream();
     for (let attempt = 2; attempt <= 4; attempt += 1) {
       await act(async () => source().emit('error'));
       await advance(3000);
       expect(FakeEventSource.instances).toHaveLength(attempt);
     }
+    expect(stream.auth().isAuthenticated).toBe(true);
+  });
+
+  it('signs out once, and reconnects no more, when the server refuses the refresh token', async () => {
+    storeSession();
+    const { requests } = installFakeFetch(() => ({ status: 401 }));
+    const stream = await renderStream();
+    await act(async () => source().emit('error'));
+    await advance(60_000);
+    expect(stream.auth().isAuthenticated).toBe(false);
+    expect(FakeEventSource.instances).toHaveLength(1);
+    expect(requests.filter((r) => r.url.endsWith('/api/mobile/auth/refresh'))).toHaveLength(1);
+    expect(secureStore.values.size).toBe(0);
   });
 
   it('does not reconnect when the app went to the background during the refresh', async () => {

@@ -1,4 +1,4 @@
-import { API_BASE_URL, authHeader, refreshAccessToken } from '@/core/api';
+import { API_BASE_URL, authHeader, refreshOrEndSession } from '@/core/api';
 
 import { openEventSource, type EventSourceLike } from '@/platform/eventSource';
 
@@ -94,7 +94,7 @@ export class RealtimeConnection {
     this.gap = true;
     this.close();
     const generation = this.generation;
-    await refreshAccessToken();
+    await refreshOrEndSession();
     if (generation !== this.generation) return;
     this.timer = setTimeout(() => {
       this.timer = null;

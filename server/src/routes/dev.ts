@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { findUserByEmail } from '../auth';
 import type { BroadcastEngine } from '../broadcasts';
 import type { Ctx } from '../context';
-import { parse } from '../errors';
+import { notFound, parse } from '../errors';
 import { conversationRecord, messageRecord } from '../records';
 import { seed, wipe } from '../seed';
 import { SIMULATED_TYPES, type Simulator } from '../simulator';
@@ -84,4 +85,17 @@ export function devRoutes(
   });
 
   app.post('/dev/streams/drop', async () => ({ closed: ctx.hub.closeAll() }));
+
+  app.post('/dev/expire-access-tokens', async () => {
+    await ctx.auth.expireAccessTokens();
+    return { success: true };
+  });
+
+  app.post('/dev/sessions/revoke', async (request) => {
+    const body = parse(z.object({ email: z.string().trim().toLowerCase().email() }), request.body);
+    const user = findUserByEmail(ctx.db, body.email);
+    if (!user) throw notFound('User');
+    ctx.auth.revokeUserSessions(user.id);
+    return { success: true };
+  });
 }
