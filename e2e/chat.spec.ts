@@ -145,6 +145,44 @@ test('attaches a picture with a caption through the file chooser', async ({ page
   await shot(page, 'chat-picture-sent');
 });
 
+test('the composer grows with its lines and draws no browser focus ring', async ({ page }) => {
+  await openChat(page, 'conv_showcase');
+  const composer = field(page, 'Message');
+  await composer.click();
+  const oneLine = (await composer.boundingBox())!.height;
+  await composer.fill('one\ntwo\nthree\nfour');
+
+  await expect.poll(async () => (await composer.boundingBox())!.height).toBeGreaterThan(oneLine);
+  // Every line shows: none has scrolled under the top edge.
+  expect(await composer.evaluate((el) => el.scrollTop)).toBe(0);
+  expect(await composer.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  await shot(page, 'chat-composer-lines');
+});
+
+test('a closed picture viewer leaves no browser ring on the picture', async ({ page }) => {
+  await openChat(page, 'conv_showcase');
+  const row = rowWith(page, 'This is the colour I mean');
+  await row.scrollIntoViewIfNeeded();
+  await row.getByRole('button', { name: 'This is the colour I mean' }).click();
+  await button(page, 'Close').click();
+  await expect(button(page, 'Close')).toHaveCount(0);
+  const ring = await page.evaluate(() =>
+    document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : 'none',
+  );
+  expect(ring).not.toBe('auto');
+  await shot(page, 'chat-viewer-closed');
+});
+
+test('a video plays on the first press', async ({ page }) => {
+  await openChat(page, 'conv_showcase');
+  const row = rowWith(page, 'Unboxing my last order');
+  await row.scrollIntoViewIfNeeded();
+  await row.getByRole('button', { name: 'Play video' }).click();
+  await expect
+    .poll(() => row.locator('video').evaluate((el: HTMLVideoElement) => !el.paused))
+    .toBe(true);
+});
+
 test('marks the conversation resolved and reopens it', async ({ page }) => {
   await openChat(page, 'conv_showcase');
   await button(page, 'More actions').click();

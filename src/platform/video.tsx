@@ -1,19 +1,23 @@
 import { useEventListener } from 'expo';
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { usePlayableSource } from './playableSource';
 import type { Playback, StreamSource } from './playback';
 
-export type VideoHandle = VideoPlayer;
+export type VideoHandle = {
+  player: VideoPlayer;
+  /** The player has a file to play: the surface starts it once mounted. */
+  playable: boolean;
+};
 
 // Often enough for a scrub bar and a seconds counter.
 const TIME_UPDATE_SECONDS = 0.25;
 
 /**
- * One video player for a remote file that starts playing as soon as it is made; released
- * with the component that holds it. `handle` goes to `VideoSurface`.
+ * One video player for a remote file that starts playing as soon as its surface is shown;
+ * released with the component that holds it. `handle` goes to `VideoSurface`.
  */
 export function useVideoPlayback(source: StreamSource): {
   playback: Playback;
@@ -24,7 +28,6 @@ export function useVideoPlayback(source: StreamSource): {
     playable && { uri: playable.uri, headers: playable.headers },
     (made) => {
       made.timeUpdateEventInterval = TIME_UPDATE_SECONDS;
-      if (playable) made.play();
     },
   );
   const [playing, setPlaying] = useState(player.playing);
@@ -42,7 +45,7 @@ export function useVideoPlayback(source: StreamSource): {
     pause: () => player.pause(),
     seekTo: (seconds) => seek(player, seconds),
   };
-  return { playback, handle: player };
+  return { playback, handle: { player, playable: !!playable } };
 }
 
 // The player is a native object whose position is set by assignment.
@@ -58,5 +61,11 @@ export function VideoSurface({
   handle: VideoHandle;
   style?: StyleProp<ViewStyle>;
 }) {
-  return <VideoView player={handle} style={style} contentFit="cover" nativeControls={false} />;
+  const { player, playable } = handle;
+  // A browser's player plays only the video elements mounted on it, and the view mounts its
+  // element in its own effect, which runs before this one: a play at making would be lost.
+  useEffect(() => {
+    if (playable) player.play();
+  }, [player, playable]);
+  return <VideoView player={player} style={style} contentFit="cover" nativeControls={false} />;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import type { FakeAnswer, FakeRequest } from '@test/fakes/fetch';
 import { conversation, listOf, message } from '@test/fixtures/conversations';
@@ -13,6 +14,7 @@ import type {
   TeamMember,
 } from '@/core/records';
 import { formatDayHeading } from '@/ui/format';
+import { space } from '@/ui/theme';
 import {
   pickDocument,
   pickFromLibrary,
@@ -241,6 +243,24 @@ describe('opening', () => {
       ).toBe(true),
     );
     expect(requests.slice(sentBefore).filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+});
+
+describe('toasts in the chat', () => {
+  const stackBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('toast-stack').props.style).bottom as number;
+
+  it('sit just above the footer, where the tab bar would have put them over the last bubble', async () => {
+    const { app } = await openChat();
+    fireEvent(screen.getByTestId('chat-footer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 600, width: 390, height: 88 } },
+    });
+    expect(stackBottom()).toBe(88 + space.sm);
+
+    // Back where the tab bar is, the stack clears it again.
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(stackBottom()).not.toBe(88 + space.sm);
   });
 });
 

@@ -28,7 +28,10 @@ export const audioFake = {
 };
 
 export const videoFake = {
-  useVideoPlayback: jest.fn((_source: StreamSource) => ({ playback: { ...player }, handle: {} })),
+  useVideoPlayback: jest.fn((_source: StreamSource) => ({
+    playback: { ...player },
+    handle: { player: {}, playable: true },
+  })),
   VideoSurface: () => createElement(View, { testID: 'video-surface' }),
 };
 

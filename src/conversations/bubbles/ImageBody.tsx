@@ -32,7 +32,7 @@ export function ImageBody({
   if (failed) return <MediaPlaceholder label="Link expired" />;
 
   return (
-    <View>
+    <View style={styles.frame}>
       <Pressable
         role="button"
         aria-label={label}
@@ -71,6 +71,8 @@ export function ImageBody({
 }
 
 const styles = StyleSheet.create({
+  // Hugs the picture, so the download sits in the picture's corner even in a wider card.
+  frame: { alignSelf: 'flex-start' },
   picture: { width: MEDIA_WIDTH, height: PICTURE_HEIGHT, borderRadius: radius.md },
   download: { position: 'absolute', top: 8, right: 8 },
 });

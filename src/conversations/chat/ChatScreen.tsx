@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRole } from '@/core/auth';
 import { canSendMessages } from '@/core/roles';
+import { useToastFloor } from '@/ui/feedback';
 import { isWindowOpen, windowRemaining } from '@/ui/format';
 import { ErrorState, Loading, ScreenHeader } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -39,6 +40,9 @@ export function ChatScreen() {
   const attachments = useAttachments(role, send);
   const showActions = useConversationActions(conversation, canSend);
   const onReact = useReactions(id, canSend, send);
+  // There is no tab bar here: toasts sit above the footer, not over the last bubble.
+  const [footerHeight, setFooterHeight] = useState<number | null>(null);
+  useToastFloor(footerHeight);
 
   // Reading the thread reads the conversation, however the chat was opened (a notification,
   // a link): the cached lists and the unread count follow at once, without a request.
@@ -103,6 +107,8 @@ export function ChatScreen() {
         <MessageList messages={messages} onReact={onReact} />
         {canSend && remaining && closingSoon ? <WindowBanner remaining={remaining} /> : null}
         <View
+          testID="chat-footer"
+          onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
           style={[
             styles.footer,
             {

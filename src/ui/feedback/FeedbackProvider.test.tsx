@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { Keyboard, Modal, StyleSheet } from 'react-native';
 
 import { tapLight, tapWarn } from '@/platform/haptics';
-import { themeFor } from '@/ui/theme';
+import { space, themeFor } from '@/ui/theme';
 import { ThemeHolders } from '@test/renderWithTheme';
 
 import {
@@ -11,6 +11,7 @@ import {
   type ToastApi,
   useConfirm,
   useToast,
+  useToastFloor,
 } from './FeedbackProvider';
 import { OVERLAY_CLOSE_MS } from './Overlay';
 
@@ -103,6 +104,44 @@ describe('toasts', () => {
     expect(StyleSheet.flatten(screen.getByText(lines[0]).props.style).color).toBe(
       themeFor('light').signalText,
     );
+  });
+});
+
+describe('where the toasts sit', () => {
+  function Screen({ floor }: { floor: number | null }) {
+    useToastFloor(floor);
+    return null;
+  }
+
+  const stackBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('toast-stack').props.style).bottom as number;
+
+  it("sits above a screen's own bottom chrome, and clears the tab bar again once it leaves", () => {
+    const view = render(
+      <ThemeHolders>
+        <FeedbackProvider>{null}</FeedbackProvider>
+      </ThemeHolders>,
+    );
+    const overTabBar = stackBottom();
+    expect(overTabBar).toBeGreaterThan(0);
+
+    const withScreen = (floor: number | null, shown = true) =>
+      view.rerender(
+        <ThemeHolders>
+          <FeedbackProvider>{shown ? <Screen floor={floor} /> : null}</FeedbackProvider>
+        </ThemeHolders>,
+      );
+
+    // Not yet measured: the usual place.
+    withScreen(null);
+    expect(stackBottom()).toBe(overTabBar);
+    withScreen(120);
+    expect(stackBottom()).toBe(120 + space.sm);
+    // The chrome grows (a composer of several lines): the stack follows.
+    withScreen(180);
+    expect(stackBottom()).toBe(180 + space.sm);
+    withScreen(180, false);
+    expect(stackBottom()).toBe(overTabBar);
   });
 });
 

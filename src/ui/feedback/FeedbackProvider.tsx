@@ -37,6 +37,8 @@ export type ConfirmApi = {
 
 const ToastContext = createContext<ToastApi | null>(null);
 const ConfirmContext = createContext<ConfirmApi | null>(null);
+// Where the current screen's bottom chrome starts; null keeps toasts clear of the tab bar.
+const ToastFloorContext = createContext<(floor: number | null) => void>(() => {});
 
 // An overlay's options outlive its opening, so it can fade out with its content.
 type Shown<T> = { options: T; open: boolean } | null;
@@ -55,6 +57,7 @@ export function FeedbackProvider({ children }: { children: React.ReactNode }) {
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
   const [sheet, setSheet] = useState<Shown<ActionSheetOptions>>(null);
   const pendingAction = useRef<(() => void) | null>(null);
+  const [toastFloor, setToastFloor] = useState<number | null>(null);
 
   const dismissToast = useCallback((id: string) => {
     setToasts((list) => list.filter((toast) => toast.id !== id));
@@ -125,23 +128,25 @@ export function FeedbackProvider({ children }: { children: React.ReactNode }) {
   return (
     <ToastContext.Provider value={toastApi}>
       <ConfirmContext.Provider value={confirmApi}>
-        <View style={styles.fill}>
-          {children}
-          <ToastStack toasts={toasts} onDismiss={dismissToast} />
-          <ConfirmDialog
-            options={dialog?.options ?? null}
-            open={!!dialog?.open}
-            onAnswer={answerDialog}
-            onClosed={() => setDialog(gone)}
-          />
-          <ActionSheet
-            options={sheet?.options ?? null}
-            open={!!sheet?.open}
-            onPick={pick}
-            onCancel={cancelSheet}
-            onClosed={sheetClosed}
-          />
-        </View>
+        <ToastFloorContext.Provider value={setToastFloor}>
+          <View style={styles.fill}>
+            {children}
+            <ToastStack toasts={toasts} onDismiss={dismissToast} floor={toastFloor} />
+            <ConfirmDialog
+              options={dialog?.options ?? null}
+              open={!!dialog?.open}
+              onAnswer={answerDialog}
+              onClosed={() => setDialog(gone)}
+            />
+            <ActionSheet
+              options={sheet?.options ?? null}
+              open={!!sheet?.open}
+              onPick={pick}
+              onCancel={cancelSheet}
+              onClosed={sheetClosed}
+            />
+          </View>
+        </ToastFloorContext.Provider>
       </ConfirmContext.Provider>
     </ToastContext.Provider>
   );
@@ -159,6 +164,18 @@ export function useConfirm(): ConfirmApi {
   const api = useContext(ConfirmContext);
   if (!api) throw new Error(MISSING);
   return api;
+}
+
+/**
+ * For a screen without the tab bar: toasts sit just above its bottom chrome, `height` tall
+ * from the screen's bottom edge, instead of where the tab bar would be. Null until measured.
+ */
+export function useToastFloor(height: number | null) {
+  const setFloor = useContext(ToastFloorContext);
+  useEffect(() => {
+    setFloor(height);
+    return () => setFloor(null);
+  }, [height, setFloor]);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

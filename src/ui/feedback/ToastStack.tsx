@@ -74,14 +74,17 @@ function Toast({ entry, onDismiss }: { entry: ToastEntry; onDismiss: (id: string
 export type ToastStackProps = {
   toasts: readonly ToastEntry[];
   onDismiss: (id: string) => void;
+  /** Height of the screen's own bottom chrome; without one the stack clears the tab bar. */
+  floor?: number | null;
 };
 
-export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
+export function ToastStack({ toasts, onDismiss, floor }: ToastStackProps) {
   const insets = useSafeAreaInsets();
+  const bottom = floor == null ? insets.bottom + STACK_LIFT : floor + space.sm;
   return (
     // Only the toasts take touches: the stack's own space, empty or not, reaches the
     // screen below. It stays mounted so the last toast can fade out.
-    <View aria-live="polite" style={[styles.stack, { bottom: insets.bottom + STACK_LIFT }]}>
+    <View testID="toast-stack" aria-live="polite" style={[styles.stack, { bottom }]}>
       {toasts.map((entry) => (
         <Toast key={entry.id} entry={entry} onDismiss={onDismiss} />
       ))}

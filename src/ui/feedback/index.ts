@@ -2,6 +2,7 @@ export {
   FeedbackProvider,
   useConfirm,
   useToast,
+  useToastFloor,
   type ConfirmApi,
   type ToastApi,
 } from './FeedbackProvider';

@@ -11,6 +11,7 @@ import {
 
 import { focusIsVisible, revealFocused } from '@/platform/focusVisible';
 
+import { noFocusRing } from '@/ui/noFocusRing';
 import { useTheme } from '@/ui/ThemeProvider';
 
 export type PressState = { pressed: boolean; hovered: boolean };
@@ -67,12 +68,16 @@ export function Pressable({
       onBlur={handleBlur}
       style={[
         own,
-        focusShown && {
-          outlineColor: theme.signal,
-          outlineStyle: 'solid',
-          outlineWidth: FOCUS_MARK_WIDTH,
-          outlineOffset: FOCUS_MARK_WIDTH,
-        },
+        // Only this mark: the browser's own ring would stay on a control it refocuses itself,
+        // such as the picture a closed viewer hands focus back to.
+        focusShown
+          ? {
+              outlineColor: theme.signal,
+              outlineStyle: 'solid',
+              outlineWidth: FOCUS_MARK_WIDTH,
+              outlineOffset: FOCUS_MARK_WIDTH,
+            }
+          : noFocusRing,
       ]}
     />
   );
