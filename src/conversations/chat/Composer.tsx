@@ -34,7 +34,12 @@ export function Composer({
     <View style={styles.row}>
       <IconButton tone="plain" label="Attach" onPress={onAttach} disabled={uploading}>
         {uploading ? (
-          <ActivityIndicator testID="attach-spinner" size="small" color={theme.inkMuted} />
+          <ActivityIndicator
+            testID="attach-spinner"
+            aria-label="Uploading"
+            size="small"
+            color={theme.inkMuted}
+          />
         ) : (
           <Paperclip size={18} color={theme.inkMuted} />
         )}
@@ -66,7 +71,12 @@ export function Composer({
         ]}
       >
         {sending ? (
-          <ActivityIndicator testID="send-spinner" size="small" color={theme.inkMuted} />
+          <ActivityIndicator
+            testID="send-spinner"
+            aria-label="Sending"
+            size="small"
+            color={theme.inkMuted}
+          />
         ) : (
           <ArrowUp size={20} color={canSend ? ON_SIGNAL : theme.inkFaint} />
         )}
