@@ -1,9 +1,5 @@
-import { useRouter } from 'expo-router';
+import { DeadEnd } from '@/ui/DeadEnd';
 import { Lock } from '@/ui/icons';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { Button, EmptyState } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { useRole } from './auth';
@@ -20,23 +16,12 @@ export function RoleGate({ nav, children }: RoleGateProps) {
 
 function AccessDenied({ home }: { home: RoleHome }) {
   const theme = useTheme();
-  const router = useRouter();
   return (
-    <SafeAreaView
-      edges={['top', 'bottom']}
-      style={[styles.fill, { backgroundColor: theme.canvas }]}
-    >
-      <EmptyState
-        icon={<Lock size={24} color={theme.inkFaint} />}
-        title="You don't have access to this"
-        description="Your role doesn't include this section. Ask an account owner if you think this is a mistake."
-        action={
-          // Replace, so the back gesture cannot return to the refused screen.
-          <Button title="Back to safety" variant="secondary" onPress={() => router.replace(home)} />
-        }
-      />
-    </SafeAreaView>
+    <DeadEnd
+      icon={<Lock size={24} color={theme.inkFaint} />}
+      title="You don't have access to this"
+      description="Your role doesn't include this section. Ask an account owner if you think this is a mistake."
+      way={{ title: 'Back to safety', to: home }}
+    />
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -84,7 +84,7 @@ export function ToastStack({ toasts, onDismiss, floor }: ToastStackProps) {
   return (
     // Only the toasts take touches: the stack's own space, empty or not, reaches the
     // screen below. It stays mounted so the last toast can fade out.
-    <View testID="toast-stack" aria-live="polite" style={[styles.stack, { bottom }]}>
+    <View testID="toast-stack" style={[styles.stack, { bottom }]}>
       {toasts.map((entry) => (
         <Toast key={entry.id} entry={entry} onDismiss={onDismiss} />
       ))}
