@@ -1,8 +1,4 @@
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function AnalyticsScreen() {
-  return <PlaceholderScreen title="Analytics" />;
-}
+import { AnalyticsScreen } from '@/workspace/analytics/AnalyticsScreen';
 
 export default gatedScreen('/analytics', AnalyticsScreen);

@@ -8,19 +8,27 @@ export type PickerOption<T extends string> = { label: string; value: T };
 
 export type PickerProps<T extends string> = {
   label?: string;
+  /** The spoken name of a picker shown without a label. */
+  name?: string;
   value: T;
   options: readonly PickerOption<T>[];
   onChange: (value: T) => void;
 };
 
 /** A one-of-several choice as a scrolling row of chips. */
-export function Picker<T extends string>({ label, value, options, onChange }: PickerProps<T>) {
+export function Picker<T extends string>({
+  label,
+  name,
+  value,
+  options,
+  onChange,
+}: PickerProps<T>) {
   return (
     <View style={styles.block}>
       <FieldLabel label={label} />
       <ScrollView
         role="radiogroup"
-        aria-label={label}
+        aria-label={label ?? name}
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
