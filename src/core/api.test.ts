@@ -2,11 +2,13 @@ import { installFakeFetch, type FakeRequest } from '@test/fakes/fetch';
 import { resetStores, secureStore, plainStore } from '@test/fakes/storage';
 
 import {
+  absoluteUrl,
   api,
   ApiError,
   apiRequest,
   API_BASE_URL,
   authHeader,
+  authHeaderFor,
   setSessionExpiredHandler,
 } from './api';
 import { SESSION_KEYS } from './session';
@@ -26,6 +28,37 @@ const isRefresh = (request: FakeRequest) => request.url.endsWith(REFRESH_PATH);
 beforeEach(() => {
   resetStores();
   setSessionExpiredHandler(null);
+});
+
+describe('addresses of stored files and their authorisation', () => {
+  const base = new URL(API_BASE_URL);
+  const otherScheme = `${base.protocol === 'https:' ? 'http:' : 'https:'}//${base.host}`;
+
+  it.each([
+    ['https://cdn.example/f/a.png', 'https://cdn.example/f/a.png'],
+    ['http://cdn.example/f/a.png', 'http://cdn.example/f/a.png'],
+    ['/uploads/a.png', `${API_BASE_URL}/uploads/a.png`],
+  ])('absoluteUrl(%j) is %j', (stored, address) => {
+    expect(absoluteUrl(stored)).toBe(address);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a path on the server', absoluteUrl('/api/media/file/a.png'), true],
+    ['the server by its absolute address', `${API_BASE_URL}/api/media/file/a.png`, true],
+    ['a storage bucket', 'https://bucket.example/a.png', false],
+    ["the server's host on another scheme", `${otherScheme}/a.png`, false],
+    ["the server's host on another port", `${base.protocol}//${base.hostname}:8443/a.png`, false],
+    ["a host that begins with the server's", `${API_BASE_URL}.evil.example/a.png`, false],
+    ["the server's address as a user name", `${API_BASE_URL}@evil.example/a.png`, false],
+    ['a path without its leading "/"', absoluteUrl('uploads/a.png'), false],
+    ['text that is no address', 'http of nowhere', false],
+  ])('authHeaderFor %s: token sent %s', (_case, url, sent) => {
+    expect(authHeaderFor(url, 'acc')).toEqual(sent ? { Authorization: 'Bearer acc' } : undefined);
+  });
+
+  it.each([null, undefined, ''])('sends no header without a token (%j)', (token) => {
+    expect(authHeaderFor(`${API_BASE_URL}/api/media/file/a.png`, token)).toBeUndefined();
+  });
 });
 
 describe('addresses, headers and bodies', () => {

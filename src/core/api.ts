@@ -60,8 +60,24 @@ export async function authHeader(): Promise<Record<string, string>> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
+/** An address the server gave: used as it is when absolute, else a path on the server. */
+export function absoluteUrl(url: string): string {
+  return url.startsWith('http') ? url : `${API_BASE_URL}${url}`;
+}
+
+/**
+ * The authorisation header for fetching `url` with a token already read: only our own server
+ * gets it, never a storage bucket or CDN an address may point to. None without a token.
+ */
+export function authHeaderFor(
+  url: string,
+  token: string | null | undefined,
+): Record<string, string> | undefined {
+  return token && isOwnServer(url) ? { Authorization: `Bearer ${token}` } : undefined;
+}
+
 function buildUrl(path: string, query?: Record<string, QueryValue>): string {
-  const url = new URL(path.startsWith('http') ? path : `${API_BASE_URL}${path}`);
+  const url = new URL(absoluteUrl(path));
   for (const [name, value] of Object.entries(query ?? {})) {
     if (value === undefined || value === null || value === '') continue;
     url.searchParams.set(name, String(value));
@@ -71,7 +87,11 @@ function buildUrl(path: string, query?: Record<string, QueryValue>): string {
 
 // The token is ours to give only to our own server, whatever address a caller passes.
 function isOwnServer(url: string): boolean {
-  return new URL(url).origin === new URL(API_BASE_URL).origin;
+  try {
+    return new URL(url).origin === new URL(API_BASE_URL).origin;
+  } catch {
+    return false;
+  }
 }
 
 const isMultipart = (body: unknown): body is FormData =>

@@ -25,6 +25,7 @@ function toResponse(answer: FakeAnswer) {
     statusText: answer.statusText ?? '',
     text: async () => text,
     json: async () => JSON.parse(text),
+    arrayBuffer: async () => new TextEncoder().encode(text).buffer,
   };
 }
 

@@ -1,8 +1,5 @@
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
-function MediaScreen() {
-  return <PlaceholderScreen title="Media library" />;
-}
+import { MediaScreen } from '@/workspace/media/MediaScreen';
 
 export default gatedScreen('/media', MediaScreen);

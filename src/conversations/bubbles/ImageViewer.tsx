@@ -11,6 +11,8 @@ export type ImageViewerProps = {
   url: string;
   filename: string;
   headers?: Record<string, string>;
+  /** The picture's own type, when known; a picture goes to the gallery either way. */
+  mimeType?: string;
   onClose: () => void;
 };
 
@@ -18,7 +20,13 @@ const TOP = 48;
 const SIDE = 16;
 
 /** A picture on its own, fitted whole on black; the back gesture closes it. */
-export function ImageViewer({ url, filename, headers, onClose }: ImageViewerProps) {
+export function ImageViewer({
+  url,
+  filename,
+  headers,
+  mimeType = 'image/jpeg',
+  onClose,
+}: ImageViewerProps) {
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.layer}>
@@ -30,8 +38,8 @@ export function ImageViewer({ url, filename, headers, onClose }: ImageViewerProp
           label={filename}
         />
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          role="button"
+          aria-label="Close"
           hitSlop={8}
           onPress={() => {
             tapLight();
@@ -44,7 +52,7 @@ export function ImageViewer({ url, filename, headers, onClose }: ImageViewerProp
         <DownloadButton
           url={url}
           filename={filename}
-          mimeType="image/jpeg"
+          mimeType={mimeType}
           headers={headers}
           style={styles.download}
         />

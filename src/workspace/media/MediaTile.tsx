@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { ActivityIndicator, type DimensionValue, StyleSheet, View } from 'react-native';
+
+import { absoluteUrl, authHeaderFor } from '@/core/api';
+import type { MediaItem } from '@/core/records';
+import { RemoteImage } from '@/platform/image';
+import { Pressable, Txt } from '@/ui/kit';
+import { radius, space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { fileGlyph, typeLabel } from './fileType';
+
+export const isPicture = (item: MediaItem) => item.mimeType.startsWith('image/');
+
+export type MediaTileProps = {
+  item: MediaItem;
+  /** The access token once it is read; pictures asked for before go without it. */
+  token: string | null;
+  downloading: boolean;
+  width: DimensionValue;
+  onPress: (item: MediaItem) => void;
+  onLongPress: (item: MediaItem) => void;
+};
+
+const PREVIEW_HEIGHT = 96;
+
+function Tile({ item, token, downloading, width, onPress, onLongPress }: MediaTileProps) {
+  const theme = useTheme();
+  const picture = isPicture(item);
+  const address = absoluteUrl(item.url);
+  const label = picture
+    ? item.filename
+    : `${item.filename}, ${typeLabel(item.mimeType, item.filename)}`;
+
+  return (
+    <Pressable
+      testID={`media-${item.id}`}
+      role="button"
+      aria-label={label}
+      aria-busy={downloading}
+      accessibilityHint={
+        picture
+          ? 'Opens the picture. Long press to delete'
+          : 'Downloads the file. Long press to delete'
+      }
+      onPress={() => onPress(item)}
+      onLongPress={() => onLongPress(item)}
+      style={({ pressed }) => [
+        styles.tile,
+        { width, backgroundColor: theme.surface, borderColor: theme.line },
+        pressed && styles.pressed,
+      ]}
+    >
+      {picture ? (
+        <RemoteImage
+          uri={address}
+          headers={authHeaderFor(address, token)}
+          fit="cover"
+          style={[styles.preview, { backgroundColor: theme.sunken }]}
+          label={item.filename}
+        />
+      ) : (
+        <View style={[styles.preview, styles.fileBox, { backgroundColor: theme.sunken }]}>
+          {downloading ? (
+            <ActivityIndicator size="small" color={theme.inkFaint} aria-label="Downloading" />
+          ) : (
+            fileGlyph(item.mimeType, theme.inkFaint)
+          )}
+          <Txt variant="micro" tone="faint">
+            {typeLabel(item.mimeType, item.filename)}
+          </Txt>
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Txt variant="caption" numberOfLines={1}>
+          {item.filename}
+        </Txt>
+        <Txt variant="caption" tone="faint" numberOfLines={1}>
+          {String(item.size)}
+        </Txt>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One file of the library: a picture's preview, or its type's icon and label. */
+export const MediaTile = memo(Tile);
+
+const styles = StyleSheet.create({
+  tile: { borderWidth: 1, borderRadius: radius.md, overflow: 'hidden' },
+  pressed: { opacity: 0.7 },
+  preview: { width: '100%', height: PREVIEW_HEIGHT },
+  fileBox: { alignItems: 'center', justifyContent: 'center', gap: space.xs },
+  texts: { paddingHorizontal: space.sm, paddingVertical: space.xs + 2 },
+});
