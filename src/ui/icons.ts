@@ -45,6 +45,7 @@ export { default as Settings } from 'lucide-react-native/icons/settings';
 export { default as Smile } from 'lucide-react-native/icons/smile';
 export { default as SquareArrowOutUpRight } from 'lucide-react-native/icons/square-arrow-out-up-right';
 export { default as Upload } from 'lucide-react-native/icons/upload';
+export { default as Trash2 } from 'lucide-react-native/icons/trash-2';
 export { default as User } from 'lucide-react-native/icons/user';
 export { default as Users } from 'lucide-react-native/icons/users';
 export { default as Workflow } from 'lucide-react-native/icons/workflow';

@@ -1,8 +1,4 @@
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function QuickMessageEditorScreen() {
-  return <PlaceholderScreen title="Quick message" />;
-}
+import { QuickMessageEditorScreen } from '@/workspace/quickMessages/QuickMessageEditorScreen';
 
 export default gatedScreen('/quick-messages', QuickMessageEditorScreen);

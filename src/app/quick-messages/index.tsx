@@ -1,8 +1,4 @@
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function QuickMessagesScreen() {
-  return <PlaceholderScreen title="Quick messages" />;
-}
+import { QuickMessagesScreen } from '@/workspace/quickMessages/QuickMessagesScreen';
 
 export default gatedScreen('/quick-messages', QuickMessagesScreen);

@@ -9,10 +9,10 @@ import type { AnalyticsAnswer, AnalyticsPeriod } from '@/core/records';
 import { Card, DataRow, ErrorState, Eyebrow, Loading, Picker, ScreenHeader } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { deliveryRateText } from '@/dashboard/figures';
 import { readAnalytics } from '@/dashboard/readAnalytics';
+import { usePulledRefresh } from '@/workspace/usePulledRefresh';
 import { statusLabel } from './chart';
 import { DailyChart } from './DailyChart';
 
@@ -34,13 +34,7 @@ export function AnalyticsScreen() {
     placeholderData: keepPreviousData,
   });
 
-  // Only a pull shows the indicator, not the load of another period.
-  const [pulling, setPulling] = useState(false);
-  const refresh = () => {
-    setPulling(true);
-    void analytics.refetch().finally(() => setPulling(false));
-  };
-  const refreshControl = useRefreshControl(pulling, refresh);
+  const refreshControl = usePulledRefresh(analytics.refetch);
 
   let body: React.ReactNode;
   if (analytics.data) {

@@ -1,0 +1,15 @@
+import { useState } from 'react';
+
+import { useRefreshControl } from '@/ui/useRefreshControl';
+
+/**
+ * Pull to refresh whose indicator shows only for the pull's own refetch, not for loads that
+ * something else started (another period, the reload after a write).
+ */
+export function usePulledRefresh(refetch: () => Promise<unknown>) {
+  const [pulling, setPulling] = useState(false);
+  return useRefreshControl(pulling, () => {
+    setPulling(true);
+    void refetch().finally(() => setPulling(false));
+  });
+}
