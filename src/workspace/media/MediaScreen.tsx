@@ -1,11 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, type DimensionValue, FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getMediaList } from '@/core/endpoints';
 import type { MediaItem } from '@/core/records';
-import { getAccessToken } from '@/core/session';
 import { useToastFloor } from '@/ui/feedback';
 import { Image as ImageIcon, Upload } from '@/ui/icons';
 import { EmptyState, ErrorState, IconButton, Loading, ScreenHeader, tapLight, Txt } from '@/ui/kit';
@@ -14,6 +13,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { workspaceKeys } from '@/workspace/keys';
+import { useStoredToken } from '@/workspace/useStoredToken';
 import { isPicture, MediaTile } from './MediaTile';
 import { MediaViewer } from './MediaViewer';
 import { useMediaDelete, useMediaDownload, useMediaUpload } from './useMediaActions';
@@ -30,23 +30,6 @@ function tileSizes(gridWidth: number | null): { tile: DimensionValue; row?: numb
     Math.min((gridWidth - GAP * (COLUMNS - 1)) / COLUMNS, gridWidth * MAX_SHARE),
   );
   return { tile, row: tile * COLUMNS + GAP * (COLUMNS - 1) };
-}
-
-/** The access token, read once: what pictures and downloads of this screen are sent with. */
-function useStoredToken(): string | null {
-  const [token, setToken] = useState<string | null>(null);
-  useEffect(() => {
-    let current = true;
-    getAccessToken()
-      .then((stored) => {
-        if (current) setToken(stored);
-      })
-      .catch(() => undefined);
-    return () => {
-      current = false;
-    };
-  }, []);
-  return token;
 }
 
 export function MediaScreen() {
