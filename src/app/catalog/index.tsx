@@ -1,8 +1,4 @@
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function CatalogScreen() {
-  return <PlaceholderScreen title="Catalog" />;
-}
+import { CatalogScreen } from '@/workspace/catalog/CatalogScreen';
 
 export default gatedScreen('/catalog', CatalogScreen);

@@ -1,8 +1,4 @@
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function FlowsScreen() {
-  return <PlaceholderScreen title="Flows" />;
-}
+import { FlowsScreen } from '@/workspace/catalog/FlowsScreen';
 
 export default gatedScreen('/flows', FlowsScreen);
