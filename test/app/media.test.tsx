@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import type { FakeAnswer, FakeRequest } from '@test/fakes/fetch';
 import { openSignedIn } from '@test/harness/signedInApp';
@@ -133,6 +134,16 @@ describe('the grid', () => {
     expect(pictureOf('m5').props.headers).toEqual({ Authorization: 'Bearer acc' });
     expect(pictureOf('m3').props.uri).toBe(BUCKET_PICTURE.url);
     expect(pictureOf('m3').props.headers).toBeUndefined();
+  });
+
+  it('reloads the library on a pull', async () => {
+    const { lists } = await openMedia();
+    await screen.findByTestId('media-m1');
+    const before = lists();
+    library = [REPORT];
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.queryByTestId('media-m1')).toBeNull());
+    expect(lists()).toBe(before + 1);
   });
 
   it('shows the empty library', async () => {

@@ -28,7 +28,15 @@ export function ImageViewer({
   onClose,
 }: ImageViewerProps) {
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    // The web's modal layer is a dialog of its own and wants a name.
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={filename}
+    >
       <View style={styles.layer}>
         <RemoteImage
           uri={url}

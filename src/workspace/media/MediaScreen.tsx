@@ -10,9 +10,9 @@ import { Image as ImageIcon, Upload } from '@/ui/icons';
 import { EmptyState, ErrorState, IconButton, Loading, ScreenHeader, tapLight, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { workspaceKeys } from '@/workspace/keys';
+import { usePulledRefresh } from '@/workspace/usePulledRefresh';
 import { useStoredToken } from '@/workspace/useStoredToken';
 import { isPicture, MediaTile } from './MediaTile';
 import { MediaViewer } from './MediaViewer';
@@ -45,12 +45,7 @@ export function MediaScreen() {
   // No tab bar here: toasts sit at the bottom edge.
   useToastFloor(insets.bottom);
 
-  const [pulled, setPulled] = useState(false);
-  const refresh = useCallback(() => {
-    setPulled(true);
-    void media.refetch().finally(() => setPulled(false));
-  }, [media]);
-  const refreshControl = useRefreshControl(pulled, refresh);
+  const refreshControl = usePulledRefresh(media.refetch);
 
   const press = useCallback(
     (item: MediaItem) => {
