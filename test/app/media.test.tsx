@@ -136,6 +136,14 @@ describe('the grid', () => {
     expect(pictureOf('m3').props.headers).toBeUndefined();
   });
 
+  it('shows a picture that fails to load as a file of its type', async () => {
+    await openMedia();
+    await screen.findByTestId('media-m1');
+    await act(async () => pictureOf('m1').props.onError());
+    expect(within(tile('m1')).queryByTestId('picture')).toBeNull();
+    expect(within(tile('m1')).getByText('PNG')).toBeTruthy();
+  });
+
   it('reloads the library on a pull', async () => {
     const { lists } = await openMedia();
     await screen.findByTestId('media-m1');

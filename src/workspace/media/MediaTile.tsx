@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, type DimensionValue, StyleSheet, View } from 'react-native';
 
 import { absoluteUrl, authHeaderFor } from '@/core/api';
@@ -26,8 +26,11 @@ const PREVIEW_HEIGHT = 96;
 
 function Tile({ item, token, downloading, width, onPress, onLongPress }: MediaTileProps) {
   const theme = useTheme();
-  const picture = isPicture(item);
   const address = absoluteUrl(item.url);
+  const headers = useMemo(() => authHeaderFor(address, token), [address, token]);
+  // A picture that cannot be shown gets the icon and label of any other file.
+  const [unshown, setUnshown] = useState(false);
+  const picture = isPicture(item);
   const label = picture
     ? item.filename
     : `${item.filename}, ${typeLabel(item.mimeType, item.filename)}`;
@@ -51,12 +54,13 @@ function Tile({ item, token, downloading, width, onPress, onLongPress }: MediaTi
         pressed && styles.pressed,
       ]}
     >
-      {picture ? (
+      {picture && !unshown ? (
         <RemoteImage
           uri={address}
-          headers={authHeaderFor(address, token)}
+          headers={headers}
           fit="cover"
           style={[styles.preview, { backgroundColor: theme.sunken }]}
+          onError={() => setUnshown(true)}
           label={item.filename}
         />
       ) : (
