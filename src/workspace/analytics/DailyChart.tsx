@@ -36,6 +36,10 @@ export function DailyChart({ data }: DailyChartProps) {
         ref={strip}
         horizontal
         showsHorizontalScrollIndicator={false}
+        // The days are pictures, not controls: the strip itself takes focus so that a
+        // keyboard can scroll it.
+        focusable
+        aria-label="Messages per day, oldest first"
         // First drawing or another period: the most recent days come into view.
         onContentSizeChange={() => strip.current?.scrollToEnd({ animated: false })}
         contentContainerStyle={styles.strip}

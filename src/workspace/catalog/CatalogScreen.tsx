@@ -98,6 +98,9 @@ function Products({ numberId, bottom }: { numberId: string; bottom: number }) {
       data={products.data ?? []}
       keyExtractor={(product, index) => (product.id != null ? String(product.id) : `#${index}`)}
       renderItem={renderItem}
+      // Nothing in the list takes focus: the list itself does, so a keyboard can scroll it.
+      focusable
+      aria-label="Products"
       contentContainerStyle={[styles.list, { paddingBottom: bottom + space.lg }]}
       ListEmptyComponent={
         <EmptyState
@@ -151,7 +154,8 @@ function ProductCard({ product, token }: { product: Product; token: string | nul
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  picker: { paddingHorizontal: space.lg, paddingTop: space.lg },
+  // The picker keeps its own space below; the list's top padding would double it.
+  picker: { paddingHorizontal: space.lg, paddingTop: space.lg, marginBottom: -space.md },
   list: { flexGrow: 1, padding: space.lg, gap: space.md },
   card: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   picture: { width: PICTURE, height: PICTURE, borderRadius: radius.md, overflow: 'hidden' },
