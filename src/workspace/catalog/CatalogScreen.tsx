@@ -34,7 +34,7 @@ export function CatalogScreen() {
   let body: React.ReactNode;
   if (numbers.isLoading) {
     body = <Loading />;
-  } else if (numbers.error) {
+  } else if (numbers.error && !numbers.data) {
     // A failed read is not an empty workspace: saying "no numbers" would send the user off
     // to connect one they already have.
     body = <ErrorState message={numbers.error.message} onRetry={() => void numbers.refetch()} />;
@@ -86,7 +86,7 @@ function Products({ numberId, bottom }: { numberId: string; bottom: number }) {
   });
 
   if (products.isLoading) return <Loading />;
-  if (products.error) {
+  if (products.error && !products.data) {
     return <ErrorState message={products.error.message} onRetry={() => void products.refetch()} />;
   }
 

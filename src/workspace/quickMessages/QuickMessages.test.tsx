@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { RefreshControl } from 'react-native';
+
 import type { FakeAnswer } from '@test/fakes/fetch';
 import { openSignedIn } from '@test/harness/signedInApp';
 
@@ -21,6 +23,7 @@ const quick = (id: string, changes: Partial<QuickMessage> = {}): QuickMessage =>
 
 let saved: QuickMessage[];
 let writeAnswer: FakeAnswer;
+let listAnswer: () => FakeAnswer;
 
 async function open(path: string) {
   const write = () => writeAnswer;
@@ -28,8 +31,7 @@ async function open(path: string) {
     ['q1', 'q2', 'q3', 'gone'].map((id) => [`/api/quick-messages/${id}`, write]),
   );
   return openSignedIn(path, AGENT, {
-    '/api/quick-messages': (_url, request) =>
-      request.method === 'GET' ? { body: { quickMessages: saved } } : write(),
+    '/api/quick-messages': (_url, request) => (request.method === 'GET' ? listAnswer() : write()),
     ...one,
   });
 }
@@ -41,6 +43,7 @@ beforeEach(() => {
     quick('q3', { title: null, name: null }),
   ];
   writeAnswer = { body: { success: true } };
+  listAnswer = () => ({ body: { quickMessages: saved } });
 });
 
 describe('the quick messages list', () => {
@@ -57,6 +60,16 @@ describe('the quick messages list', () => {
 
     fireEvent.press(first);
     await waitFor(() => expect(app.getPathname()).toBe('/quick-messages/q1'));
+  });
+
+  it('keeps the replies shown when a pull to refresh fails', async () => {
+    const { calls } = await open('/quick-messages');
+    await screen.findByTestId('quick-message-q1');
+    listAnswer = () => ({ status: 403, body: { error: 'Signed out elsewhere' } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(calls('/api/quick-messages')).toHaveLength(2));
+    expect(screen.getByTestId('quick-message-q1')).toBeOnTheScreen();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
   it('says how to start when there are none', async () => {

@@ -76,7 +76,8 @@ export function QuickMessagesScreen() {
   let body: React.ReactNode;
   if (isLoading) {
     body = <Loading />;
-  } else if (error) {
+  } else if (error && !data) {
+    // A failed reload under replies already shown keeps them; only a list never had fails.
     body = <ErrorState message={error.message} onRetry={() => void refetch()} />;
   } else {
     body = (
