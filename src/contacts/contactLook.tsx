@@ -41,6 +41,10 @@ export function ContactStatus({ contact }: { contact: Pick<Contact, 'optedIn' | 
   return null;
 }
 
-export const figures = { fontVariant: ['tabular-nums'] } as const;
+const styles = StyleSheet.create({
+  standIn: { fontStyle: 'italic' },
+  figures: { fontVariant: ['tabular-nums'] },
+});
 
-const styles = StyleSheet.create({ standIn: { fontStyle: 'italic' } });
+/** Phones and counts in digits of one width. */
+export const figures = styles.figures;
