@@ -17,10 +17,13 @@ export { default as EllipsisVertical } from 'lucide-react-native/icons/ellipsis-
 export { default as Eye } from 'lucide-react-native/icons/eye';
 export { default as EyeOff } from 'lucide-react-native/icons/eye-off';
 export { default as FileText } from 'lucide-react-native/icons/file-text';
+export { default as FolderOpen } from 'lucide-react-native/icons/folder-open';
 export { default as House } from 'lucide-react-native/icons/house';
 export { default as Image } from 'lucide-react-native/icons/image';
 export { default as Inbox } from 'lucide-react-native/icons/inbox';
+export { default as LayoutGrid } from 'lucide-react-native/icons/layout-grid';
 export { default as LayoutTemplate } from 'lucide-react-native/icons/layout-template';
+export { default as List } from 'lucide-react-native/icons/list';
 export { default as Lock } from 'lucide-react-native/icons/lock';
 export { default as LogOut } from 'lucide-react-native/icons/log-out';
 export { default as Mail } from 'lucide-react-native/icons/mail';
