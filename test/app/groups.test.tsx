@@ -136,6 +136,37 @@ describe('the new group screen', () => {
     expect(posts('/api/contact-groups/g9/members').map((r) => r.body)).toEqual([added, added]);
   });
 
+  it('sends a big file in parts of 500', async () => {
+    const app = await openSignedIn('/contacts/groups/new', OWNER, {
+      ...bookRoutes(0),
+      '/api/contact-groups': () => ({
+        status: 201,
+        body: { group: { id: 'g9', name: 'Big', _count: { members: 0 } } },
+      }),
+      '/api/contact-groups/g9/members': () => ({ body: { group: { id: 'g9' } } }),
+      '/api/contact-groups/g9': () => ({
+        body: { group: { id: 'g9', name: 'Big', _count: { members: 1200 } } },
+      }),
+    });
+    fireEvent.changeText(await screen.findByPlaceholderText('VIP Customers'), 'Big');
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Import CSV' })));
+    csvFile(
+      Array.from({ length: 1200 }, (_, at) => `91987${String(at).padStart(7, '0')}`).join('\n'),
+    );
+    await press('Pick CSV file');
+    await screen.findByText('Add 1200 contacts to group');
+    await press('Add 1200 contacts to group');
+    // Only the first chips are drawn; the rest are counted.
+    expect(screen.getByText('+1150 more')).toBeTruthy();
+    await press('Create group');
+    expect(await screen.findByRole('heading', { name: 'Big' })).toBeTruthy();
+    const parts = app.requests
+      .filter((r) => new URL(r.url).pathname === '/api/contact-groups/g9/members')
+      .map((r) => (r.body as { newContacts: { phone: string }[] }).newContacts);
+    expect(parts.map((part) => part.length)).toEqual([500, 500, 200]);
+    expect(parts[2][199].phone).toBe('919870001199');
+  });
+
   it.each<[string, () => void, string | null]>([
     ['a cancelled pick', () => picker.mockResolvedValueOnce(null), null],
     ['a picker that fails', () => picker.mockRejectedValueOnce(new Error('busy')), null],

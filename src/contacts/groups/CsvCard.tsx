@@ -8,7 +8,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { CsvPreview } from './CsvPreview';
 import { counted, type PendingRows } from './newGroup';
-import { SmallChip } from './SmallChip';
+import { ChipList, SmallChip } from './SmallChip';
 
 export type CsvCardProps = {
   rows: readonly CsvContactRow[];
@@ -72,16 +72,17 @@ export function CsvCard({
       {pending.size > 0 ? (
         <>
           <Txt variant="smallMedium">{counted(pending.size, 'contact')} added from CSV so far</Txt>
-          <View style={styles.chips}>
-            {[...pending.values()].map((row) => (
+          <ChipList
+            items={[...pending.values()]}
+            chip={(row) => (
               <SmallChip
                 key={row.phone}
                 label={row.name || row.phone}
                 icon={<Check size={14} color={theme.signal} />}
                 onRemove={() => onRemovePending(row.phone)}
               />
-            ))}
-          </View>
+            )}
+          />
         </>
       ) : null}
     </Card>
@@ -92,5 +93,4 @@ const styles = StyleSheet.create({
   card: { gap: space.md },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   shrink: { flexShrink: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

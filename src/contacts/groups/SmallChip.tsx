@@ -5,6 +5,30 @@ import { Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
+/** Chips drawn at most: a file or a select-all can bring thousands, which would stall the screen. */
+const SHOWN_CHIPS = 50;
+
+/** Chosen members as small chips; past the first 50, only their number. */
+export function ChipList<T>({
+  items,
+  chip,
+}: {
+  items: readonly T[];
+  chip: (item: T) => React.ReactElement;
+}) {
+  const more = items.length - SHOWN_CHIPS;
+  return (
+    <View style={styles.list}>
+      {items.slice(0, SHOWN_CHIPS).map(chip)}
+      {more > 0 ? (
+        <Txt variant="small" tone="muted" style={styles.more}>
+          +{more} more
+        </Txt>
+      ) : null}
+    </View>
+  );
+}
+
 /** One chosen member as a small chip, with a cross that takes it out again. */
 export function SmallChip({
   label,
@@ -38,4 +62,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   label: { flexShrink: 1 },
+  list: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  more: { paddingHorizontal: space.sm },
 });

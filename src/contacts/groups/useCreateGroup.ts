@@ -10,6 +10,8 @@ import { contactKeys } from '@/contacts/keys';
 import type { PendingRows, Selection } from './newGroup';
 
 const FALLBACK = 'Please try again.';
+/** CSV contacts sent in one request. */
+const MEMBER_BATCH = 500;
 
 /**
  * Creates the group with the chosen contacts, then adds the CSV contacts to it, and opens it.
@@ -37,8 +39,11 @@ export function useCreateGroup(name: string, selection: Selection, pending: Pend
         // It exists now, whatever happens next: the groups list shows it.
         void queryClient.invalidateQueries({ queryKey: contactKeys.groups });
       }
-      if (pending.size > 0) {
-        await addGroupMembers(id, { newContacts: [...pending.values()] });
+      // A big file goes in parts, each well inside the server's limits on one request; a
+      // retry sends every part again, which the server matches by phone, adding no one twice.
+      const rows = [...pending.values()];
+      for (let from = 0; from < rows.length; from += MEMBER_BATCH) {
+        await addGroupMembers(id, { newContacts: rows.slice(from, from + MEMBER_BATCH) });
       }
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: contactKeys.groups }),
