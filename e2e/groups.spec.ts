@@ -102,6 +102,8 @@ test('a group from two browsed contacts and a CSV file: open, rename, remove a m
   for (const name of [first.name, second.name, 'Doe, Jane', 'Ravi Kumar']) {
     await expect(text(page, name)).toBeVisible();
   }
+  // The toast from the form fades out first: a picture mid-fade reads as faint text.
+  await expect(text(page, 'Added 2 contacts from CSV')).toHaveCount(0);
   await shotBothSchemes(page, 'group-detail-list');
   await button(page, 'Grid view').click();
   await expect(button(page, 'List view')).toBeVisible();

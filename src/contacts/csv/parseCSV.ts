@@ -1,7 +1,8 @@
-/** One contact read from a CSV file; absent fields are left out of the object. */
+/** One contact read from a CSV file; an absent field is undefined. */
 export type CsvContactRow = { phone: string; name?: string; email?: string; tags?: string[] };
 
 const LF = 0x0a;
+const CR = 0x0d;
 const QUOTE = 0x22;
 const DIGIT_0 = 0x30;
 const DIGIT_9 = 0x39;
@@ -48,7 +49,7 @@ function nextOf(text: string, search: string, from: number): number {
  * the last one of its kind stopped, so the whole read stays linear even in a file with no
  * commas or a single stray quote.
  */
-class RecordReader {
+export class RecordReader {
   /** Where the last record returned began and ended (its line feed excluded). */
   start = 0;
   end = 0;
@@ -87,11 +88,13 @@ class RecordReader {
     const text = this.text;
     const cells = this.cells;
     cells.length = 0;
+    // The CR of a CR LF line is left out of the last cell here, so trimming need not copy it.
+    const textEnd = text.charCodeAt(lineEnd - 1) === CR ? lineEnd - 1 : lineEnd;
     for (;;) {
       if (this.nextComma < at) this.nextComma = nextOf(text, ',', at);
-      const cellEnd = this.nextComma < lineEnd ? this.nextComma : lineEnd;
+      const cellEnd = this.nextComma < textEnd ? this.nextComma : textEnd;
       cells.push(text.slice(at, cellEnd).trim());
-      if (cellEnd === lineEnd) break;
+      if (cellEnd === textEnd) break;
       at = cellEnd + 1;
     }
     this.end = lineEnd;
@@ -194,14 +197,17 @@ export function parseCSV(text: string): CsvContactRow[] {
   for (; cells; cells = reader.next()) {
     const phone = phoneAt < 0 ? cells[0] : (cells[phoneAt] ?? '');
     if (!phone) continue;
-    const row: CsvContactRow = { phone };
     const name = nameAt < 0 ? '' : cells[nameAt];
-    if (name) row.name = name;
     const email = emailAt < 0 ? '' : cells[emailAt];
-    if (email) row.email = email;
     const tags = tagsAt < 0 ? '' : cells[tagsAt];
-    if (tags) row.tags = tagsOf(tags);
-    rows.push(row);
+    // Every row has the same four fields, an absent one undefined (and so left out of JSON):
+    // one object shape for the whole file is much cheaper than a shape per mix of fields.
+    rows.push({
+      phone,
+      name: name || undefined,
+      email: email || undefined,
+      tags: tags ? tagsOf(tags) : undefined,
+    });
   }
   return rows;
 }
