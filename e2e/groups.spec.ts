@@ -201,3 +201,20 @@ test('a CSV file of 100 000 rows opens its preview at once', async ({ page }) =>
   console.log(`pick-to-preview of 100 000 rows: ${timing}`);
   await shot(page, 'new-group-csv-100k');
 });
+
+test("a viewer opens a group, but its broadcast is another role's", async ({ page }) => {
+  await signIn(page, 'viewer@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/contacts');
+  await radio(page, 'Groups').click();
+  await text(page, 'VIP Customers').click();
+  await expect(page.getByRole('heading', { name: 'VIP Customers' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('button', { name: /^Remove / })
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await button(page, 'Create broadcast').click();
+  await expect(text(page, "You don't have access to this")).toBeVisible();
+  expect(new URL(page.url()).searchParams.get('groupId')).toBe('grp_vip');
+});

@@ -5,6 +5,7 @@ import type { Contact } from '@/core/records';
 import { formatPhone, isPhoneOnly } from '@/ui/format';
 import { Users } from '@/ui/icons';
 import { Button, Card, Chip, Pressable, tapLight, Txt } from '@/ui/kit';
+import { CHIP_BLEED } from '@/ui/kit/Chip';
 import { SearchField } from '@/ui/SearchField';
 import { radius, space, withAlpha } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -49,28 +50,31 @@ export function BrowseCard({
         label="Search contacts"
         Icon={Users}
       />
-      <View role="radiogroup" aria-label="Opt-in" style={styles.chips}>
-        {OPT_IN_CHIPS.map(([value, label]) => (
-          <Chip
-            key={value}
-            label={label}
-            active={browse.optIn === value}
-            onPress={() => browse.setOptIn(value)}
-          />
-        ))}
-      </View>
-      {browse.allTags.length > 0 ? (
-        <View role="group" aria-label="Tags" style={styles.chips}>
-          {browse.allTags.map((tag) => (
+      <View style={styles.filters}>
+        <View role="radiogroup" aria-label="Opt-in" style={styles.chips}>
+          {OPT_IN_CHIPS.map(([value, label]) => (
             <Chip
-              key={tag}
-              label={tag}
-              active={browse.tags.includes(tag)}
-              onPress={() => browse.toggleTag(tag)}
+              key={value}
+              label={label}
+              active={browse.optIn === value}
+              onPress={() => browse.setOptIn(value)}
             />
           ))}
         </View>
-      ) : null}
+        {browse.allTags.length > 0 ? (
+          <View role="group" aria-label="Tags" style={styles.chips}>
+            {browse.allTags.map((tag) => (
+              <Chip
+                key={tag}
+                role="checkbox"
+                label={tag}
+                active={browse.tags.includes(tag)}
+                onPress={() => browse.toggleTag(tag)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
       <View style={styles.controls}>
         <Pressable
           role="checkbox"
@@ -177,7 +181,9 @@ const BrowseRow = memo(function BrowseRow({ contact, selected, onToggle }: Brows
 });
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, marginTop: -space.sm },
+  // Chips' press areas reach past their drawing; wrapped lines keep those areas apart.
+  filters: { gap: 2 * CHIP_BLEED },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, rowGap: 2 * CHIP_BLEED },
   controls: {
     flexDirection: 'row',
     justifyContent: 'space-between',
