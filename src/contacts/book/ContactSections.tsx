@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import {
   type ListRenderItem,
   type RefreshControlProps,
@@ -30,8 +30,6 @@ export type ContactSectionsProps = {
   empty: React.ReactElement;
   refreshControl: React.ReactElement<RefreshControlProps>;
   bottomRoom: number;
-  /** Rows drawn at once: the whole page, so a jump finds every section already laid out. */
-  initialRows: number;
 };
 
 type Section = SectionListData<Contact, ContactSection<Contact>>;
@@ -65,10 +63,15 @@ export function ContactSections({
   empty,
   refreshControl,
   bottomRoom,
-  initialRows,
 }: ContactSectionsProps) {
   const listRef = useRef<SectionList<Contact, ContactSection<Contact>>>(null);
   const withIndex = sections.length > INDEX_FROM;
+  // The whole page is drawn at once (each section also counts a header and a footer), so a jump
+  // finds every section laid out; the screen never loads more than one page.
+  const initialRows = useMemo(
+    () => sections.reduce((count, section) => count + section.data.length + 2, 0),
+    [sections],
+  );
 
   const renderItem = useCallback<ListRenderItem<Contact>>(
     ({ item }) => (
@@ -91,7 +94,10 @@ export function ContactSections({
       try {
         listRef.current?.scrollToLocation({
           sectionIndex,
-          itemIndex: 0,
+          // The list counts a section's header as its item 0: 1 is its first contact, and a
+          // sticky header is then kept above it. (The browser also measures a sticky header
+          // where it is stuck, not where it lies, so aiming at one lands at the top.)
+          itemIndex: 1,
           viewOffset: 0,
           animated: false,
         });
@@ -122,7 +128,12 @@ export function ContactSections({
         ListEmptyComponent={empty}
         refreshControl={refreshControl}
       />
-      {withIndex ? <AlphabetIndex letters={titles} onSelect={jump} /> : null}
+      {withIndex ? (
+        // The strip ends where the floating tab bar begins: letters under it could not be touched.
+        <View style={[styles.index, { bottom: bottomRoom }]}>
+          <AlphabetIndex letters={titles} onSelect={jump} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -134,6 +145,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: space.lg },
   roomForIndex: { paddingRight: INDEX_ROOM },
+  index: { position: 'absolute', top: 0, right: 0, width: INDEX_ROOM, pointerEvents: 'box-none' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -118,7 +118,6 @@ export function ContactsScreen() {
         empty={empty}
         refreshControl={refreshControl}
         bottomRoom={bottomRoom}
-        initialRows={BOOK_PAGE_SIZE}
       />
     );
   } else {

@@ -1,7 +1,7 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { Txt, MIN_TARGET } from '@/ui/kit';
-import { space } from '@/ui/theme';
+import { ON_SIGNAL, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 export type SwitchRowProps = {
@@ -25,9 +25,10 @@ export function SwitchRow({ label, value, onChange, tone }: SwitchRowProps) {
         value={value}
         onValueChange={onChange}
         trackColor={{ true: tone === 'signal' ? theme.signal : theme.danger, false: theme.line }}
-        thumbColor={theme.surface}
+        // A thumb that stands out from the track in both states and both schemes.
+        thumbColor={value ? ON_SIGNAL : theme.inkMuted}
         // The browser's switch draws an "on" thumb of its own colour unless told otherwise.
-        {...({ activeThumbColor: theme.surface } as object)}
+        {...({ activeThumbColor: ON_SIGNAL } as object)}
         ios_backgroundColor={theme.line}
       />
     </View>
