@@ -31,11 +31,11 @@ describe('a gated route opened by its address', () => {
   it.each(CASES)('%s as %s', async (path, role, title, allowed) => {
     await openSignedIn(path, user(role), {});
     if (allowed) {
-      expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+      expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
       expect(screen.queryByText(DENIED)).toBeNull();
     } else {
       expect(await screen.findByText(DENIED)).toBeTruthy();
-      expect(screen.queryByRole('header', { name: title })).toBeNull();
+      expect(screen.queryByRole('heading', { name: title })).toBeNull();
     }
   });
 
