@@ -8,8 +8,11 @@ export type CsvLoad = { rows: CsvContactRow[]; fileName: string } | { error: str
 export const NO_ROWS = 'No valid rows found in that file.';
 export const UNREADABLE = 'Could not read that file.';
 
-/** Lets the user choose a CSV file and reads its contacts. A cancelled pick gives null. */
-export async function loadCsvFile(): Promise<CsvLoad> {
+/**
+ * Lets the user choose a CSV file and reads its contacts. A cancelled pick gives null.
+ * `onChosen` hears when reading starts: a browser may never say that its chooser was dismissed.
+ */
+export async function loadCsvFile(onChosen?: () => void): Promise<CsvLoad> {
   let file;
   try {
     file = await pickCsvFile();
@@ -19,6 +22,7 @@ export async function loadCsvFile(): Promise<CsvLoad> {
     return null;
   }
   if (!file) return null;
+  onChosen?.();
   let rows: CsvContactRow[];
   try {
     rows = parseCSV(await file.readText());

@@ -70,8 +70,7 @@ export function NewGroupScreen() {
 
   const pickCsv = async () => {
     setCsvError('');
-    setPicking(true);
-    const load = await loadCsvFile();
+    const load = await loadCsvFile(() => setPicking(true));
     setPicking(false);
     if (!load) return;
     if ('error' in load) {
