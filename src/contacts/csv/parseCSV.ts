@@ -157,16 +157,22 @@ function isHeader(line: string, cells: readonly string[]): boolean {
   return HEADER_WORDS.some((word) => lower.includes(word));
 }
 
-/** The parts between bars, trimmed, empty ones dropped; no array of parts is built first. */
+/**
+ * The parts between bars, trimmed, empty ones dropped. Arrays are made at their final length
+ * (one growing by push reserves room for many more), which matters over 100 000 rows.
+ */
 function tagsOf(cell: string): string[] {
-  const tags: string[] = [];
-  for (let from = 0; from <= cell.length;) {
-    let bar = cell.indexOf('|', from);
-    if (bar < 0) bar = cell.length;
-    const tag = (from === 0 && bar === cell.length ? cell : cell.slice(from, bar)).trim();
-    if (tag) tags.push(tag);
-    from = bar + 1;
+  if (cell.indexOf('|') < 0) {
+    const tag = cell.trim();
+    return tag ? [tag] : [];
   }
+  const tags = cell.split('|');
+  let kept = 0;
+  for (const part of tags) {
+    const tag = part.trim();
+    if (tag) tags[kept++] = tag;
+  }
+  if (kept < tags.length) tags.length = kept;
   return tags;
 }
 
