@@ -71,6 +71,9 @@ test('a group from two browsed contacts and a CSV file: open, rename, remove a m
   await field(page, 'Search by name or phone').fill('');
   await expect(text(page, 'Select all on page')).toBeVisible();
   await shotBothSchemes(page, 'new-group-browse');
+  await page.setViewportSize({ width: 360, height: 800 });
+  await shot(page, 'new-group-browse-360');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // CSV: the quoted name keeps its comma; the short phone is marked and skipped.
   await radio(page, 'Import CSV').click();
@@ -135,6 +138,7 @@ test('a group from two browsed contacts and a CSV file: open, rename, remove a m
   const nameField = page.getByLabel('Group name', { exact: true }).filter({ visible: true });
   await expect(nameField).toHaveValue('Pop-up guests');
   await nameField.fill(' Pop-up regulars  ');
+  await shotBothSchemes(page, 'group-detail-rename');
   await button(page, 'Save').click();
   await expect(page.getByRole('heading', { name: 'Pop-up regulars' })).toBeVisible();
   await expect(nameField).toHaveCount(0);
