@@ -26,6 +26,15 @@ async function contactOnServer(id: string): Promise<{ status: number; contact?: 
   return { status: response.status, ...(response.ok ? await response.json() : {}) };
 }
 
+/** How opaque an element is drawn, its ancestors' opacity included. */
+const shownOpacity = (element: Element) => {
+  let opacity = 1;
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    opacity *= Number(getComputedStyle(node).opacity);
+  }
+  return opacity;
+};
+
 const openBook = async (page: Page) => {
   await openApp(page, '/contacts');
   await expect(page.getByText(/^\d+ total$/).filter({ visible: true })).toBeVisible();
@@ -122,6 +131,8 @@ test('a contact typed with spaces and dashes is created, found, edited and delet
   await expect(field(page, 'Optional')).toHaveValue('');
   await button(page, 'Delete contact').click();
   await expect(text(page, 'This cannot be undone.')).toBeVisible();
+  // Pictured once the dialog has faded all the way in.
+  await expect.poll(() => button(page, 'Delete').evaluate(shownOpacity)).toBe(1);
   await shot(page, 'contact-delete-confirm');
   await button(page, 'Delete').click();
   await expect.poll(() => pathOf(page)).toBe('/contacts');
