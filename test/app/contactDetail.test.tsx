@@ -49,6 +49,9 @@ describe('the contact detail', () => {
     expect(screen.getAllByText('Unknown')).toHaveLength(2);
     expect(screen.getByDisplayValue('   ')).toBeTruthy();
 
+    // A group's member list, not shown now, must be read again after the save.
+    const members = contactKeys.groupMembers('g1', '');
+    app.queryClient.setQueryData(members, { contacts: [record], total: 1 });
     fireEvent.changeText(screen.getByDisplayValue('asha@shop.test'), '');
     fireEvent.changeText(screen.getByDisplayValue('Prefers mornings'), '  Call after 10  ');
     fireEvent(screen.getByLabelText('Blocked'), 'valueChange', true);
@@ -62,6 +65,7 @@ describe('the contact detail', () => {
       optedIn: true,
       isBlocked: true,
     });
+    await waitFor(() => expect(app.queryClient.getQueryState(members)?.isInvalidated).toBe(true));
   });
 
   it('refills the form from every new version of the record', async () => {

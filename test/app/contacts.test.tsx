@@ -140,6 +140,20 @@ describe('the contacts segment', () => {
     await waitFor(() => expect(shownIds()).toHaveLength(5));
   });
 
+  it.each([
+    ['a contact', () => screen.getByText('Bela'), '/contacts/2'],
+    [
+      'the new-contact form',
+      () => screen.getByRole('button', { name: 'New contact' }),
+      '/contacts/new',
+    ],
+  ])('opens %s', async (_case, target, path) => {
+    await openBook();
+    await waitFor(() => expect(shownIds()).toHaveLength(5));
+    fireEvent.press(target());
+    await waitFor(() => expect(screen).toHavePathname(path));
+  });
+
   it('switches to a grid of cards in the server’s order', async () => {
     answers[''] = [contact('2', 'Zed'), contact('1', 'Amy')];
     await openBook();
@@ -170,6 +184,13 @@ describe('the groups segment', () => {
     expect(screen.getByText('12 contacts')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'New group' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Grid view' })).toBeNull();
+  });
+
+  it('opens a group by its id', async () => {
+    groups = [{ id: 'g1', name: 'VIP', _count: { members: 1 } }];
+    await openGroups();
+    fireEvent.press(await screen.findByRole('button', { name: 'VIP, 1 contact' }));
+    await waitFor(() => expect(screen).toHavePathname('/contacts/groups/g1'));
   });
 
   it('shows a failed load as no groups', async () => {
