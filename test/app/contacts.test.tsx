@@ -151,7 +151,7 @@ describe('the contacts segment', () => {
     await openBook();
     await waitFor(() => expect(shownIds()).toHaveLength(5));
     fireEvent.press(target());
-    await waitFor(() => expect(screen).toHavePathname(path));
+    await waitFor(() => expect(screen.getPathname()).toBe(path));
   });
 
   it('switches to a grid of cards in the server’s order', async () => {
@@ -190,7 +190,7 @@ describe('the groups segment', () => {
     groups = [{ id: 'g1', name: 'VIP', _count: { members: 1 } }];
     await openGroups();
     fireEvent.press(await screen.findByRole('button', { name: 'VIP, 1 contact' }));
-    await waitFor(() => expect(screen).toHavePathname('/contacts/groups/g1'));
+    await waitFor(() => expect(screen.getPathname()).toBe('/contacts/groups/g1'));
   });
 
   it('shows a failed load as no groups', async () => {
