@@ -148,10 +148,10 @@ describe('the contacts segment', () => {
       '/contacts/new',
     ],
   ])('opens %s', async (_case, target, path) => {
-    await openBook();
+    const { app } = await openBook();
     await waitFor(() => expect(shownIds()).toHaveLength(5));
     fireEvent.press(target());
-    await waitFor(() => expect(screen.getPathname()).toBe(path));
+    await waitFor(() => expect(app.getPathname()).toBe(path));
   });
 
   it('switches to a grid of cards in the server’s order', async () => {
@@ -168,8 +168,9 @@ describe('the contacts segment', () => {
 
 describe('the groups segment', () => {
   const openGroups = async () => {
-    await openBook();
+    const opened = await openBook();
     fireEvent.press(screen.getByRole('radio', { name: 'Groups' }));
+    return opened;
   };
 
   it('counts each group’s members, one without a plural', async () => {
@@ -188,9 +189,9 @@ describe('the groups segment', () => {
 
   it('opens a group by its id', async () => {
     groups = [{ id: 'g1', name: 'VIP', _count: { members: 1 } }];
-    await openGroups();
+    const { app } = await openGroups();
     fireEvent.press(await screen.findByRole('button', { name: 'VIP, 1 contact' }));
-    await waitFor(() => expect(screen.getPathname()).toBe('/contacts/groups/g1'));
+    await waitFor(() => expect(app.getPathname()).toBe('/contacts/groups/g1'));
   });
 
   it('shows a failed load as no groups', async () => {
