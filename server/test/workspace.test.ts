@@ -139,6 +139,33 @@ describe('contacts', () => {
       200,
     );
   });
+
+  test('CSV rows sent again (a retry) add no contact and no member twice', async () => {
+    type Added = { group: { _count: { members: number } }; created: number; added: number };
+    const group = await call<{ group: { id: string } }>(srv.base, 'POST', '/api/contact-groups', {
+      token: owner,
+      body: { name: 'Retried import' },
+    });
+    const rows = {
+      newContacts: [
+        { phone: '+49 151 7777 0001', name: 'Doe, Jane', email: 'jane@popup.test' },
+        { phone: '4915177770002', tags: ['csv', 'bulk'] },
+      ],
+    };
+    const path = `/api/contact-groups/${group.body.group.id}/members`;
+    const first = await call<Added>(srv.base, 'POST', path, { token: owner, body: rows });
+    const again = await call<Added>(srv.base, 'POST', path, { token: owner, body: rows });
+    assert.deepEqual([first.body.created, first.body.added], [2, 2]);
+    assert.deepEqual([again.body.created, again.body.added], [0, 0]);
+    assert.equal(again.body.group._count.members, 2);
+    const found = await call<Contacts>(srv.base, 'GET', '/api/contacts?search=4915177770', {
+      token: owner,
+    });
+    assert.deepEqual(found.body.contacts.map((c) => [c.phone, c.name, c.tags]).sort(), [
+      ['4915177770001', 'Doe, Jane', []],
+      ['4915177770002', '', ['csv', 'bulk']],
+    ]);
+  });
 });
 
 type Broadcast = {

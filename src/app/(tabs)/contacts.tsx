@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function ContactsScreen() {
-  return <PlaceholderScreen title="Contacts" />;
-}
+export { ContactsScreen as default } from '@/contacts/book/ContactsScreen';

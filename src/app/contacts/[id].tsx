@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function ContactDetailScreen() {
-  return <PlaceholderScreen title="Contact" />;
-}
+export { ContactDetailScreen as default } from '@/contacts/detail/ContactDetailScreen';

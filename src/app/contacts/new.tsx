@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function NewContactScreen() {
-  return <PlaceholderScreen title="New contact" />;
-}
+export { NewContactScreen as default } from '@/contacts/detail/NewContactScreen';

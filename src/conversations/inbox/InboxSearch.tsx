@@ -1,8 +1,4 @@
-import { Search, X } from '@/ui/icons';
-import { StyleSheet } from 'react-native';
-
-import { Input, Pressable, tapLight } from '@/ui/kit';
-import { useTheme } from '@/ui/ThemeProvider';
+import { SearchField } from '@/ui/SearchField';
 
 export function InboxSearch({
   value,
@@ -11,36 +7,12 @@ export function InboxSearch({
   value: string;
   onChange: (text: string) => void;
 }) {
-  const theme = useTheme();
   return (
-    <Input
+    <SearchField
       value={value}
-      onChangeText={onChange}
+      onChange={onChange}
       placeholder="Search name or number"
-      aria-label="Search conversations"
-      autoCapitalize="none"
-      autoCorrect={false}
-      returnKeyType="search"
-      leftIcon={<Search size={18} color={theme.inkFaint} />}
-      rightElement={
-        // Spaces count: whatever the field holds can be cleared.
-        value.length > 0 ? (
-          <Pressable
-            role="button"
-            aria-label="Clear search"
-            hitSlop={12}
-            onPress={() => {
-              tapLight();
-              onChange('');
-            }}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <X size={18} color={theme.inkMuted} />
-          </Pressable>
-        ) : null
-      }
+      label="Search conversations"
     />
   );
 }
-
-const styles = StyleSheet.create({ pressed: { opacity: 0.5 } });

@@ -13,6 +13,8 @@ export type ChipProps = {
   active?: boolean;
   onPress: () => void;
   count?: number;
+  /** `checkbox` for a chip of a row where several may be chosen at once. */
+  role?: 'radio' | 'checkbox';
 };
 
 const PADDING_VERTICAL = 6;
@@ -21,8 +23,8 @@ const CHIP_HEIGHT = type.smallMedium.lineHeight + 2 * (PADDING_VERTICAL + BORDER
 /** How far a chip's press area reaches above and below its drawing. */
 export const CHIP_BLEED = (MIN_TARGET - CHIP_HEIGHT) / 2;
 
-/** One choice of a row of chips: the row says `radiogroup`, each chip is a radio. */
-export function Chip({ label, active = false, onPress, count }: ChipProps) {
+/** One choice of a row of chips: the row says `radiogroup`, each chip is a radio (or a checkbox). */
+export function Chip({ label, active = false, onPress, count, role = 'radio' }: ChipProps) {
   const theme = useTheme();
   const look = active
     ? { backgroundColor: theme.signalWash, borderColor: withAlpha(theme.signal, '4D') }
@@ -30,7 +32,7 @@ export function Chip({ label, active = false, onPress, count }: ChipProps) {
 
   return (
     <Pressable
-      role="radio"
+      role={role}
       aria-checked={active}
       onPress={() => {
         tapSelect();

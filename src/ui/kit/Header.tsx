@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/ui/ThemeProvider';
@@ -34,15 +35,25 @@ const TITLE_CLEARANCE = 64;
 /** The top bar of a pushed screen. */
 export function ScreenHeader({ title, right }: ScreenHeaderProps) {
   const theme = useTheme();
+  // Controls wider than the clearance (three buttons) push the title's right edge in.
+  const [rightWidth, setRightWidth] = useState(0);
+  const clearRight = Math.max(TITLE_CLEARANCE, rightWidth + space.lg + space.sm);
   return (
     <View style={[styles.bar, { backgroundColor: theme.canvas, borderBottomColor: theme.line }]}>
-      <View style={styles.titleBox}>
+      <View style={[styles.titleBox, { right: clearRight }]}>
         <Txt variant="heading" numberOfLines={1} role="heading">
           {title}
         </Txt>
       </View>
       <BackButton />
-      <View style={styles.right}>{right}</View>
+      <View style={styles.right}>
+        <View
+          style={styles.controls}
+          onLayout={(event) => setRightWidth(event.nativeEvent.layout.width)}
+        >
+          {right}
+        </View>
+      </View>
     </View>
   );
 }
@@ -70,6 +81,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: space.sm,
   },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
 });

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function GroupDetailScreen() {
-  return <PlaceholderScreen title="Group" />;
-}
+export { GroupDetailScreen as default } from '@/contacts/groups/GroupDetailScreen';

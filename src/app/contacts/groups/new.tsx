@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function NewGroupScreen() {
-  return <PlaceholderScreen title="New group" />;
-}
+export { NewGroupScreen as default } from '@/contacts/groups/NewGroupScreen';

@@ -1,0 +1,90 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Contact } from '@/core/records';
+import { displayName, formatPhone } from '@/ui/format';
+import { Avatar, Badge, Pressable, tapLight, Txt } from '@/ui/kit';
+import { radius, space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { avatarOf, ContactStatus, ContactTitle, figures } from './contactLook';
+import { RemoveCross } from './RemoveCross';
+
+export type ContactRowProps = {
+  contact: Contact;
+  /** Takes the contact, so one stable handler serves every row. */
+  onPress: (contact: Contact) => void;
+  /** When given, a cross at the row's end calls it (a group's member list). */
+  onRemove?: (contact: Contact) => void;
+};
+
+const SHOWN_TAGS = 2;
+
+function Row({ contact, onPress, onRemove }: ContactRowProps) {
+  const theme = useTheme();
+  const more = contact.tags.length - SHOWN_TAGS;
+  return (
+    // The cross sits beside the press area, not inside it: a button never holds another.
+    <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+      <Pressable
+        role="button"
+        testID={`contact-${contact.id}`}
+        onPress={() => {
+          tapLight();
+          onPress(contact);
+        }}
+        style={({ pressed }) => [styles.press, pressed && { backgroundColor: theme.sunken }]}
+      >
+        <Avatar {...avatarOf(contact)} size={44} />
+        <View style={styles.texts}>
+          <View style={styles.line}>
+            <ContactTitle contact={contact} style={styles.shrink} />
+            <ContactStatus contact={contact} />
+          </View>
+          <Txt variant="small" tone="muted" numberOfLines={1} style={figures}>
+            {formatPhone(contact.phone)}
+          </Txt>
+          {contact.tags.length > 0 ? (
+            <View style={styles.tags}>
+              {contact.tags.slice(0, SHOWN_TAGS).map((tag) => (
+                <Badge key={tag} label={tag} />
+              ))}
+              {more > 0 ? <Badge label={`+${more}`} /> : null}
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {onRemove ? (
+        <View style={styles.remove}>
+          <RemoveCross name={displayName(contact)} onPress={() => onRemove(contact)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** One contact in a list; re-renders only when one of its inputs changes. */
+export const ContactRow = memo(Row);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  press: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    minWidth: 0,
+  },
+  texts: { flex: 1, gap: 2, minWidth: 0 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  shrink: { flexShrink: 1 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs },
+  remove: { paddingRight: space.md },
+});

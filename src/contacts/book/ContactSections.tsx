@@ -1,0 +1,158 @@
+import { memo, useCallback, useMemo, useRef } from 'react';
+import {
+  type ListRenderItem,
+  type RefreshControlProps,
+  SectionList,
+  type SectionListData,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { Contact } from '@/core/records';
+import { Txt } from '@/ui/kit';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { figures } from '@/contacts/contactLook';
+import { ContactRow } from '@/contacts/ContactRow';
+import { AlphabetIndex } from './AlphabetIndex';
+import type { ContactSection } from './contactBook';
+
+/** More sections than this bring up the letter strip. */
+const INDEX_FROM = 3;
+/** The strip's width and its gap from the edge, kept clear of the rows. */
+const INDEX_ROOM = 24;
+
+export type ContactSectionsProps = {
+  sections: ContactSection<Contact>[];
+  titles: string[];
+  onPress: (contact: Contact) => void;
+  empty: React.ReactElement;
+  refreshControl: React.ReactElement<RefreshControlProps>;
+  bottomRoom: number;
+};
+
+type Section = SectionListData<Contact, ContactSection<Contact>>;
+
+const SectionHeader = memo(function SectionHeader({
+  title,
+  count,
+}: {
+  title: string;
+  count: number;
+}) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.header, { backgroundColor: theme.canvas }]}>
+      <Txt variant="smallMedium" tone="signal" role="heading">
+        {title}
+      </Txt>
+      <View style={[styles.rule, { backgroundColor: theme.line }]} />
+      <Txt variant="caption" tone="faint" style={figures}>
+        {count}
+      </Txt>
+    </View>
+  );
+});
+
+/** The lettered list of the contact book, with the letter strip over its right edge. */
+export function ContactSections({
+  sections,
+  titles,
+  onPress,
+  empty,
+  refreshControl,
+  bottomRoom,
+}: ContactSectionsProps) {
+  const listRef = useRef<SectionList<Contact, ContactSection<Contact>>>(null);
+  const withIndex = sections.length > INDEX_FROM;
+  // The whole page is drawn at once (each section also counts a header and a footer), so a jump
+  // finds every section laid out; the screen never loads more than one page.
+  const initialRows = useMemo(
+    () => sections.reduce((count, section) => count + section.data.length + 2, 0),
+    [sections],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Contact>>(
+    ({ item }) => (
+      <View style={styles.item}>
+        <ContactRow contact={item} onPress={onPress} />
+      </View>
+    ),
+    [onPress],
+  );
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: Section }) => (
+      <SectionHeader title={section.title} count={section.data.length} />
+    ),
+    [],
+  );
+  const jump = useCallback(
+    (letter: string) => {
+      const sectionIndex = sections.findIndex((section) => section.title === letter);
+      if (sectionIndex < 0) return;
+      try {
+        listRef.current?.scrollToLocation({
+          sectionIndex,
+          // The list counts a section's header as its item 0: 1 is its first contact, and a
+          // sticky header is then kept above it. (The browser also measures a sticky header
+          // where it is stuck, not where it lies, so aiming at one lands at the top.)
+          itemIndex: 1,
+          viewOffset: 0,
+          animated: false,
+        });
+      } catch {
+        // A section out of reach stays where it is; the strip is only a shortcut.
+      }
+    },
+    [sections],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <SectionList
+        ref={listRef}
+        sections={sections}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        stickySectionHeadersEnabled
+        initialNumToRender={initialRows}
+        keyboardShouldPersistTaps="handled"
+        onScrollToIndexFailed={ignore}
+        contentContainerStyle={[
+          styles.content,
+          withIndex && styles.roomForIndex,
+          { paddingBottom: bottomRoom },
+        ]}
+        ListEmptyComponent={empty}
+        refreshControl={refreshControl}
+      />
+      {withIndex ? (
+        // The strip ends where the floating tab bar begins: letters under it could not be touched.
+        <View style={[styles.index, { bottom: bottomRoom }]}>
+          <AlphabetIndex letters={titles} onSelect={jump} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const keyOf = (contact: Contact) => contact.id;
+const ignore = () => {};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: space.lg },
+  roomForIndex: { paddingRight: INDEX_ROOM },
+  index: { position: 'absolute', top: 0, right: 0, width: INDEX_ROOM, pointerEvents: 'box-none' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingTop: space.md,
+    paddingBottom: space.sm,
+  },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth },
+  item: { paddingBottom: space.sm },
+});

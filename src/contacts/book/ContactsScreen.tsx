@@ -1,0 +1,228 @@
+import { useQuery } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useBottomTabBarHeight } from 'expo-router/tabs';
+import { LayoutGrid, List, Plus, Users } from '@/ui/icons';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getContactGroups, getContacts } from '@/core/endpoints';
+import type { Contact } from '@/core/records';
+import { Chip, EmptyState, ErrorState, Header, IconButton, Loading } from '@/ui/kit';
+import { CHIP_BLEED } from '@/ui/kit/Chip';
+import { SearchField } from '@/ui/SearchField';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { useRefreshControl } from '@/ui/useRefreshControl';
+
+import { ContactGrid } from '@/contacts/ContactGrid';
+import { contactKeys } from '@/contacts/keys';
+import { applyFilter, type ContactFilter, filterCounts, groupContacts } from './contactBook';
+import { ContactSections } from './ContactSections';
+import { GroupsList } from './GroupsList';
+
+type Segment = 'contacts' | 'groups';
+type ViewMode = 'list' | 'grid';
+
+/** The one page of the book this screen ever loads. */
+export const BOOK_PAGE_SIZE = 100;
+
+const SEGMENTS: readonly { label: string; value: Segment }[] = [
+  { label: 'Contacts', value: 'contacts' },
+  { label: 'Groups', value: 'groups' },
+];
+
+const FILTERS: readonly { label: string; value: ContactFilter }[] = [
+  { label: 'All', value: 'all' },
+  { label: 'Opted in', value: 'optedIn' },
+  { label: 'Opted out', value: 'optedOut' },
+  { label: 'Blocked', value: 'blocked' },
+];
+
+const NO_MATCHES = { title: 'No matches', description: 'Nothing matched your filters.' };
+const NO_CONTACTS = {
+  title: 'No contacts yet',
+  description: 'Add your first contact to get started.',
+};
+
+export function ContactsScreen() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const bottomRoom = useBottomTabBarHeight() + space.lg;
+  const [segment, setSegment] = useState<Segment>('contacts');
+  const [mode, setMode] = useState<ViewMode>('list');
+  const [searchText, setSearchText] = useState('');
+  const [filter, setFilter] = useState<ContactFilter>('all');
+
+  // Every keystroke is its own key and request: the server answers searches fast enough.
+  const book = useQuery({
+    queryKey: contactKeys.list(searchText),
+    queryFn: () => getContacts({ search: searchText.trim() || undefined, limit: BOOK_PAGE_SIZE }),
+    enabled: segment === 'contacts',
+  });
+  const groups = useQuery({
+    queryKey: contactKeys.groups,
+    queryFn: getContactGroups,
+    enabled: segment === 'groups',
+  });
+
+  const contacts = book.data?.contacts;
+  const shown = useMemo(() => applyFilter(contacts ?? [], filter), [contacts, filter]);
+  const sections = useMemo(() => groupContacts(shown), [shown]);
+  const titles = useMemo(() => sections.map((section) => section.title), [sections]);
+  const counts = useMemo(() => filterCounts(contacts ?? []), [contacts]);
+
+  const openContact = useCallback(
+    (contact: Contact) => router.push(`/contacts/${contact.id}`),
+    [router],
+  );
+  const openGroup = useCallback((id: string) => router.push(`/contacts/groups/${id}`), [router]);
+  const { refetch: refetchBook } = book;
+  const { refetch: refetchGroups } = groups;
+  const retryBook = useCallback(() => void refetchBook(), [refetchBook]);
+  const retryGroups = useCallback(() => void refetchGroups(), [refetchGroups]);
+  const refreshControl = useRefreshControl(book.isRefetching, retryBook);
+
+  const inContacts = segment === 'contacts';
+  const empty = (
+    <EmptyState
+      icon={<Users size={24} color={theme.inkFaint} />}
+      {...(searchText.length > 0 || filter !== 'all' ? NO_MATCHES : NO_CONTACTS)}
+    />
+  );
+
+  let body: React.ReactNode;
+  if (!inContacts) {
+    body = (
+      <GroupsList
+        groups={groups.data ?? []}
+        isLoading={groups.isPending}
+        isRefetching={groups.isRefetching}
+        onRefetch={retryGroups}
+        onPressGroup={openGroup}
+        bottomRoom={bottomRoom}
+      />
+    );
+  } else if (book.isError && !contacts) {
+    // A failed refresh under contacts already shown keeps them; only a page we never had fails.
+    body = <ErrorState message={book.error.message} onRetry={retryBook} />;
+  } else if (!contacts) {
+    body = <Loading />;
+  } else if (mode === 'list') {
+    body = (
+      <ContactSections
+        sections={sections}
+        titles={titles}
+        onPress={openContact}
+        empty={empty}
+        refreshControl={refreshControl}
+        bottomRoom={bottomRoom}
+      />
+    );
+  } else {
+    body = (
+      <ContactGrid
+        contacts={shown}
+        onPress={openContact}
+        empty={empty}
+        refreshControl={refreshControl}
+        bottomRoom={bottomRoom}
+      />
+    );
+  }
+
+  return (
+    <View
+      testID="contacts-screen"
+      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
+    >
+      <View style={styles.top}>
+        <Header
+          title="Contacts"
+          subtitle={inContacts && book.data ? `${book.data.total} total` : undefined}
+          right={
+            <View style={styles.actions}>
+              {inContacts ? (
+                <IconButton
+                  tone="plain"
+                  label={mode === 'list' ? 'Grid view' : 'List view'}
+                  onPress={() => setMode(mode === 'list' ? 'grid' : 'list')}
+                >
+                  {mode === 'list' ? (
+                    <LayoutGrid size={18} color={theme.ink} />
+                  ) : (
+                    <List size={18} color={theme.ink} />
+                  )}
+                </IconButton>
+              ) : null}
+              <IconButton
+                label={inContacts ? 'New contact' : 'New group'}
+                onPress={() => router.push(inContacts ? '/contacts/new' : '/contacts/groups/new')}
+              >
+                <Plus size={18} color={theme.signal} />
+              </IconButton>
+            </View>
+          }
+        />
+        <View role="radiogroup" aria-label="Show" style={styles.chips}>
+          {SEGMENTS.map((chip) => (
+            <Chip
+              key={chip.value}
+              label={chip.label}
+              active={chip.value === segment}
+              onPress={() => setSegment(chip.value)}
+            />
+          ))}
+        </View>
+        {inContacts ? (
+          <>
+            <SearchField
+              value={searchText}
+              onChange={setSearchText}
+              placeholder="Search contacts"
+              label="Search contacts"
+            />
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              style={styles.filterScroll}
+              contentContainerStyle={styles.filterRow}
+            >
+              <View role="radiogroup" aria-label="Filter" style={styles.chips}>
+                {FILTERS.map((chip) => (
+                  <Chip
+                    key={chip.value}
+                    label={chip.label}
+                    count={chip.value === 'all' ? undefined : counts[chip.value]}
+                    active={chip.value === filter}
+                    onPress={() => setFilter(chip.value)}
+                  />
+                ))}
+              </View>
+            </ScrollView>
+          </>
+        ) : null}
+      </View>
+      <View style={[styles.body, { borderTopColor: theme.line }]}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  top: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.sm,
+    gap: space.md,
+  },
+  actions: { flexDirection: 'row', gap: space.sm },
+  chips: { flexDirection: 'row', gap: space.sm },
+  // A scroller clips what it holds: room for the chips' press areas, handed back outside, and
+  // the row runs to the screen's edges.
+  filterScroll: { marginVertical: -CHIP_BLEED, marginHorizontal: -space.lg },
+  filterRow: { paddingVertical: CHIP_BLEED, paddingHorizontal: space.lg },
+  body: { flex: 1, borderTopWidth: 1 },
+});

@@ -1,0 +1,82 @@
+import type { Contact } from '@/core/records';
+import { isPhoneOnly } from '@/ui/format';
+
+export type ContactFilter = 'all' | 'optedIn' | 'optedOut' | 'blocked';
+
+type Standing = Pick<Contact, 'optedIn' | 'isBlocked'>;
+
+/** The contacts that pass the filter, in their given order; blocked outranks opt-in. */
+export function applyFilter<T extends Standing>(
+  contacts: readonly T[],
+  filter: ContactFilter,
+): T[] {
+  switch (filter) {
+    case 'optedIn':
+      return contacts.filter((contact) => contact.optedIn && !contact.isBlocked);
+    case 'optedOut':
+      return contacts.filter((contact) => !contact.optedIn && !contact.isBlocked);
+    case 'blocked':
+      return contacts.filter((contact) => contact.isBlocked);
+    default:
+      return contacts.slice();
+  }
+}
+
+export type FilterCounts = { optedIn: number; optedOut: number; blocked: number };
+
+/** The chip counts, over every loaded contact whatever the filter: each contact counts once. */
+export function filterCounts(contacts: readonly Standing[]): FilterCounts {
+  const counts = { optedIn: 0, optedOut: 0, blocked: 0 };
+  for (const contact of contacts) {
+    if (contact.isBlocked) counts.blocked += 1;
+    else if (contact.optedIn) counts.optedIn += 1;
+    else counts.optedOut += 1;
+  }
+  return counts;
+}
+
+export type ContactSection<T> = { title: string; data: T[] };
+
+/** The bucket of everything that has no Latin letter to file it under. */
+export const OTHER_SECTION = '#';
+
+type Named = Pick<Contact, 'name' | 'phone'>;
+
+const sectionOf = (contact: Named): string => {
+  if (isPhoneOnly(contact)) return OTHER_SECTION;
+  // By code point, so an emoji is one character; ß upper-cases to SS, which is a section too.
+  const [first = ''] = contact.name.trim();
+  const upper = first.toUpperCase();
+  return /[A-Z]/.test(upper) ? upper : OTHER_SECTION;
+};
+
+const sortText = (contact: Named) => (isPhoneOnly(contact) ? contact.phone : contact.name.trim());
+
+let collator: Intl.Collator | undefined;
+
+/**
+ * The lettered sections of the list: each letter's contacts sorted by a locale-aware comparison
+ * of the name (the phone for a contact without one), letters in code order, "#" last.
+ */
+export function groupContacts<T extends Named>(contacts: readonly T[]): ContactSection<T>[] {
+  collator ??= new Intl.Collator();
+  const buckets = new Map<string, { text: string; contact: T }[]>();
+  for (const contact of contacts) {
+    const key = sectionOf(contact);
+    let bucket = buckets.get(key);
+    if (!bucket) buckets.set(key, (bucket = []));
+    bucket.push({ text: sortText(contact), contact });
+  }
+  const compare = collator.compare;
+  const titles = [...buckets.keys()]
+    .filter((key) => key !== OTHER_SECTION)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  if (buckets.has(OTHER_SECTION)) titles.push(OTHER_SECTION);
+  return titles.map((title) => ({
+    title,
+    data: buckets
+      .get(title)!
+      .sort((a, b) => compare(a.text, b.text))
+      .map((entry) => entry.contact),
+  }));
+}

@@ -1,0 +1,198 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { deleteContact, getContact, updateContact } from '@/core/endpoints';
+import type { Contact } from '@/core/records';
+import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
+import { formatPhone, isPhoneOnly } from '@/ui/format';
+import {
+  Avatar,
+  Badge,
+  Button,
+  Card,
+  ErrorState,
+  Eyebrow,
+  Input,
+  Loading,
+  ScreenHeader,
+  Txt,
+} from '@/ui/kit';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { failureText } from '@/signin/AuthFormLayout';
+
+import { avatarOf, contactTitle, figures } from '@/contacts/contactLook';
+import { contactKeys } from '@/contacts/keys';
+import { useLeave } from '@/contacts/useLeave';
+import { changesFrom, type ContactForm, formFrom } from './contactForm';
+import { SwitchRow } from './SwitchRow';
+
+const FALLBACK = 'Please try again.';
+
+export function ContactDetailScreen() {
+  const theme = useTheme();
+  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const query = useQuery({
+    queryKey: contactKeys.detail(id),
+    queryFn: () => getContact(id),
+    enabled: id !== '',
+  });
+
+  if (id !== '' && query.isPending) return <Loading />;
+  if (!query.data) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.canvas }]}>
+        <ErrorState
+          message={query.error?.message ?? 'Contact not found'}
+          onRetry={() => void query.refetch()}
+        />
+      </View>
+    );
+  }
+  return <ContactDetail contact={query.data} />;
+}
+
+function ContactDetail({ contact }: { contact: Contact }) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const toast = useToast();
+  const { confirm } = useConfirm();
+  const leave = useLeave();
+  useToastFloor(insets.bottom);
+
+  // Every new version of the record from the cache refills the form, edits or not.
+  const [form, setForm] = useState<ContactForm>(() => formFrom(contact));
+  const [shownVersion, setShownVersion] = useState(contact);
+  if (shownVersion !== contact) {
+    setShownVersion(contact);
+    setForm(formFrom(contact));
+  }
+  const edit =
+    <K extends keyof ContactForm>(field: K) =>
+    (value: ContactForm[K]) =>
+      setForm((current) => ({ ...current, [field]: value }));
+
+  const save = useMutation({
+    mutationFn: () => updateContact(contact.id, changesFrom(form)),
+    onSuccess: async () => {
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: contactKeys.lists }),
+        queryClient.invalidateQueries({ queryKey: contactKeys.detail(contact.id), exact: true }),
+      ]);
+      leave();
+    },
+    onError: (error) => toast.error(failureText(error, FALLBACK), 'Could not save'),
+  });
+  const remove = useMutation({
+    mutationFn: () => deleteContact(contact.id),
+    onSuccess: async () => {
+      await queryClient.invalidateQueries({ queryKey: contactKeys.lists });
+      leave();
+    },
+    onError: (error) => toast.error(failureText(error, FALLBACK), 'Could not delete'),
+  });
+  const askDelete = async () => {
+    const confirmed = await confirm({
+      title: 'Delete contact',
+      message: 'This cannot be undone.',
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (confirmed) remove.mutate();
+  };
+
+  const title = contactTitle(contact);
+  return (
+    <View
+      style={[
+        styles.fill,
+        { backgroundColor: theme.canvas, paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+    >
+      <ScreenHeader title={title} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.profile}>
+          <Avatar {...avatarOf(contact)} size={72} />
+          <Txt
+            variant="title"
+            tone={isPhoneOnly(contact) ? 'faint' : 'default'}
+            style={styles.centred}
+          >
+            {title}
+          </Txt>
+          <Txt variant="body" tone="muted" style={figures}>
+            {formatPhone(contact.phone)}
+          </Txt>
+        </View>
+        <Card style={styles.fields}>
+          <Input
+            label="Name"
+            placeholder="Contact name"
+            value={form.name}
+            onChangeText={edit('name')}
+          />
+          <Input
+            label="Email"
+            placeholder="Optional"
+            autoCapitalize="none"
+            keyboardType="email-address"
+            value={form.email}
+            onChangeText={edit('email')}
+          />
+          <Input
+            label="Notes"
+            placeholder="Internal notes"
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            value={form.notes}
+            onChangeText={edit('notes')}
+          />
+          <SwitchRow
+            label="Opted in to marketing"
+            tone="signal"
+            value={form.optedIn}
+            onChange={edit('optedIn')}
+          />
+          <SwitchRow
+            label="Blocked"
+            tone="danger"
+            value={form.isBlocked}
+            onChange={edit('isBlocked')}
+          />
+        </Card>
+        {contact.tags.length > 0 ? (
+          <Card style={styles.tagsCard}>
+            <Eyebrow>Tags</Eyebrow>
+            <View style={styles.tags}>
+              {contact.tags.map((tag) => (
+                <Badge key={tag} label={tag} />
+              ))}
+            </View>
+          </Card>
+        ) : null}
+        <Button title="Save changes" loading={save.isPending} onPress={() => save.mutate()} />
+        <Button
+          title="Delete contact"
+          variant="danger"
+          loading={remove.isPending}
+          onPress={() => void askDelete()}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: space.lg, gap: space.md },
+  profile: { alignItems: 'center', gap: space.xs, paddingVertical: space.md },
+  centred: { textAlign: 'center' },
+  fields: { gap: space.xs },
+  tagsCard: { gap: space.sm },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+});

@@ -1,0 +1,211 @@
+import { useMemo, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getContacts } from '@/core/endpoints';
+import { useToast, useToastFloor } from '@/ui/feedback';
+import { Users } from '@/ui/icons';
+import { Button, Card, Chip, Input, ScreenHeader, Txt } from '@/ui/kit';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+
+import { loadCsvFile } from '@/contacts/csv/loadCsvFile';
+import type { CsvContactRow } from '@/contacts/csv/parseCSV';
+import { BrowseCard } from './BrowseCard';
+import { CsvCard } from './CsvCard';
+import {
+  counted,
+  fetchAllMatching,
+  toggleContact,
+  togglePage,
+  usableRows,
+  withContacts,
+  withPending,
+  without,
+  type PendingRows,
+  type Selection,
+} from './newGroup';
+import { SelectedCard } from './SelectedCard';
+import { useBrowse } from './useBrowse';
+import { useCreateGroup } from './useCreateGroup';
+
+type Mode = 'browse' | 'csv';
+
+const NO_ROWS: readonly CsvContactRow[] = [];
+
+export function NewGroupScreen() {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const toast = useToast();
+  const [name, setName] = useState('');
+  const [mode, setMode] = useState<Mode>('browse');
+  const browse = useBrowse();
+  const [selection, setSelection] = useState<Selection>(() => new Map());
+  const [selectingAll, setSelectingAll] = useState(false);
+  const [csvRows, setCsvRows] = useState(NO_ROWS);
+  const [csvFileName, setCsvFileName] = useState('');
+  const [csvError, setCsvError] = useState('');
+  const [picking, setPicking] = useState(false);
+  const [pending, setPending] = useState<PendingRows>(() => new Map());
+  const { create, creating } = useCreateGroup(name, selection, pending);
+  // No tab bar here: toasts sit above the footer.
+  const [footerHeight, setFooterHeight] = useState<number | null>(null);
+  useToastFloor(footerHeight);
+
+  const usable = useMemo(() => usableRows(csvRows), [csvRows]);
+  const memberCount = selection.size + pending.size;
+
+  const selectMatching = async () => {
+    setSelectingAll(true);
+    try {
+      const matching = await fetchAllMatching(browse.filters, getContacts);
+      setSelection((current) => withContacts(current, matching));
+      toast.success(`Added ${counted(matching.length, 'matching contact')}`);
+    } catch {
+      toast.error('Failed to load all matching contacts.');
+    } finally {
+      setSelectingAll(false);
+    }
+  };
+
+  const pickCsv = async () => {
+    setCsvError('');
+    const load = await loadCsvFile(() => setPicking(true));
+    setPicking(false);
+    if (!load) return;
+    if ('error' in load) {
+      setCsvError(load.error);
+      return;
+    }
+    setCsvRows(load.rows);
+    setCsvFileName(load.fileName);
+  };
+
+  const addCsvRows = () => {
+    setPending((current) => withPending(current, usable));
+    setCsvRows(NO_ROWS);
+    setCsvFileName('');
+    toast.success(`Added ${counted(usable.length, 'contact')} from CSV`);
+  };
+
+  return (
+    <KeyboardAvoidingView
+      behavior="padding"
+      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
+    >
+      <ScreenHeader title="New group" />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Card inset>
+          <Input
+            label="Group name"
+            placeholder="VIP Customers"
+            value={name}
+            onChangeText={setName}
+            returnKeyType="done"
+          />
+        </Card>
+        <View style={styles.summary}>
+          <View style={styles.summaryCount}>
+            <Users size={18} color={theme.signal} />
+            <Txt variant="bodySemi">{counted(memberCount, 'member')}</Txt>
+          </View>
+          <Txt variant="small" tone="muted" style={styles.figures}>
+            {selection.size} selected
+            {pending.size > 0 ? ` · ${pending.size} from CSV` : ''}
+          </Txt>
+        </View>
+        <View role="radiogroup" aria-label="Add members" style={styles.modes}>
+          <Chip
+            label="Browse Contacts"
+            active={mode === 'browse'}
+            onPress={() => setMode('browse')}
+          />
+          <Chip label="Import CSV" active={mode === 'csv'} onPress={() => setMode('csv')} />
+        </View>
+        {mode === 'browse' ? (
+          <BrowseCard
+            browse={browse}
+            selection={selection}
+            onToggle={(contact) => setSelection((current) => toggleContact(current, contact))}
+            onTogglePage={() => setSelection((current) => togglePage(current, browse.contacts))}
+            onSelectMatching={selectMatching}
+            selectingAll={selectingAll}
+          />
+        ) : (
+          <CsvCard
+            rows={csvRows}
+            usableCount={usable.length}
+            fileName={csvFileName}
+            error={csvError}
+            picking={picking}
+            pending={pending}
+            onPick={pickCsv}
+            onAdd={addCsvRows}
+            onRemovePending={(phone) => setPending((current) => without(current, phone))}
+          />
+        )}
+        <SelectedCard
+          selection={selection}
+          onRemove={(contact) => setSelection((current) => without(current, contact.id))}
+        />
+      </ScrollView>
+      <View
+        onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+        style={[
+          styles.footer,
+          {
+            borderTopColor: theme.line,
+            backgroundColor: theme.surface,
+            paddingBottom: insets.bottom + space.md,
+          },
+        ]}
+      >
+        <View style={styles.total}>
+          <Txt variant="caption" tone="muted">
+            Total members
+          </Txt>
+          <Txt variant="title" style={styles.figures}>
+            {memberCount}
+          </Txt>
+        </View>
+        <Button
+          title="Create group"
+          disabled={!name.trim()}
+          loading={creating}
+          onPress={create}
+          style={styles.create}
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  body: { padding: space.lg, gap: space.lg },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: space.sm,
+  },
+  summaryCount: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  modes: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    borderTopWidth: 1,
+  },
+  total: { minWidth: 80 },
+  create: { flex: 1 },
+  figures: { fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,26 @@
+/**
+ * Every cache key of the contact book. Writes invalidate by prefix, so a list key always starts
+ * with `lists` and a group's member lists with `groupMembersOf`.
+ */
+export const contactKeys = {
+  /** Every contact list (the book's searches and every group's members): the prefix. */
+  lists: ['contacts'] as const,
+  /** The book's one page, by the search text as typed (filters are applied on the device). */
+  list: (search: string) => ['contacts', search] as const,
+  /** Every member list of one group, whatever its search: the prefix of `groupMembers`. */
+  groupMembersOf: (groupId: string) => ['contacts', 'group', groupId] as const,
+  /** One group's first page of members, by the member search. */
+  groupMembers: (groupId: string, search: string) =>
+    ['contacts', 'group', groupId, search] as const,
+  /** One contact's record, from `getContact`. */
+  detail: (id: string) => ['contact', id] as const,
+  /** Every group, from `getContactGroups`. */
+  groups: ['contact-groups'] as const,
+  /** One group's record, from `getContactGroup`. */
+  group: (id: string) => ['contact-group', id] as const,
+  /** Every tag in use, from `getContactTags`. */
+  tags: ['contact-tags'] as const,
+  /** One page of the new-group browser, by its search, tags, opt-in filter and page. */
+  browse: (search: string, tags: readonly string[], optIn: string, page: number) =>
+    ['contact-browse', search, tags, optIn, page] as const,
+};

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+
+import type { Contact, ContactGroup } from '@/core/records';
+import { openSignedIn, type Routes } from '@test/harness/signedInApp';
+
+jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
+
+const VIEWER = { id: 'u1', email: 'viewer@acme.test', name: 'Vic Viewer', role: 'VIEWER' as const };
+
+const contact = (id: string, name: string, changes: Partial<Contact> = {}): Contact => ({
+  id,
+  name,
+  phone: `91987654${id.padStart(4, '0')}`,
+  email: null,
+  notes: null,
+  optedIn: true,
+  isBlocked: false,
+  tags: [],
+  ...changes,
+});
+
+const BOOK = [
+  contact('1', 'Asha'),
+  contact('2', 'Bela', { optedIn: false }),
+  contact('3', 'Chen', { isBlocked: true }),
+  contact('4', 'Dev', { isBlocked: true, optedIn: false }),
+  contact('5', 'Ema'),
+];
+
+/** The server's answers by search parameter ('' when none is sent). */
+let answers: Record<string, Contact[]>;
+let groups: ContactGroup[] | null;
+
+async function openBook(extra: Routes = {}) {
+  const app = await openSignedIn('/contacts', VIEWER, {
+    '/api/contacts': (url) => {
+      const found = answers[url.searchParams.get('search') ?? ''] ?? [];
+      return { body: { contacts: found, total: found.length + 40 } };
+    },
+    '/api/contact-groups': () =>
+      groups ? { body: { groups } } : { status: 403, body: { error: 'No groups for you' } },
+    ...extra,
+  });
+  await screen.findByRole('heading', { name: 'Contacts' });
+  return app;
+}
+
+const shownIds = () =>
+  screen.queryAllByTestId(/^contact-\d/).map((row) => row.props.testID.replace('contact-', ''));
+const filterChip = (name: string) =>
+  within(screen.getByLabelText('Filter')).getByRole('radio', {
+    name: new RegExp(`^${name}`),
+  });
+
+beforeEach(() => {
+  answers = { '': BOOK };
+  groups = [];
+});
+
+describe('the contacts segment', () => {
+  it('counts every loaded contact once on the chips, whatever the filter shows', async () => {
+    await openBook();
+    expect(await screen.findByText('45 total')).toBeTruthy();
+    const counts = () =>
+      ['Opted in', 'Opted out', 'Blocked'].map(
+        (name) => within(filterChip(name)).queryByText(/^\d+$/)?.props.children,
+      );
+    const before = counts();
+    expect(before).toEqual([2, 1, 2]);
+
+    fireEvent.press(filterChip('Opted in'));
+    await waitFor(() => expect(shownIds()).toEqual(['1', '5']));
+    expect(counts()).toEqual(before);
+
+    fireEvent.press(filterChip('Blocked'));
+    await waitFor(() => expect(shownIds()).toEqual(['3', '4']));
+  });
+
+  it('asks the server on every keystroke, trimmed, and sends no search for spaces', async () => {
+    answers.a = [BOOK[0]!];
+    answers.as = [BOOK[0]!];
+    const { calls } = await openBook();
+    await waitFor(() => expect(shownIds()).toHaveLength(5));
+    const search = screen.getByPlaceholderText('Search contacts');
+
+    fireEvent.changeText(search, 'a');
+    fireEvent.changeText(search, 'as ');
+    await waitFor(() => expect(shownIds()).toEqual(['1']));
+    // Spaces are a search of their own on the screen, and none at all on the server.
+    answers[''] = [];
+    fireEvent.changeText(search, '   ');
+    expect(await screen.findByText('No matches')).toBeTruthy();
+
+    const searches = calls('/api/contacts').map((url) => [
+      url.searchParams.get('search'),
+      url.searchParams.get('limit'),
+    ]);
+    expect(searches).toEqual([
+      [null, '100'],
+      ['a', '100'],
+      ['as', '100'],
+      [null, '100'],
+    ]);
+  });
+
+  it('shows the letter strip from four sections on', async () => {
+    answers[''] = BOOK.slice(0, 3);
+    answers.e = BOOK;
+    await openBook();
+    await waitFor(() => expect(shownIds()).toHaveLength(3));
+    const strip = () => screen.queryByTestId('alphabet-index', { includeHiddenElements: true });
+    expect(strip()).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search contacts'), 'e');
+    await waitFor(() => expect(shownIds()).toHaveLength(5));
+    expect(strip()).toBeTruthy();
+  });
+
+  it('says there are no contacts yet, or no matches once filtered', async () => {
+    answers[''] = [];
+    await openBook();
+    expect(await screen.findByText('No contacts yet')).toBeTruthy();
+    fireEvent.press(filterChip('Blocked'));
+    expect(await screen.findByText('No matches')).toBeTruthy();
+  });
+
+  it('shows a failed load in place of the list and keeps the search usable', async () => {
+    let fail = true;
+    await openBook({
+      '/api/contacts': () =>
+        fail
+          ? { status: 403, body: { error: 'Not allowed here' } }
+          : { body: { contacts: BOOK, total: 5 } },
+    });
+    expect(await screen.findByText('Not allowed here')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search contacts')).toBeTruthy();
+
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await waitFor(() => expect(shownIds()).toHaveLength(5));
+  });
+
+  it.each([
+    ['a contact', () => screen.getByText('Bela'), '/contacts/2'],
+    [
+      'the new-contact form',
+      () => screen.getByRole('button', { name: 'New contact' }),
+      '/contacts/new',
+    ],
+  ])('opens %s', async (_case, target, path) => {
+    const { app } = await openBook();
+    await waitFor(() => expect(shownIds()).toHaveLength(5));
+    fireEvent.press(target());
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+  });
+
+  it('switches to a grid of cards in the server’s order', async () => {
+    answers[''] = [contact('2', 'Zed'), contact('1', 'Amy')];
+    await openBook();
+    await waitFor(() => expect(shownIds()).toEqual(['1', '2']));
+    fireEvent.press(screen.getByRole('button', { name: 'Grid view' }));
+    const cards = () =>
+      screen.queryAllByTestId(/^contact-card-/).map((card) => card.props.testID.slice(13));
+    await waitFor(() => expect(cards()).toEqual(['2', '1']));
+    expect(screen.getByRole('button', { name: 'List view' })).toBeTruthy();
+  });
+});
+
+describe('the groups segment', () => {
+  const openGroups = async () => {
+    const opened = await openBook();
+    fireEvent.press(screen.getByRole('radio', { name: 'Groups' }));
+    return opened;
+  };
+
+  it('counts each group’s members, one without a plural', async () => {
+    groups = [
+      { id: 'g1', name: 'VIP', _count: { members: 1 } },
+      { id: 'g2', name: 'Leads', _count: { members: 0 } },
+      { id: 'g3', name: 'All', _count: { members: 12 } },
+    ];
+    await openGroups();
+    expect(await screen.findByText('1 contact')).toBeTruthy();
+    expect(screen.getByText('0 contacts')).toBeTruthy();
+    expect(screen.getByText('12 contacts')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New group' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Grid view' })).toBeNull();
+  });
+
+  it('opens a group by its id', async () => {
+    groups = [{ id: 'g1', name: 'VIP', _count: { members: 1 } }];
+    const { app } = await openGroups();
+    fireEvent.press(await screen.findByRole('button', { name: 'VIP, 1 contact' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/contacts/groups/g1'));
+  });
+
+  it('shows a failed load as no groups', async () => {
+    groups = null;
+    await openGroups();
+    expect(await screen.findByText('No groups yet')).toBeTruthy();
+  });
+});
