@@ -373,6 +373,30 @@ describe('team', () => {
       ['num_main'],
     );
   });
+
+  test('another active number becomes the one default', async () => {
+    const defaults = async () =>
+      (
+        await call<{ numbers: { id: string; isDefault: boolean }[] }>(
+          srv.base,
+          'GET',
+          '/api/whatsapp/numbers',
+          { token: owner },
+        )
+      ).body.numbers
+        .filter((n) => n.isDefault)
+        .map((n) => n.id);
+    const set = (id: string) =>
+      call(srv.base, 'PATCH', `/api/whatsapp/numbers/${id}`, {
+        token: owner,
+        body: { isDefault: true },
+      });
+    assert.equal((await set('num_billing')).status, 200);
+    assert.deepEqual(await defaults(), ['num_billing']);
+    // Put back for the tests that follow.
+    assert.equal((await set('num_main')).status, 200);
+    assert.deepEqual(await defaults(), ['num_main']);
+  });
 });
 
 describe('analytics', () => {
