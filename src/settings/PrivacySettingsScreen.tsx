@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, type SwitchProps, View } from 'react-native';
 
 import { getPhoneMaskingConfig, savePhoneMaskingConfig } from '@/core/endpoints';
 import { useToast } from '@/ui/feedback';
@@ -12,6 +12,10 @@ import { settingsKeys } from './keys';
 import { SettingsPage } from './SettingsPage';
 import { useOnArrival } from './useOnArrival';
 import { useSettingsWrite } from './useSettingsWrite';
+
+// The web's switch draws its thumb in a colour of its own while on, unless told otherwise.
+const WEB_THUMB = (color: string) =>
+  Platform.OS === 'web' ? ({ activeThumbColor: color } as Partial<SwitchProps>) : null;
 
 const SWITCH_LABEL = 'Mask customer phone numbers for team members with the Agent role';
 
@@ -44,8 +48,9 @@ export function PrivacySettingsScreen() {
             aria-label={SWITCH_LABEL}
             value={enabled}
             onValueChange={setEnabled}
-            trackColor={{ false: theme.line, true: theme.signal }}
+            trackColor={{ false: theme.inkFaint, true: theme.signal }}
             thumbColor={theme.surface}
+            {...WEB_THUMB(theme.surface)}
           />
         </View>
         <Txt variant="small" tone="faint" style={styles.note}>

@@ -277,3 +277,57 @@ describe('the AI assistant', () => {
     expect(keyField().props.value).toBe('sk-new-key-1234');
   });
 });
+
+describe('the account', () => {
+  it('saves the company name trimmed, never a blank one', async () => {
+    const { requests } = await openSignedIn('/settings/account', OWNER, {
+      '/api/account': (_url, request) => ({
+        body: { account: { name: request.method === 'PATCH' ? 'Acme Ltd' : 'Acme' } },
+      }),
+    });
+    const name = await screen.findByLabelText('Company name');
+    await waitFor(() => expect(name.props.value).toBe('Acme'));
+    const save = () => screen.getByRole('button', { name: 'Save changes' });
+
+    fireEvent.changeText(name, '   ');
+    expect(isDisabled(save())).toBe(true);
+    fireEvent.changeText(name, '  Acme Ltd ');
+    fireEvent.press(save());
+
+    expect(await screen.findByText('Workspace updated.')).toBeTruthy();
+    expect(bodiesOf(requests, 'PATCH', '/api/account')).toEqual([{ name: 'Acme Ltd' }]);
+  });
+
+  it('shows the name read-only, without saving, to a role that may not manage settings', async () => {
+    await openSignedIn('/settings/account', signedIn('AGENT'), {
+      '/api/account': () => ({ body: { account: { name: 'Acme' } } }),
+    });
+    const name = await screen.findByLabelText('Company name');
+    expect(name.props.editable).toBe(false);
+    expect(screen.getByText('AGENT')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
+    expect(screen.queryByText('Danger zone')).toBeNull();
+  });
+});
+
+describe('the API keys', () => {
+  it('keeps a key whose revocation the server refuses', async () => {
+    await openSignedIn('/settings/api', OWNER, {
+      '/api/api-keys': () => ({
+        body: { keys: [{ id: 'k1', name: 'Shop', keyPrefix: 'ovk_1', lastUsedAt: null }] },
+      }),
+      '/api/api-keys/k1': () => ({ status: 403, body: { error: 'Only owners may revoke keys' } }),
+    });
+    expect(await screen.findByText('Never used')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Revoke Shop' }));
+    const dialog = await screen.findByLabelText('Revoke key');
+    expect(
+      within(dialog).getByText('Anything using "Shop" will stop working immediately.'),
+    ).toBeTruthy();
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Revoke' }));
+
+    expect(await screen.findByText('Could not revoke')).toBeTruthy();
+    expect(screen.getByText('Only owners may revoke keys')).toBeTruthy();
+    expect(screen.getByText('Shop')).toBeTruthy();
+  });
+});
