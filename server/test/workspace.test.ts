@@ -595,7 +595,8 @@ describe('app updates and devices', () => {
       '/api/mobile/version',
     );
     assert.equal(version.status, 200);
-    assert.ok(version.body.versionCode > 1);
+    // The seed offers the build the app itself is; newer ones are announced (dev-version test).
+    assert.equal(version.body.versionCode, 1);
     const apk = await fetch(version.body.apkUrl);
     assert.equal(apk.status, 200);
     assert.equal(apk.headers.get('content-type'), 'application/vnd.android.package-archive');
