@@ -29,7 +29,7 @@ export function UpdateBanner() {
       ? 'Ready to install'
       : 'Update available';
   // A browser cannot install: the About screen says so instead.
-  const startDownload = canInstall ? download : () => router.push('/settings/about');
+  const startDownload = canInstall ? download : () => router.navigate('/settings/about');
 
   return (
     // Only the bar takes touches; beside it they reach the screen beneath.

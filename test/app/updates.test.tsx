@@ -130,7 +130,8 @@ describe('download and install', () => {
   test('shows progress, keeps it without a total, installs, and is ready again after the installer', async () => {
     await openAbout();
     const download = steerDownload();
-    fireEvent.press(await screen.findByRole('button', { name: 'Download update' }));
+    // The banner's Update starts the same download as the screen's button.
+    fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
     expect(packageInstallerFake.downloadToDocuments).toHaveBeenCalledWith(
       'https://downloads.example.test/orvane-1.1.0.apk',
       'orvane-update.apk',
@@ -194,6 +195,27 @@ describe('download and install', () => {
     await act(async () => fireEvent.press(install));
     expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
   });
+});
+
+test('where nothing can be installed, Update leads to the About screen, which says so', async () => {
+  packageInstallerFake.installsPackages = false;
+  try {
+    const app = await openSignedIn('/inbox', AGENT, {
+      '/api/mobile/version': () => versionAnswer(),
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(app.app.getPathname()).toBe('/settings/about'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Download update' }));
+    expect(
+      screen.getByText(
+        "This browser can't install Android apps. Open Orvane on your Android phone to update.",
+      ),
+    ).toBeTruthy();
+    expect(packageInstallerFake.downloadToDocuments).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Download update' })).toBeTruthy();
+  } finally {
+    packageInstallerFake.installsPackages = true;
+  }
 });
 
 test('while nobody is signed in the banner never shows, although the check has run', async () => {
