@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
   apiToken,
@@ -41,6 +41,21 @@ async function openAsOwner(page: Page, route: string, title: string) {
 const visibleTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const dialog = (page: Page) => page.getByRole('dialog').filter({ visible: true });
 
+/** Dialogs, sheets and toasts fade in: axe would read their half-drawn colours. */
+async function settled(content: Locator) {
+  const opaque = () =>
+    content.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    });
+  await expect.poll(opaque).toBe(true);
+}
+
+const dialogSettled = (page: Page) =>
+  settled(dialog(page).getByRole('button', { name: 'Cancel', exact: true }));
+
 const backgroundOf = (page: Page, testId: string) =>
   visibleTestId(page, testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 
@@ -76,6 +91,7 @@ test('the hub lists every settings page; Dark chosen in the sheet survives a rel
     'Dark',
     'Cancel',
   ]);
+  await dialogSettled(page);
   await shot(page, 'settings-appearance-sheet');
   await sheet.getByRole('button', { name: 'Dark', exact: true }).click();
   await expect(sheet).toHaveCount(0);
@@ -115,7 +131,8 @@ test('the owner invites a member and removes one', async ({ page }) => {
   await page.getByRole('radio', { name: 'Viewer' }).filter({ visible: true }).click();
   await shotBothSchemes(page, 'settings-team-invite');
   await button(page, 'Send invite').click();
-  await expect(text(page, 'Invited')).toBeVisible();
+  await settled(text(page, 'Invited'));
+  await shot(page, 'settings-team-invited');
   await expect(text(page, 'nina@demo.test')).toBeVisible();
   await expect(button(page, 'Send invite')).toHaveCount(0);
   const { members } = await asOwner<{ members: { email: string; role: string }[] }>('/api/team');
@@ -125,6 +142,7 @@ test('the owner invites a member and removes one', async ({ page }) => {
   await expect(button(page, 'Remove Olivia Owner')).toHaveCount(0);
   await button(page, 'Remove Ben Baker').click();
   await expect(text(page, 'Ben Baker will lose access immediately.')).toBeVisible();
+  await dialogSettled(page);
   await shotBothSchemes(page, 'settings-team-remove');
   await dialog(page).getByRole('button', { name: 'Remove', exact: true }).click();
   await expect(text(page, 'Ben Baker')).toHaveCount(0);
@@ -160,6 +178,7 @@ test('the owner revokes an API key after confirming', async ({ page }) => {
   await expect(
     text(page, 'Anything using "Staging tests" will stop working immediately.'),
   ).toBeVisible();
+  await dialogSettled(page);
   await shotBothSchemes(page, 'settings-api-keys-revoke');
   await dialog(page).getByRole('button', { name: 'Revoke', exact: true }).click();
   await expect(text(page, 'Staging tests')).toHaveCount(0);
@@ -178,7 +197,8 @@ test('the owner saves the AI assistant, keeping or replacing its key', async ({ 
   await page.getByRole('radio', { name: 'Anthropic' }).filter({ visible: true }).click();
   await field(page, 'gpt-4o-mini').fill('  claude-haiku ');
   await button(page, 'Save changes').click();
-  await expect(text(page, 'AI settings updated.')).toBeVisible();
+  await settled(text(page, 'AI settings updated.'));
+  await shot(page, 'settings-ai-saved');
   await expect(text(page, 'claude-haiku')).toBeVisible();
   type Stored = { config: { provider: string; apiKeyMasked: string } };
   let { config } = await asOwner<Stored>('/api/settings/ai');
