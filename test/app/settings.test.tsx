@@ -5,9 +5,12 @@ import { plainStore } from '@test/fakes/storage';
 import { openSignedIn, type Routes } from '@test/harness/signedInApp';
 
 import type { AiConfig, Role, SessionUser, TeamMember, WhatsAppNumber } from '@/core/records';
+import { WEB_URL } from '@/core/config';
+import { openLink } from '@/platform/links';
 import { THEME_PREFERENCE_KEY } from '@/ui/ThemeProvider';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
+jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
 
 const OWNER: SessionUser = { id: 'u1', email: 'olivia@acme.test', name: 'Olivia', role: 'OWNER' };
 
@@ -199,6 +202,20 @@ describe('the numbers', () => {
     });
     await screen.findByText('Line n2');
     expect(screen.queryAllByRole('button', { name: 'Set as default' })).toHaveLength(count);
+  });
+
+  it('shows a failed load with its reason, tries again on request, and leads to the web', async () => {
+    let fail = true;
+    await openSignedIn('/settings/numbers', OWNER, {
+      '/api/whatsapp/numbers': () =>
+        fail ? { status: 404, body: { error: 'Workspace not found' } } : { body: { numbers: [] } },
+    });
+    expect(await screen.findByText('Workspace not found')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('No numbers connected')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open on the web' }));
+    expect(openLink).toHaveBeenLastCalledWith(`${WEB_URL}/settings/numbers`);
   });
 
   it('reads "Setting…" while the default is set, every such button held', async () => {
