@@ -6,6 +6,9 @@ const DEFAULT_WEB_URL = 'https://app.orvane.com';
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
+// The build number of the Android package; the update check offers only higher ones.
+const BUILD_NUMBER = 1;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const webUrl = trimSlash(process.env.ORVANE_WEB_URL || DEFAULT_WEB_URL);
   const apiUrl = process.env.ORVANE_API_URL ? trimSlash(process.env.ORVANE_API_URL) : undefined;
@@ -20,12 +23,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/images/icon.png',
     android: {
       package: 'com.orvane.app',
-      versionCode: 1,
+      versionCode: BUILD_NUMBER,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: '#16a34a',
       },
-      permissions: [],
+      // The installer for the updates the server offers, and new-message notifications
+      // (asked for at sign-in from Android 13 on).
+      permissions: [
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
       // Libraries ask for more than the app uses; each permission comes back
       // here only with the feature that needs it. WRITE_EXTERNAL_STORAGE (up to
       // Android 12 only) is back for saving downloaded pictures and videos to the
@@ -60,6 +68,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
     experiments: { typedRoutes: true, tsconfigPaths: true },
-    extra: { apiUrl, webUrl },
+    // The web build has no package of its own; it counts as the build it was made with.
+    extra: { apiUrl, webUrl, buildNumber: BUILD_NUMBER },
   };
 };

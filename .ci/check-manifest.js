@@ -9,7 +9,16 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.VIBRATE',
   // Saving downloads to the gallery before Android 11; capped at Android 12.
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Handing a downloaded update to the package installer.
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+  // New-message notifications; asked for at sign-in on Android 13 and later.
+  'android.permission.POST_NOTIFICATIONS',
 ]);
+// Without these the features above are gone: the check fails when one goes missing.
+const REQUIRED_PERMISSIONS = [
+  'android.permission.REQUEST_INSTALL_PACKAGES',
+  'android.permission.POST_NOTIFICATIONS',
+];
 
 const androidDir = process.argv[2];
 const read = (file) => fs.readFileSync(path.join(androidDir, file), 'utf8');
@@ -26,6 +35,9 @@ const granted = [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
   .map((attrs) => /android:name="([^"]+)"/.exec(attrs)[1]);
 for (const permission of granted) {
   if (!ALLOWED_PERMISSIONS.has(permission)) failures.push(`unexpected permission ${permission}`);
+}
+for (const permission of REQUIRED_PERMISSIONS) {
+  if (!granted.includes(permission)) failures.push(`missing permission ${permission}`);
 }
 
 if (/usesCleartextTraffic="true"/.test(manifest))

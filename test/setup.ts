@@ -1,6 +1,12 @@
 // Our own device adapters are the one place tests replace the device.
 jest.mock('@/platform/secureStorage', () => require('./fakes/storage').secureStorageFake);
 jest.mock('@/platform/storage', () => require('./fakes/storage').plainStorageFake);
+jest.mock('@/platform/push', () => require('./fakes/push').pushFake);
+jest.mock(
+  '@/platform/packageInstaller',
+  () => require('./fakes/packageInstaller').packageInstallerFake,
+);
+jest.mock('@/platform/appInfo', () => require('./fakes/packageInstaller').appInfoFake);
 jest.mock('@/platform/haptics', () => ({
   tapLight: jest.fn(),
   tapMedium: jest.fn(),

@@ -35,10 +35,17 @@ describe('demo workspace', () => {
     }>('/api/contacts?limit=500');
     const { templates } = await get<{ templates: { status: string }[] }>('/api/whatsapp/templates');
     const { broadcasts } = await get<{ broadcasts: { status: string }[] }>('/api/broadcasts');
+    const { numbers } = await get<{ numbers: { status: string; isDefault: boolean }[] }>(
+      '/api/whatsapp/numbers',
+    );
 
     const facts: [string, boolean][] = [
       ['40 or more conversations', conversations.length >= 40],
-      ['on both numbers', new Set(conversations.map((c) => c.numberId)).size === 2],
+      ['on two numbers', new Set(conversations.map((c) => c.numberId)).size === 2],
+      [
+        'an active number that can become the default',
+        numbers.some((n) => n.status === 'ACTIVE' && !n.isDefault),
+      ],
       ['in all three statuses', new Set(conversations.map((c) => c.status)).size === 3],
       ['with open windows', conversations.some((c) => (hours(c) ?? 0) > 2)],
       [

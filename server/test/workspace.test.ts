@@ -400,6 +400,30 @@ describe('team', () => {
       ['num_main'],
     );
   });
+
+  test('another active number becomes the one default', async () => {
+    const defaults = async () =>
+      (
+        await call<{ numbers: { id: string; isDefault: boolean }[] }>(
+          srv.base,
+          'GET',
+          '/api/whatsapp/numbers',
+          { token: owner },
+        )
+      ).body.numbers
+        .filter((n) => n.isDefault)
+        .map((n) => n.id);
+    const set = (id: string) =>
+      call(srv.base, 'PATCH', `/api/whatsapp/numbers/${id}`, {
+        token: owner,
+        body: { isDefault: true },
+      });
+    assert.equal((await set('num_billing')).status, 200);
+    assert.deepEqual(await defaults(), ['num_billing']);
+    // Put back for the tests that follow.
+    assert.equal((await set('num_main')).status, 200);
+    assert.deepEqual(await defaults(), ['num_main']);
+  });
 });
 
 describe('analytics', () => {
@@ -598,7 +622,8 @@ describe('app updates and devices', () => {
       '/api/mobile/version',
     );
     assert.equal(version.status, 200);
-    assert.ok(version.body.versionCode > 1);
+    // The seed offers the build the app itself is; newer ones are announced (dev-version test).
+    assert.equal(version.body.versionCode, 1);
     const apk = await fetch(version.body.apkUrl);
     assert.equal(apk.status, 200);
     assert.equal(apk.headers.get('content-type'), 'application/vnd.android.package-archive');

@@ -14,6 +14,7 @@ import { AnimatedSplash } from '@/ui/AnimatedSplash';
 import { FeedbackProvider } from '@/ui/feedback';
 import { fontAssets } from '@/ui/theme';
 import { ThemeProvider } from '@/ui/ThemeProvider';
+import { UpdateProvider } from '@/updates/UpdateProvider';
 
 // A screen that fails to render shows a calm screen with a way back instead of a blank page.
 export { RenderErrorScreen as ErrorBoundary } from '@/ui/RenderErrorScreen';
@@ -39,7 +40,9 @@ export default function RootLayout() {
             <SSEProvider refreshAfterGap={LIVE_KEY_PREFIXES}>
               <LiveConversationCache />
               <FeedbackProvider>
-                <AuthGate />
+                <UpdateProvider>
+                  <AuthGate />
+                </UpdateProvider>
               </FeedbackProvider>
             </SSEProvider>
           </AuthProvider>

@@ -2,9 +2,11 @@ import { Stack, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
 import { SystemStatusBar } from '@/platform/statusBar';
+import { usePushNotifications } from '@/realtime/push/usePushNotifications';
 import { Loading } from '@/ui/kit/Loading';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
 import { useTheme } from '@/ui/ThemeProvider';
+import { UpdateBanner } from '@/updates/UpdateBanner';
 
 import { useAuth } from './auth';
 import { effectiveRole, getRoleHome } from './roles';
@@ -25,6 +27,7 @@ export function AuthGate() {
   const onSignInScreen = top === '(auth)';
   // An unknown address says so to anyone and offers its own way home.
   const onNotFound = top === '+not-found';
+  usePushNotifications();
 
   useEffect(() => {
     if (initializing) return;
@@ -50,6 +53,7 @@ export function AuthGate() {
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="chat/[id]" options={{ headerShown: false }} />
       </Stack>
+      {isAuthenticated ? <UpdateBanner /> : null}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-type Extra = { apiUrl?: string; webUrl?: string };
+type Extra = { apiUrl?: string; webUrl?: string; buildNumber?: number };
 
 const config = Constants.expoConfig;
 const extra = (config?.extra ?? {}) as Extra;
@@ -10,4 +10,5 @@ export const appConfig = {
   version: config?.version,
   apiUrl: extra.apiUrl,
   webUrl: extra.webUrl,
+  buildNumber: extra.buildNumber,
 };

@@ -7,10 +7,20 @@ const APP = './src/app';
 const USER = { id: 'u1', email: 'jane@acme.test', role: 'AGENT' };
 const SIGNED_IN = { accessToken: 'a', refreshToken: 'r', deviceId: 'd', user: USER };
 
+const LATEST = { version: '1.0.0', versionCode: 1, apkUrl: 'https://app.orvane.com/orvane.apk' };
+
 type Route = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
+// The update check of every start answers that the app is the latest; it is not what
+// these tests look at, so it is left out of the requests they read.
 function serve(route: Route) {
-  return installFakeFetch(route);
+  const requests: FakeRequest[] = [];
+  installFakeFetch((request) => {
+    if (new URL(request.url).pathname === '/api/mobile/version') return { body: LATEST };
+    requests.push(request);
+    return route(request);
+  });
+  return { requests };
 }
 
 async function open(url: string) {

@@ -18,7 +18,20 @@ export type Routes = Record<
   (url: URL, request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>
 >;
 
-export async function openSignedIn(initialUrl: string, user: SessionUser, routes: Routes) {
+// What every start asks, unless a test answers it itself: the app is the latest version.
+const AT_START: Routes = {
+  '/api/mobile/version': () => ({
+    body: { version: '1.0.0', versionCode: 1, apkUrl: 'https://app.orvane.com/orvane.apk' },
+  }),
+};
+
+/** `stored` are further values of the plain storage at start, as a device kept them. */
+export async function openSignedIn(
+  initialUrl: string,
+  user: SessionUser,
+  routes: Routes,
+  stored: Record<string, string> = {},
+) {
   resetStores();
   // The app's one cache outlives each test otherwise.
   queryClient.clear();
@@ -26,9 +39,11 @@ export async function openSignedIn(initialUrl: string, user: SessionUser, routes
   secureStore.values.set(SESSION_KEYS.accessToken, 'acc');
   secureStore.values.set(SESSION_KEYS.refreshToken, 'ref');
   plainStore.values.set(SESSION_KEYS.user, JSON.stringify(user));
+  for (const [key, value] of Object.entries(stored)) plainStore.values.set(key, value);
   const { requests } = installFakeFetch((request) => {
     const url = new URL(request.url);
-    return routes[url.pathname]?.(url, request) ?? { status: 404, body: { error: 'Not found' } };
+    const route = routes[url.pathname] ?? AT_START[url.pathname];
+    return route?.(url, request) ?? { status: 404, body: { error: 'Not found' } };
   });
   const app = renderRouter('./src/app', { initialUrl });
   const stream = () => FakeEventSource.latest;

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { findUserByEmail } from '../auth';
 import type { BroadcastEngine } from '../broadcasts';
 import type { Ctx } from '../context';
+import { nowIso } from '../db';
 import { notFound, parse } from '../errors';
 import { conversationRecord, messageRecord } from '../records';
 import { seed, wipe } from '../seed';
@@ -82,6 +83,25 @@ export function devRoutes(
     seed(ctx);
     parts.broadcasts.tick();
     return { success: true, streamsClosed: closed };
+  });
+
+  // Announces a release, so that the app's update check finds it; the same build replaces it.
+  app.post('/dev/version', async (request, reply) => {
+    const body = parse(
+      z.object({
+        version: z.string().trim().min(1).max(40),
+        versionCode: z.number().int().min(1).max(2_100_000_000),
+        changelog: z.string().trim().max(2000).nullable().optional(),
+      }),
+      request.body,
+    );
+    ctx.db
+      .prepare(
+        'INSERT OR REPLACE INTO app_versions (version_code, version, changelog, created_at) VALUES (?, ?, ?, ?)',
+      )
+      .run(body.versionCode, body.version, body.changelog || null, nowIso());
+    void reply.status(201);
+    return { success: true };
   });
 
   app.post('/dev/streams/drop', async () => ({ closed: ctx.hub.closeAll() }));

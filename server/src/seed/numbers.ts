@@ -2,7 +2,7 @@ import { DAY_MS } from '../messaging';
 import { DEMO_WORKSPACE_ID } from './workspace';
 import type { Seeding } from './tools';
 
-/** An active default number and one still waiting for approval. */
+/** An active default number, a second active one and one still waiting for approval. */
 export function seedNumbers({ db, at }: Seeding): void {
   const insertNumber = db.prepare(
     `INSERT INTO numbers (id, workspace_id, display_name, phone, is_default, status, quality_rating, messaging_tier, created_at)
@@ -29,6 +29,18 @@ export function seedNumbers({ db, at }: Seeding): void {
     null,
     null,
     at(-3 * DAY_MS),
+  );
+  // No conversations run on it: it is there to be made the default.
+  insertNumber.run(
+    'num_billing',
+    DEMO_WORKSPACE_ID,
+    'Acme Billing',
+    '14155550142',
+    0,
+    'ACTIVE',
+    'YELLOW',
+    'TIER_250',
+    at(-40 * DAY_MS),
   );
 }
 

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function AboutScreen() {
-  return <PlaceholderScreen title="About" />;
-}
+export { AboutScreen as default } from '@/updates/AboutScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function AccountSettingsScreen() {
-  return <PlaceholderScreen title="Account" />;
-}
+export { AccountSettingsScreen as default } from '@/settings/AccountSettingsScreen';

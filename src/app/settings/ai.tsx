@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function AiSettingsScreen() {
-  return <PlaceholderScreen title="AI assistant" />;
-}
+export { AiSettingsScreen as default } from '@/settings/AiSettingsScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function ApiKeysScreen() {
-  return <PlaceholderScreen title="API keys" />;
-}
+export { ApiKeysScreen as default } from '@/settings/ApiKeysScreen';

@@ -1,8 +1,4 @@
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
-}
+import { SettingsScreen } from '@/settings/SettingsScreen';
 
 export default gatedScreen('/settings', SettingsScreen);

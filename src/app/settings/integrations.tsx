@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function IntegrationsScreen() {
-  return <PlaceholderScreen title="Integrations" />;
-}
+export { IntegrationsScreen as default } from '@/settings/IntegrationsScreen';

@@ -1,8 +1,4 @@
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function NumbersSettingsScreen() {
-  return <PlaceholderScreen title="WhatsApp numbers" />;
-}
+import { NumbersSettingsScreen } from '@/settings/NumbersSettingsScreen';
 
 export default gatedScreen('/settings', NumbersSettingsScreen);

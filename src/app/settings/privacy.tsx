@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-export default function PrivacySettingsScreen() {
-  return <PlaceholderScreen title="Privacy" />;
-}
+export { PrivacySettingsScreen as default } from '@/settings/PrivacySettingsScreen';

@@ -1,8 +1,4 @@
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function TeamSettingsScreen() {
-  return <PlaceholderScreen title="Team" />;
-}
+import { TeamSettingsScreen } from '@/settings/TeamSettingsScreen';
 
 export default gatedScreen('/settings', TeamSettingsScreen);

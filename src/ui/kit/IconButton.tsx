@@ -15,6 +15,8 @@ export type IconButtonProps = {
   disabled?: boolean;
   /** The spoken name: the icon alone says nothing to a screen reader. */
   label: string;
+  /** For a button that shows and hides something: whether it is shown. */
+  expanded?: boolean;
 };
 
 const SQUARE = 40;
@@ -25,6 +27,7 @@ export function IconButton({
   tone = 'signal',
   disabled = false,
   label,
+  expanded,
 }: IconButtonProps) {
   const theme = useTheme();
   const look =
@@ -37,6 +40,7 @@ export function IconButton({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
+      aria-expanded={expanded}
       disabled={disabled}
       onPress={() => {
         tapLight();

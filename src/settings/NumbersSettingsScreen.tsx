@@ -1,0 +1,160 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useRole } from '@/core/auth';
+import { getNumbers, setDefaultNumber } from '@/core/endpoints';
+import type { WhatsAppNumber } from '@/core/records';
+import { numberTone } from '@/dashboard/figures';
+import { useToast } from '@/ui/feedback';
+import { formatPhone } from '@/ui/format';
+import { Phone, Star } from '@/ui/icons';
+import { Badge, Button, Card, EmptyState, Eyebrow, Txt } from '@/ui/kit';
+import { space } from '@/ui/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { useRefreshControl } from '@/ui/useRefreshControl';
+
+import { settingsKeys } from './keys';
+import { numberStanding, offersSetDefault } from './numberRules';
+import { SettingsPage } from './SettingsPage';
+import { useSettingsWrite } from './useSettingsWrite';
+import { openWebPage } from './webPages';
+
+const NO_NUMBERS: WhatsAppNumber[] = [];
+
+export function NumbersSettingsScreen() {
+  const theme = useTheme();
+  const role = useRole();
+  const toast = useToast();
+  const numbersQuery = useQuery({ queryKey: settingsKeys.numbers, queryFn: getNumbers });
+  const numbers = numbersQuery.data?.numbers ?? NO_NUMBERS;
+
+  // The indicator is for a pull alone, not for the fetch that follows a change.
+  const [pulled, setPulled] = useState(false);
+  const refreshControl = useRefreshControl(pulled, () => {
+    setPulled(true);
+    void numbersQuery.refetch().finally(() => setPulled(false));
+  });
+
+  const setDefault = useSettingsWrite({
+    write: (id: string) => setDefaultNumber(id),
+    touches: [settingsKeys.numbers],
+    failure: 'Could not update',
+    onDone: () => toast.success('Default number updated'),
+  });
+  const settingId = setDefault.isPending ? setDefault.variables : null;
+
+  return (
+    <SettingsPage
+      title="WhatsApp numbers"
+      testID="numbers-screen"
+      read={numbersQuery}
+      refreshControl={refreshControl}
+    >
+      {numbers.length === 0 ? (
+        <View style={styles.empty}>
+          <EmptyState
+            icon={<Phone size={24} color={theme.inkMuted} />}
+            title="No numbers connected"
+            description="Connecting a number runs Meta's embedded signup, which needs a browser."
+          />
+        </View>
+      ) : (
+        numbers.map((number) => (
+          <NumberCard
+            key={number.id}
+            number={number}
+            canSetDefault={offersSetDefault(number, numbers.length, role)}
+            busy={settingId !== null}
+            setting={settingId === number.id}
+            onSetDefault={() => setDefault.mutate(number.id)}
+          />
+        ))
+      )}
+      <Card>
+        <View style={styles.caption}>
+          <Eyebrow>Connect a number</Eyebrow>
+        </View>
+        <Txt variant="small" tone="muted" style={styles.note}>
+          Meta&apos;s embedded signup runs in a browser and needs a Facebook Business account.
+          Finish it on the web, then pull to refresh here.
+        </Txt>
+        <Button
+          title="Open on the web"
+          variant="secondary"
+          onPress={() => openWebPage('/settings/numbers')}
+        />
+      </Card>
+    </SettingsPage>
+  );
+}
+
+type NumberCardProps = {
+  number: WhatsAppNumber;
+  canSetDefault: boolean;
+  /** A default is being set, on this number or another. */
+  busy: boolean;
+  setting: boolean;
+  onSetDefault: () => void;
+};
+
+function NumberCard({ number, canSetDefault, busy, setting, onSetDefault }: NumberCardProps) {
+  const theme = useTheme();
+  const standing = numberStanding(number);
+  return (
+    <View testID={`number-${number.id}`}>
+      <Card>
+        <View style={styles.head}>
+          <View style={styles.texts}>
+            <View style={styles.titleLine}>
+              <Txt variant="bodySemi" numberOfLines={1} style={styles.shrink}>
+                {number.displayName || formatPhone(number.phone)}
+              </Txt>
+              {number.isDefault ? (
+                <View role="img" aria-label="Default number">
+                  <Star size={14} color={theme.signal} fill={theme.signal} />
+                </View>
+              ) : null}
+            </View>
+            <Txt variant="small" tone="muted" style={styles.digits}>
+              {formatPhone(number.phone)}
+            </Txt>
+          </View>
+          <View>
+            <Badge label={number.status} tone={numberTone(number.status)} />
+          </View>
+        </View>
+        {standing ? (
+          <Txt variant="caption" tone="faint" style={styles.standing}>
+            {standing}
+          </Txt>
+        ) : null}
+        {canSetDefault ? (
+          <View style={styles.action}>
+            <Button
+              title={setting ? 'Setting…' : 'Set as default'}
+              variant="secondary"
+              size="sm"
+              disabled={busy}
+              icon={<Star size={14} color={busy ? theme.inkFaint : theme.ink} />}
+              onPress={onSetDefault}
+            />
+          </View>
+        ) : null}
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { minHeight: 240 },
+  caption: { marginBottom: space.md },
+  note: { marginBottom: space.md },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  shrink: { flexShrink: 1 },
+  digits: { fontVariant: ['tabular-nums'] },
+  standing: { marginTop: space.sm },
+  action: { marginTop: space.md, alignItems: 'flex-start' },
+});

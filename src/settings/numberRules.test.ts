@@ -1,0 +1,35 @@
+import type { Role, WhatsAppNumber } from '@/core/records';
+
+import { numberStanding, offersSetDefault } from './numberRules';
+
+const number = (changes: Partial<WhatsAppNumber> = {}): WhatsAppNumber => ({
+  id: 'n2',
+  phone: '14155550199',
+  isDefault: false,
+  status: 'ACTIVE',
+  ...changes,
+});
+
+describe('"Set as default" is offered', () => {
+  it.each<[string, Partial<WhatsAppNumber>, number, Role, boolean]>([
+    ['to an owner, for an active second number', {}, 2, 'OWNER', true],
+    ['to a manager', {}, 2, 'ADMIN', true],
+    ['not to a super admin', {}, 2, 'SUPERADMIN', false],
+    ['not for the only number, even if not the default', {}, 1, 'OWNER', false],
+    ['not for the default', { isDefault: true }, 2, 'OWNER', false],
+    ['not for a pending number', { status: 'PENDING' }, 2, 'OWNER', false],
+    ['not for a banned number', { status: 'BANNED' }, 3, 'OWNER', false],
+  ])('%s', (_case, changes, count, role, offered) => {
+    expect(offersSetDefault(number(changes), count, role)).toBe(offered);
+  });
+});
+
+it.each<[Partial<WhatsAppNumber>, string | null]>([
+  [{ qualityRating: 'GREEN', messagingTier: 'TIER_1K' }, 'Quality: GREEN · Tier: 1K'],
+  [{ messagingTier: 'TIER_UNLIMITED' }, 'Tier: UNLIMITED'],
+  [{ messagingTier: 'STANDARD' }, 'Tier: STANDARD'],
+  [{ qualityRating: 'YELLOW', messagingTier: null }, 'Quality: YELLOW'],
+  [{}, null],
+])('the standing of %j', (changes, line) => {
+  expect(numberStanding(number(changes))).toBe(line);
+});

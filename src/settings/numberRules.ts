@@ -1,0 +1,19 @@
+import type { Role, WhatsAppNumber } from '@/core/records';
+
+const SETS_DEFAULT: readonly Role[] = ['OWNER', 'ADMIN'];
+
+/** Only an active number that is not the default yet, with another to choose from. */
+export function offersSetDefault(number: WhatsAppNumber, count: number, role: Role): boolean {
+  return (
+    number.status === 'ACTIVE' && !number.isDefault && count > 1 && SETS_DEFAULT.includes(role)
+  );
+}
+
+/** "Quality: GREEN · Tier: 1K", or null when Meta said neither. */
+export function numberStanding(number: WhatsAppNumber): string | null {
+  const parts = [
+    number.qualityRating ? `Quality: ${number.qualityRating}` : null,
+    number.messagingTier ? `Tier: ${number.messagingTier.replace('TIER_', '')}` : null,
+  ].filter(Boolean);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
