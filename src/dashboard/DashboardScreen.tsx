@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
 import { useConversations } from '@/conversations/useConversations';
 import { useAuth, useRole } from '@/core/auth';
+import { canAccessNav } from '@/core/roles';
 import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, WhatsAppNumber } from '@/core/records';
@@ -101,7 +102,10 @@ function Dashboard() {
         onOpenInbox={() => go('/inbox')}
         onNewBroadcast={() => go('/broadcasts/new')}
       />
-      <NumbersCard numbers={numbers} onPress={() => go('/settings/numbers')} />
+      <NumbersCard
+        numbers={numbers}
+        onPress={canAccessNav('/settings', role) ? () => go('/settings/numbers') : undefined}
+      />
       {figures}
       <QuickActions role={role} onNavigate={go} />
       <RecentConversations

@@ -9,7 +9,11 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { CardHead } from './CardHead';
 import { numberLines, numbersHead, numberTone } from './figures';
 
-export type NumbersCardProps = { numbers: readonly WhatsAppNumber[]; onPress: () => void };
+export type NumbersCardProps = {
+  numbers: readonly WhatsAppNumber[];
+  /** Left out for a role that may not open the numbers settings: the card is then only shown. */
+  onPress?: () => void;
+};
 
 export function NumbersCard({ numbers, onPress }: NumbersCardProps) {
   const theme = useTheme();
@@ -30,7 +34,7 @@ export function NumbersCard({ numbers, onPress }: NumbersCardProps) {
   }
   return (
     <Card inset={false} onPress={onPress}>
-      <CardHead title={numbersHead(numbers.length)} action="MANAGE" inset />
+      <CardHead title={numbersHead(numbers.length)} action={onPress ? 'MANAGE' : undefined} inset />
       {numbers.map((number) => (
         <NumberRow key={number.id} number={number} />
       ))}

@@ -231,6 +231,17 @@ describe('the dashboard', () => {
     expect(screen.getByRole('button', { name: 'New broadcast' })).toBeTruthy();
   });
 
+  it.each<[Role, boolean]>([
+    ['OWNER', true],
+    ['ADMIN', false],
+    ['AGENT', false],
+  ])('lets a %s manage the numbers from their card: %s', async (role, manages) => {
+    await openDashboard({ ...OWNER, role });
+    expect(screen.getByText('Connected WhatsApp number')).toBeTruthy();
+    // Without the settings the card would lead to the access-denied view.
+    expect(screen.queryByText('MANAGE') !== null).toBe(manages);
+  });
+
   it('turns away a role that may not see it, without reading the figures', async () => {
     const { calls } = await openSignedIn('/', { ...OWNER, role: 'VIEWER' }, {});
     expect(await screen.findByText("You don't have access to this")).toBeTruthy();
