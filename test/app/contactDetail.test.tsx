@@ -124,12 +124,14 @@ describe('the contact detail', () => {
     await waitFor(() => expect(sent(app, 'DELETE', '/api/contacts/c1')).toHaveLength(1));
   });
 
-  it('shows a contact that is not there as an error with a retry', async () => {
+  it('shows a contact that is not there as an error with a retry, under a header with a way back', async () => {
     await openSignedIn('/contacts/c9', AGENT, {
       '/api/contacts/c9': () => ({ status: 404, body: { error: 'Contact not found' } }),
     });
     expect(await screen.findByText('Contact not found')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Contact' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeTruthy();
   });
 });
 

@@ -8,19 +8,9 @@ import { deleteContact, getContact, updateContact } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
 import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { formatPhone, isPhoneOnly } from '@/ui/format';
-import {
-  Avatar,
-  Badge,
-  Button,
-  Card,
-  ErrorState,
-  Eyebrow,
-  Input,
-  Loading,
-  ScreenHeader,
-  Txt,
-} from '@/ui/kit';
+import { Avatar, Badge, Button, Card, Eyebrow, Input, ScreenHeader, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
+import { RecordRead } from '@/ui/RecordRead';
 import { useTheme } from '@/ui/ThemeProvider';
 import { failureText } from '@/signin/AuthFormLayout';
 
@@ -33,7 +23,6 @@ import { SwitchRow } from './SwitchRow';
 const FALLBACK = 'Please try again.';
 
 export function ContactDetailScreen() {
-  const theme = useTheme();
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const query = useQuery({
     queryKey: contactKeys.detail(id),
@@ -41,18 +30,11 @@ export function ContactDetailScreen() {
     enabled: id !== '',
   });
 
-  if (id !== '' && query.isPending) return <Loading />;
-  if (!query.data) {
-    return (
-      <View style={[styles.fill, { backgroundColor: theme.canvas }]}>
-        <ErrorState
-          message={query.error?.message ?? 'Contact not found'}
-          onRetry={() => void query.refetch()}
-        />
-      </View>
-    );
-  }
-  return <ContactDetail contact={query.data} />;
+  return (
+    <RecordRead query={query} enabled={id !== ''} title="Contact" missing="Contact not found">
+      {(contact) => <ContactDetail contact={contact} />}
+    </RecordRead>
+  );
 }
 
 function ContactDetail({ contact }: { contact: Contact }) {

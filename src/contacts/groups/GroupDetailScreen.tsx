@@ -14,9 +14,10 @@ import {
 import type { Contact, ContactGroup } from '@/core/records';
 import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { LayoutGrid, List, Pencil, Trash2, Users } from '@/ui/icons';
-import { Button, EmptyState, ErrorState, IconButton, Input, Loading, ScreenHeader } from '@/ui/kit';
+import { Button, EmptyState, IconButton, Input, Loading, ScreenHeader } from '@/ui/kit';
 import { SearchField } from '@/ui/SearchField';
 import { space } from '@/ui/theme';
+import { RecordRead } from '@/ui/RecordRead';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useDebouncedValue } from '@/ui/useDebouncedValue';
 import { failureText } from '@/signin/AuthFormLayout';
@@ -32,7 +33,6 @@ const MEMBER_LIMIT = 100;
 const FALLBACK = 'Please try again.';
 
 export function GroupDetailScreen() {
-  const theme = useTheme();
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const query = useQuery({
     queryKey: contactKeys.group(id),
@@ -40,18 +40,11 @@ export function GroupDetailScreen() {
     enabled: id !== '',
   });
 
-  if (id !== '' && query.isPending) return <Loading />;
-  if (!query.data) {
-    return (
-      <View style={[styles.fill, { backgroundColor: theme.canvas }]}>
-        <ErrorState
-          message={query.error?.message ?? 'Group not found'}
-          onRetry={() => void query.refetch()}
-        />
-      </View>
-    );
-  }
-  return <GroupDetail group={query.data} />;
+  return (
+    <RecordRead query={query} enabled={id !== ''} title="Group" missing="Group not found">
+      {(group) => <GroupDetail group={group} />}
+    </RecordRead>
+  );
 }
 
 function GroupDetail({ group }: { group: ContactGroup }) {
