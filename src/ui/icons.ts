@@ -17,6 +17,7 @@ export { default as EllipsisVertical } from 'lucide-react-native/icons/ellipsis-
 export { default as Eye } from 'lucide-react-native/icons/eye';
 export { default as EyeOff } from 'lucide-react-native/icons/eye-off';
 export { default as FileText } from 'lucide-react-native/icons/file-text';
+export { default as Film } from 'lucide-react-native/icons/film';
 export { default as House } from 'lucide-react-native/icons/house';
 export { default as Image } from 'lucide-react-native/icons/image';
 export { default as Inbox } from 'lucide-react-native/icons/inbox';
@@ -42,6 +43,7 @@ export { default as Send } from 'lucide-react-native/icons/send';
 export { default as Settings } from 'lucide-react-native/icons/settings';
 export { default as Smile } from 'lucide-react-native/icons/smile';
 export { default as SquareArrowOutUpRight } from 'lucide-react-native/icons/square-arrow-out-up-right';
+export { default as Upload } from 'lucide-react-native/icons/upload';
 export { default as User } from 'lucide-react-native/icons/user';
 export { default as Users } from 'lucide-react-native/icons/users';
 export { default as Workflow } from 'lucide-react-native/icons/workflow';

@@ -155,7 +155,11 @@ describe('choosing a template', () => {
     state(),
     { type: 'template', template: IMAGE_TEMPLATE },
     { type: 'variable', component: 'BODY', index: 0, value: 'Ann' },
-    { type: 'headerMedia', media: { url: 'https://x/a.png', id: 'm1', fileName: 'a.png' } },
+    {
+      type: 'headerMedia',
+      templateId: IMAGE_TEMPLATE.id,
+      media: { url: 'https://x/a.png', id: 'm1', fileName: 'a.png' },
+    },
   );
 
   it('starts with one empty value per placeholder', () =>
@@ -169,6 +173,16 @@ describe('choosing a template', () => {
     expect(switched.templateVars).toEqual({});
     const back = run(switched, { type: 'template', template: IMAGE_TEMPLATE });
     expect(back.templateVars).toEqual({ BODY: ['', ''] });
+  });
+
+  it('drops an upload that ends after another template was chosen', () => {
+    const switched = run(filled, { type: 'template', template: TEXT_TEMPLATE });
+    const late = run(switched, {
+      type: 'headerMedia',
+      templateId: IMAGE_TEMPLATE.id,
+      media: { url: 'https://x/b.png', id: null, fileName: 'b.png' },
+    });
+    expect(late.headerMedia).toBeNull();
   });
 
   it('choosing the chosen one again keeps everything', () =>

@@ -48,7 +48,8 @@ export type ComposeAction =
   | { type: 'number'; id: string }
   | { type: 'template'; template: Template }
   | { type: 'variable'; component: string; index: number; value: string }
-  | { type: 'headerMedia'; media: HeaderMedia }
+  /** `templateId`: the template the file was picked for. */
+  | { type: 'headerMedia'; templateId: string; media: HeaderMedia }
   | { type: 'optIn'; value: OptInScope }
   | { type: 'tag'; tag: string }
   | { type: 'group'; id: string }
@@ -93,7 +94,10 @@ export function composeReducer(state: ComposeState, action: ComposeAction): Comp
         ),
       };
     case 'headerMedia':
-      return { ...state, headerMedia: action.media };
+      // An upload that ends after the user chose another template belongs to no template.
+      return action.templateId === state.templateId
+        ? { ...state, headerMedia: action.media }
+        : state;
     case 'optIn':
       return action.value === state.optIn ? state : newAudience(state, { optIn: action.value });
     case 'tag':

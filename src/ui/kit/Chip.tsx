@@ -13,6 +13,10 @@ export type ChipProps = {
   active?: boolean;
   onPress: () => void;
   count?: number;
+  /** Shown but out of play, as when another choice overrides this one. */
+  disabled?: boolean;
+  /** `checkbox` for a row where several may be on at once. */
+  role?: 'radio' | 'checkbox';
 };
 
 const PADDING_VERTICAL = 6;
@@ -21,8 +25,15 @@ const CHIP_HEIGHT = type.smallMedium.lineHeight + 2 * (PADDING_VERTICAL + BORDER
 /** How far a chip's press area reaches above and below its drawing. */
 export const CHIP_BLEED = (MIN_TARGET - CHIP_HEIGHT) / 2;
 
-/** One choice of a row of chips: the row says `radiogroup`, each chip is a radio. */
-export function Chip({ label, active = false, onPress, count }: ChipProps) {
+/** One choice of a row of chips: the row says `radiogroup`, each chip is a radio (or a checkbox). */
+export function Chip({
+  label,
+  active = false,
+  onPress,
+  count,
+  disabled = false,
+  role = 'radio',
+}: ChipProps) {
   const theme = useTheme();
   const look = active
     ? { backgroundColor: theme.signalWash, borderColor: withAlpha(theme.signal, '4D') }
@@ -30,8 +41,10 @@ export function Chip({ label, active = false, onPress, count }: ChipProps) {
 
   return (
     <Pressable
-      role="radio"
+      role={role}
       aria-checked={active}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={() => {
         tapSelect();
         onPress();
