@@ -154,8 +154,7 @@ test('a revoked sign-in signs out once to the welcome screen, with no loop of re
   await expect(button(page, 'Log in')).toBeVisible();
 });
 
-// A pending bubble is drawn at 60 % opacity, which takes its time below 4.5:1 (2.3:1).
-test.fixme('a send on its way is readable and named for screen readers', async ({ page }) => {
+test('a send on its way is readable and named for screen readers', async ({ page }) => {
   await openChat(page);
   const message = 'Held on a slow line';
   let release: () => void = () => undefined;

@@ -59,14 +59,31 @@ export async function latestCode(email: string): Promise<string> {
   return code;
 }
 
-/**
- * Saves a picture of what the user sees, in the scheme the page is in now, and checks that
- * the screen is usable with a screen reader and readable: every screen a flow pictures is.
- */
-export async function shot(page: Page, name: string): Promise<void> {
+const isDark = (page: Page) =>
+  page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
+
+async function picture(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENS, `${name}.png`) });
   await expectAccessible(page, name);
+}
+
+/**
+ * Saves a picture of what the user sees, in the scheme the page is in now, and checks that
+ * the screen is usable with a screen reader and readable in both schemes: every screen a flow
+ * pictures is.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await picture(page, name);
+  const dark = await isDark(page);
+  await page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
+  await page.waitForTimeout(150);
+  try {
+    await expectAccessible(page, `${name} (${dark ? 'light' : 'dark'} scheme)`);
+  } finally {
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+    await page.waitForTimeout(150);
+  }
 }
 
 /** Pictures of the current screen in both schemes. */
@@ -74,7 +91,7 @@ export async function shotBothSchemes(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForTimeout(150);
-    await shot(page, `${name}-${scheme}`);
+    await picture(page, `${name}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }

@@ -23,8 +23,8 @@ export function CardHead({ title, action, onAction, inset = false }: CardHeadPro
       <Eyebrow>{title}</Eyebrow>
       {onAction ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${action} ${title}`.toLowerCase()}
+          role="button"
+          aria-label={`${action} ${title}`.toLowerCase()}
           hitSlop={10}
           onPress={() => {
             tapLight();

@@ -27,7 +27,7 @@ export function DashboardHeader({
         <View style={styles.right}>
           {unread > 0 ? (
             <Pressable
-              accessibilityRole="button"
+              role="button"
               onPress={() => {
                 tapLight();
                 onOpenInbox();

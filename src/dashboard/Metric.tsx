@@ -17,7 +17,7 @@ export function Metric({ label, value, tone = 'default', note }: MetricProps) {
   return (
     <View
       accessible
-      accessibilityLabel={[label, value, note].filter((part) => part !== undefined).join(', ')}
+      aria-label={[label, value, note].filter((part) => part !== undefined).join(', ')}
       style={[styles.box, { backgroundColor: theme.surface, borderColor: theme.line }]}
     >
       <Txt variant="metric" tone={tone} numberOfLines={1} style={styles.figures}>

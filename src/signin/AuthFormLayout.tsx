@@ -39,7 +39,7 @@ export function AuthFormLayout({
 export function FormError({ message }: { message: string | null }) {
   if (!message) return null;
   return (
-    <Txt variant="small" tone="danger" style={styles.error} accessibilityRole="alert">
+    <Txt variant="small" tone="danger" style={styles.error} role="alert">
       {message}
     </Txt>
   );
@@ -58,7 +58,7 @@ export function LinkLine({
   return (
     <Txt variant="small" tone="muted" style={styles.centred}>
       {lead}{' '}
-      <Txt variant="smallMedium" tone="signal" onPress={onPress} accessibilityRole="link">
+      <Txt variant="smallMedium" tone="signal" onPress={onPress} role="link">
         {link}
       </Txt>
     </Txt>

@@ -57,7 +57,7 @@ export function OtpInput({ value, onChangeText, length = 6, autoFocus }: OtpInpu
             textContentType="oneTimeCode"
             autoComplete={index === 0 ? CODE_AUTOFILL : 'off'}
             selectTextOnFocus
-            accessibilityLabel={`Code digit ${index + 1}`}
+            aria-label={`Code digit ${index + 1}`}
             style={[
               styles.cell,
               { backgroundColor: theme.sunken, borderColor: digit ? theme.signal : theme.line },

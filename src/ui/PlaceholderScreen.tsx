@@ -13,7 +13,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
     <View
       style={[styles.fill, { backgroundColor: theme.canvas, paddingTop: insets.top + space.lg }]}
     >
-      <Txt variant="display" accessibilityRole="header">
+      <Txt variant="display" role="heading">
         {title}
       </Txt>
     </View>

@@ -24,7 +24,7 @@ export function AudioPlayerControl({ url, headers }: AudioPlayerProps) {
     <View style={styles.row}>
       <PlayButton playing={false} onPress={() => setArmed(true)} />
       <Pressable
-        accessibilityRole="button"
+        role="button"
         onPress={() => {
           tapLight();
           setArmed(true);

@@ -31,8 +31,8 @@ export function DocumentBody({ source, content, downloadName }: DocumentBodyProp
   return (
     <MediaRow>
       <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !openable }}
+        role="button"
+        aria-disabled={!openable}
         disabled={!openable}
         onPress={() => {
           if (!openable) return;

@@ -30,8 +30,8 @@ export function ImageViewer({ url, filename, headers, onClose }: ImageViewerProp
           label={filename}
         />
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          role="button"
+          aria-label="Close"
           hitSlop={8}
           onPress={() => {
             tapLight();

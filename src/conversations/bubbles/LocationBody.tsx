@@ -8,8 +8,8 @@ export function LocationBody({ content }: { content: MessageContent }) {
   const link = locationLink(content.latitude, content.longitude);
   return (
     <Pressable
-      accessibilityRole="link"
-      accessibilityState={{ disabled: !link }}
+      role="link"
+      aria-disabled={!link}
       disabled={!link}
       onPress={() => {
         if (!link) return;

@@ -142,7 +142,7 @@ describe('videos', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pause video' }));
     expect(player.pause).toHaveBeenCalledTimes(1);
 
-    const bar = screen.getByRole('adjustable');
+    const bar = screen.getByRole('slider', { name: 'Seek' });
     fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 200 } } });
     fireEvent.press(bar, { nativeEvent: { locationX: 50 } });
     expect(player.seekTo).toHaveBeenCalledWith(5);

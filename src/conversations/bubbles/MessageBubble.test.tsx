@@ -37,7 +37,6 @@ describe('MessageBubble', () => {
         backgroundColor: theme.surface,
         borderColor: theme.line,
         borderBottomLeftRadius: 4,
-        opacity: 1,
       },
       'flex-start',
     ],
@@ -48,7 +47,6 @@ describe('MessageBubble', () => {
         backgroundColor: theme.signalWash,
         borderColor: `${theme.signal}33`,
         borderBottomRightRadius: 4,
-        opacity: 1,
       },
       'flex-end',
     ],
@@ -59,15 +57,20 @@ describe('MessageBubble', () => {
       'flex-end',
     ],
     [
-      'a pending message: translucent',
+      'a pending message: ground and border at 60 %, text untouched',
       { direction: 'OUTBOUND', status: 'PENDING', pending: true },
-      { opacity: 0.6 },
+      {
+        backgroundColor: `${theme.signalWash}99`,
+        borderColor: `${theme.signal}1F`,
+      },
       'flex-end',
     ],
   ])('draws %s', (_case, changes, look, side) => {
     renderWithTheme(<MessageBubble message={message(changes)} />);
     const style = bubbleStyle();
     expect(style).toMatchObject({ ...look, borderRadius: 14, maxWidth: '84%' });
+    // Translucency on the whole bubble would fade its text too.
+    expect(style.opacity).toBeUndefined();
     const otherCorner =
       changes.direction === 'OUTBOUND' ? 'borderBottomLeftRadius' : 'borderBottomRightRadius';
     expect(style[otherCorner]).toBeUndefined();

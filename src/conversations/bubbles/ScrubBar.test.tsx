@@ -13,11 +13,11 @@ function drawBar(progress: number) {
   renderWithTheme(
     <ScrubBar progress={progress} onSeek={onSeek} color="#00A884" trackColor="#DFE6E1" />,
   );
-  return screen.getByRole('adjustable');
+  return screen.getByRole('slider', { name: 'Seek' });
 }
 
 const tapAt = (x: number) =>
-  fireEvent.press(screen.getByRole('adjustable'), { nativeEvent: { locationX: x } });
+  fireEvent.press(screen.getByRole('slider', { name: 'Seek' }), { nativeEvent: { locationX: x } });
 
 describe('ScrubBar', () => {
   it('ignores taps until its width is known', () => {

@@ -27,8 +27,11 @@ export function ScrubBar({ progress, onSeek, color, trackColor }: ScrubBarProps)
 
   return (
     <Pressable
-      accessibilityRole="adjustable"
-      accessibilityLabel="Seek"
+      role="slider"
+      aria-label="Seek"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(clamp(progress) * 100)}
       hitSlop={{ top: 8, bottom: 8 }}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       onPress={seek}

@@ -17,5 +17,5 @@ export function StatusIcon({ message }: { message: Message }) {
   const mark = message.direction === 'OUTBOUND' ? marks[message.status] : undefined;
   if (!mark) return null;
   const Icon = mark.icon;
-  return <Icon size={13} color={mark.color(theme)} accessibilityLabel={message.status} />;
+  return <Icon size={13} color={mark.color(theme)} aria-label={message.status} />;
 }

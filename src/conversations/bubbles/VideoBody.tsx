@@ -26,8 +26,8 @@ export function VideoBody({ url, filename, headers }: VideoBodyProps) {
         <ArmedVideoPlayer url={url} headers={headers} />
       ) : (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Play video"
+          role="button"
+          aria-label="Play video"
           onPress={() => {
             tapLight();
             setArmed(true);
@@ -69,8 +69,8 @@ export function ArmedVideoPlayer({
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={playback.playing ? 'Pause video' : 'Play video'}
+        role="button"
+        aria-label={playback.playing ? 'Pause video' : 'Play video'}
         onPress={toggle}
         style={StyleSheet.absoluteFill}
       >
@@ -78,8 +78,8 @@ export function ArmedVideoPlayer({
       </Pressable>
       <View style={styles.bar}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={playback.playing ? 'Pause' : 'Play'}
+          role="button"
+          aria-label={playback.playing ? 'Pause' : 'Play'}
           hitSlop={8}
           onPress={toggle}
         >

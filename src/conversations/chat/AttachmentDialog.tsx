@@ -79,7 +79,7 @@ function Dialog({
                 value={caption}
                 onChangeText={onChangeCaption}
                 placeholder="Add a caption (optional)"
-                accessibilityLabel="Caption"
+                aria-label="Caption"
                 multiline
                 style={styles.caption}
               />

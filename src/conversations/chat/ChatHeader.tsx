@@ -22,7 +22,7 @@ export function ChatHeader({ conversation, closingSoon, onMore }: ChatHeaderProp
       <BackButton />
       <Avatar name={name} size={38} isPhoneOnly={isPhoneOnly(conversation.contact)} />
       <View style={styles.titles}>
-        <Txt variant="heading" numberOfLines={1} accessibilityRole="header">
+        <Txt variant="heading" numberOfLines={1} role="heading">
           {name}
         </Txt>
         <View style={styles.facts}>

@@ -48,7 +48,7 @@ export function Composer({
         value={text}
         onChangeText={onChangeText}
         placeholder="Message"
-        accessibilityLabel="Message"
+        aria-label="Message"
         multiline
         style={[
           type.body,
@@ -57,9 +57,10 @@ export function Composer({
         ]}
       />
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityState={{ disabled: !canSend, busy: sending }}
+        role="button"
+        aria-label="Send"
+        aria-disabled={!canSend}
+        aria-busy={sending}
         disabled={!canSend}
         onPress={() => {
           tapMedium();

@@ -26,7 +26,7 @@ function Row({ conversation, onPress, showNumberLabel = false }: ConversationRow
 
   return (
     <Pressable
-      accessibilityRole="button"
+      role="button"
       testID={`conversation-${conversation.id}`}
       onPress={() => {
         tapLight();

@@ -17,7 +17,7 @@ export function InboxSearch({
       value={value}
       onChangeText={onChange}
       placeholder="Search name or number"
-      accessibilityLabel="Search conversations"
+      aria-label="Search conversations"
       autoCapitalize="none"
       autoCorrect={false}
       returnKeyType="search"
@@ -26,8 +26,8 @@ export function InboxSearch({
         // Spaces count: whatever the field holds can be cleared.
         value.length > 0 ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
+            role="button"
+            aria-label="Clear search"
             hitSlop={12}
             onPress={() => {
               tapLight();

@@ -32,9 +32,9 @@ function ButtonRow({ button, first }: { button: MessageButton; first: boolean })
   const label = button.text || button.title || '';
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !address }}
+      role="button"
+      aria-label={label}
+      aria-disabled={!address}
       disabled={!address}
       onPress={() => {
         if (!address) return;

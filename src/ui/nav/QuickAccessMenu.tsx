@@ -77,7 +77,7 @@ export function QuickAccessMenu({ visible, onClose }: { visible: boolean; onClos
                 <Card
                   key={item.title}
                   inset={false}
-                  accessibilityLabel={item.title}
+                  aria-label={item.title}
                   onPress={() => choose(item)}
                   style={[
                     styles.tile,
