@@ -107,7 +107,7 @@ beforeEach(() => {
     '/api/broadcasts': (_url, request) =>
       request.method === 'POST'
         ? { status: 201, body: { broadcast: { id: 'b_new' } } }
-        : { body: { broadcasts: [] } },
+        : { body: { broadcasts: [{ id: 'b1', name: 'Summer sale', status: 'DONE' }] } },
     '/api/contacts': (url) => {
       const search = url.searchParams.get('search')?.toLowerCase();
       const contacts = PEOPLE.filter((c) => !search || c.name.toLowerCase().includes(search));
@@ -220,10 +220,12 @@ describe('the audience', () => {
     await waitFor(() => expect(summary().getByText('3 contacts will receive this')).toBeTruthy());
     expect(await screen.findByRole('checkbox', { name: 'Send to Ann Lee' })).toBeChecked();
 
-    // Back to the tags: they count again, and opted-in only is sent as such.
+    // Back to the tags: they count again, and opted-in only and sent-to-before go as such.
     fireEvent.press(screen.getByRole('radio', { name: 'No group — use tag filter' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Opted-in only' }));
-    await waitFor(() => expect(lastCount(calls).get('optIn')).toBe('true'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Summer sale' }));
+    await waitFor(() => expect(lastCount(calls).get('lastCampaignId')).toBe('b1'));
+    expect(lastCount(calls).get('optIn')).toBe('true');
     expect(lastCount(calls).get('tags')).toBe('lead,vip');
     expect(lastCount(calls).has('groupId')).toBe(false);
   });
@@ -406,4 +408,16 @@ describe('the header attachment', () => {
     expect(requests.some((r) => r.url.endsWith('/api/upload'))).toBe(false);
     expect(screen.getByText('No image selected')).toBeTruthy();
   });
+});
+
+it('shows a failed first read with a way to try again', async () => {
+  const numbers = answers['/api/whatsapp/numbers'];
+  answers['/api/whatsapp/numbers'] = () => ({ status: 404, body: { error: 'No numbers here' } });
+  await openSignedIn('/broadcasts/new', OWNER, answers);
+  expect(await screen.findByText('No numbers here')).toBeTruthy();
+  expect(screen.queryByPlaceholderText('October promotion')).toBeNull();
+
+  answers['/api/whatsapp/numbers'] = numbers;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByPlaceholderText('October promotion')).toBeTruthy();
 });

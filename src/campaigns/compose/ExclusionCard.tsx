@@ -117,16 +117,14 @@ function ExclusionRow({
         pressed && { backgroundColor: theme.sunken },
       ]}
     >
-      {/* Dimmed by its drawing and tones alone, so its text stays readable. */}
-      <View style={excluded && styles.dimmed}>
-        <Avatar size={32} name={phoneOnly ? contact.phone : contact.name} isPhoneOnly={phoneOnly} />
-      </View>
+      {/* Dimmed by its tones: faded initials would fall below a readable contrast. */}
+      <Avatar size={32} name={phoneOnly ? contact.phone : contact.name} isPhoneOnly={phoneOnly} />
       <View style={styles.texts}>
         <Txt variant="bodyMedium" tone={excluded ? 'muted' : 'default'} numberOfLines={1}>
           {title}
         </Txt>
         {phoneOnly ? null : (
-          <Txt variant="caption" tone="faint" numberOfLines={1}>
+          <Txt variant="caption" tone={excluded ? 'faint' : 'muted'} numberOfLines={1}>
             {contact.phone}
           </Txt>
         )}
@@ -155,7 +153,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     borderTopWidth: 1,
   },
-  dimmed: { opacity: 0.45 },
   texts: { flex: 1, gap: 2 },
   note: { padding: space.lg },
   pressed: { opacity: 0.6 },
