@@ -130,6 +130,9 @@ test('composes a draft for a group from a template with a picture header and var
   await expect(text(page, 'Draft created')).toBeVisible();
   // Opened from a link, nothing lay beneath: the broadcasts list holds the draft.
   await expect.poll(() => pathOf(page)).toBe('/broadcasts');
+  await expect(text(page, 'Spring VIP sale')).toBeVisible();
+  // The toast has risen in fully before it is pictured.
+  await page.waitForTimeout(400);
   await shot(page, 'compose-created');
 
   const { broadcasts } = await asOwner<{ broadcasts: StoredBroadcast[] }>('/api/broadcasts');
