@@ -421,3 +421,17 @@ it('shows a failed first read with a way to try again', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByPlaceholderText('October promotion')).toBeTruthy();
 });
+
+it('keeps what was typed when a later read of the numbers fails', async () => {
+  const { calls, queryClient } = await openCompose();
+  fireEvent.changeText(screen.getByPlaceholderText('October promotion'), 'Promo');
+  answers['/api/whatsapp/numbers'] = () => ({ status: 404, body: { error: 'Gone' } });
+  await act(async () => queryClient.invalidateQueries({ queryKey: ['numbers'] }));
+
+  await waitFor(() => expect(queryClient.getQueryState(['numbers'])?.status).toBe('error'));
+  expect(calls('/api/whatsapp/numbers')).toHaveLength(2);
+  // The cache tells its readers on the next tick.
+  await act(async () => jest.advanceTimersByTime(50));
+  expect(screen.queryByText('Something went wrong')).toBeNull();
+  expect(screen.getByPlaceholderText('October promotion').props.value).toBe('Promo');
+});

@@ -49,6 +49,7 @@ import { VariablesCard } from './VariablesCard';
 const SEARCH_DELAY_MS = 300;
 const TRY_AGAIN = 'Please try again.';
 
+const NO_NUMBERS: WhatsAppNumber[] = [];
 const NO_TEMPLATES: Template[] = [];
 const NO_GROUPS: ContactGroup[] = [];
 const NO_BROADCASTS: Broadcast[] = [];
@@ -73,8 +74,9 @@ export function NewBroadcastScreen() {
       </View>
     );
   }
-  const failed = numbersQuery.error ?? templatesQuery.error;
-  if (!numbersQuery.data || failed) {
+  // Only a first read that failed replaces the form: a failed refetch keeps what was typed.
+  if (numbersQuery.data === undefined || templatesQuery.data === undefined) {
+    const failed = numbersQuery.error ?? templatesQuery.error;
     return (
       <View style={screenStyle}>
         <ScreenHeader title="New broadcast" />
@@ -92,7 +94,7 @@ export function NewBroadcastScreen() {
     <View style={screenStyle} testID="new-broadcast-screen">
       <ScreenHeader title="New broadcast" />
       <ComposeForm
-        numbers={numbersQuery.data.numbers}
+        numbers={numbersQuery.data.numbers ?? NO_NUMBERS}
         templates={templatesQuery.data ?? NO_TEMPLATES}
         initialGroupId={routeGroupId}
       />
