@@ -172,7 +172,7 @@ function held(answer: FakeAnswer) {
 describe('the header, the banner and the footer', () => {
   it('shows the contact, the phone as stored and the time the window has left', async () => {
     await openChat();
-    expect(screen.getByRole('header', { name: 'Maya Lopez' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Maya Lopez' })).toBeTruthy();
     expect(screen.getByText('4915100000001')).toBeTruthy();
     expect(screen.getByTestId('window-remaining')).toHaveTextContent('19h left');
   });
@@ -297,7 +297,7 @@ describe('a failed load', () => {
     missing = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
 
-    expect(await screen.findByRole('header', { name: 'Maya Lopez' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Maya Lopez' })).toBeTruthy();
   });
 
   it('falls back to "Conversation not found" when the server has no such record', async () => {

@@ -95,15 +95,11 @@ describe('the dashboard', () => {
     // Nothing unread: no pill.
     expect(screen.queryByText(/^\d+ new$/)).toBeNull();
     expect(calls('/api/analytics')[0].searchParams.get('period')).toBe('30d');
-    expect(metric('Messages').props.accessibilityLabel).toBe('Messages, 1234');
-    expect(metric('Conversations').props.accessibilityLabel).toBe(
-      'Conversations, 8, 3 need a reply',
-    );
-    expect(metric('Resolved').props.accessibilityLabel).toBe('Resolved, 3, 38% of new');
-    expect(metric('Broadcasts').props.accessibilityLabel).toBe('Broadcasts, 4, 3 completed');
-    expect(metric('Delivery rate').props.accessibilityLabel).toBe(
-      'Delivery rate, —, Across 1,234 messages',
-    );
+    expect(metric('Messages')).toHaveAccessibleName('Messages, 1234');
+    expect(metric('Conversations')).toHaveAccessibleName('Conversations, 8, 3 need a reply');
+    expect(metric('Resolved')).toHaveAccessibleName('Resolved, 3, 38% of new');
+    expect(metric('Broadcasts')).toHaveAccessibleName('Broadcasts, 4, 3 completed');
+    expect(metric('Delivery rate')).toHaveAccessibleName('Delivery rate, —, Across 1,234 messages');
   });
 
   it('shows a "new" pill for unread conversations that opens the inbox', async () => {
@@ -179,9 +175,7 @@ describe('the dashboard', () => {
     });
     await openDashboard();
     expect(screen.getByTestId('traffic-inbound')).toHaveStyle({ width: '50%' });
-    expect(metric('Delivery rate').props.accessibilityLabel).toBe(
-      'Delivery rate, 0%, Across 0 messages',
-    );
+    expect(metric('Delivery rate')).toHaveAccessibleName('Delivery rate, 0%, Across 0 messages');
   });
 
   it('refetches the figures, the numbers and the broadcasts on a pull, not the conversations', async () => {
@@ -207,11 +201,9 @@ describe('the dashboard', () => {
   it('draws a partial answer of the figures as zeros', async () => {
     answers['/api/analytics'] = () => ({ body: { summary: { totalMessages: 5 } } });
     await openDashboard();
-    expect(metric('Messages').props.accessibilityLabel).toBe('Messages, 5');
-    expect(metric('Resolved').props.accessibilityLabel).toBe('Resolved, 0');
-    expect(metric('Delivery rate').props.accessibilityLabel).toBe(
-      'Delivery rate, —, Across 5 messages',
-    );
+    expect(metric('Messages')).toHaveAccessibleName('Messages, 5');
+    expect(metric('Resolved')).toHaveAccessibleName('Resolved, 0');
+    expect(metric('Delivery rate')).toHaveAccessibleName('Delivery rate, —, Across 5 messages');
     expect(screen.getByText('No activity in this period.')).toBeTruthy();
   });
 
