@@ -32,6 +32,8 @@ export function VariablesCard({ vars, onChange }: VariablesCardProps) {
               <Input
                 key={index}
                 label={position}
+                // Several components may each have a {{1}}: the name says whose it is.
+                aria-label={`${variablesHeading(component)} ${position}`}
                 placeholder={`Value for ${position}`}
                 value={value}
                 onChangeText={(text) => onChange(component, index, text)}

@@ -9,7 +9,7 @@ import type { HeaderMediaFormat } from './templateVars';
 
 const QUALITY = 0.8;
 const TRY_AGAIN = 'Please try again.';
-export const TOO_LARGE_TEXT = 'This file exceeds the size WhatsApp accepts in a message.';
+const TOO_LARGE_TEXT = 'This file exceeds the size WhatsApp accepts in a message.';
 
 const FALLBACK_TYPE: Record<HeaderMediaFormat, string> = {
   DOCUMENT: 'application/octet-stream',
@@ -70,5 +70,5 @@ export function useHeaderMedia(onUploaded: (media: HeaderMedia) => void) {
     [toast, uploadHeaderMedia],
   );
 
-  return { uploading, pickHeaderMedia, uploadHeaderMedia };
+  return { uploading, pickHeaderMedia };
 }
