@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { landscapePng } from '../server/src/mediagen';
+import { landscapePng, textPdf } from '../server/src/mediagen';
 import {
   apiToken,
   button,
@@ -145,6 +145,24 @@ test('composes a draft for a group from a template with a picture header and var
     headerMediaId: upload.mediaId,
     audienceFilter: { optIn: 'ALL', groupId: GROUP, excludeContactIds: [left.id] },
   });
+});
+
+test('a document header comes through the file chooser too', async ({ page }) => {
+  await openCompose(page, '/broadcasts/new');
+  await page.getByRole('radio', { name: 'invoice_ready' }).click();
+  await expect(text(page, 'Header document')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose document').click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'invoice-1042.pdf',
+    mimeType: 'application/pdf',
+    buffer: textPdf('Invoice 1042', ['Total: 42.00']),
+  });
+  await expect(button(page, 'Replace document: invoice-1042.pdf')).toBeVisible();
+  await text(page, 'Header document').scrollIntoViewIfNeeded();
+  await shotBothSchemes(page, 'compose-document');
 });
 
 test('on a narrow phone every card fits', async ({ page }) => {
