@@ -60,7 +60,9 @@ export function NewTemplateScreen() {
     create.mutate(templateBody(form, numberId), {
       onSuccess: () => {
         toast.success('Your template was sent to Meta for review.', 'Submitted');
-        router.back();
+        // Opened from a link, there is nothing to go back to: the list stands in.
+        if (router.canGoBack()) router.back();
+        else router.replace('/templates');
       },
       onError: (error) => toast.error(failureText(error), 'Could not create template'),
     });
