@@ -50,6 +50,10 @@ export function BroadcastDetailScreen() {
     <View style={screenStyle}>
       <ScreenHeader title={detail.data.broadcast.name} />
       <ScrollView
+        // A broadcast that is sending offers nothing to press: the column itself takes
+        // keyboard focus to scroll.
+        focusable
+        aria-label={detail.data.broadcast.name}
         refreshControl={refreshControl}
         contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + space.xl }]}
       >

@@ -45,6 +45,9 @@ export function TemplatesScreen() {
   } else {
     body = (
       <FlatList
+        // The cards hold nothing to press: the list itself takes keyboard focus to scroll.
+        focusable
+        aria-label="Templates"
         data={templates.data ?? []}
         keyExtractor={keyOf}
         renderItem={renderTemplate}
