@@ -1,5 +1,7 @@
 /** The texts and shares the dashboard derives from its server figures. */
-import type { Broadcast, BroadcastStatus, SessionUser, WhatsAppNumber } from '@/core/records';
+import { broadcastStatusTone } from '@/campaigns/broadcasts/BroadcastStatusBadge';
+import type { Broadcast, SessionUser, WhatsAppNumber } from '@/core/records';
+import { wholePercent } from '@/ui/format';
 import type { BadgeTone } from '@/ui/kit';
 
 const plural = (count: number, word: string) => (count === 1 ? word : `${word}s`);
@@ -12,14 +14,6 @@ export function greeting(user: Pick<SessionUser, 'name'> | null): string {
 export function needReplyNote(byStatus: Record<string, number>): string | undefined {
   const waiting = (byStatus.OPEN ?? 0) + (byStatus.PENDING ?? 0);
   return waiting > 0 ? `${waiting} need a reply` : undefined;
-}
-
-/**
- * `part` of `whole` in whole per cent, halves up. Worked out in integers: `part / whole * 100`
- * lands just below a half for counts such as 57 of 200, and would round down.
- */
-function wholePercent(part: number, whole: number): number {
-  return Math.floor((200 * part + whole) / (2 * whole));
 }
 
 export function resolvedNote(resolved: number, created: number): string | undefined {
@@ -73,19 +67,16 @@ export function numberTone(status: string): BadgeTone {
 
 type BroadcastLook = { badge: BadgeTone; bar: 'signal' | 'amber' | 'danger' };
 
-const NEUTRAL_LOOK: BroadcastLook = { badge: 'neutral', bar: 'signal' };
-
-const BROADCAST_LOOKS = new Map<BroadcastStatus, BroadcastLook>([
-  ['DRAFT', NEUTRAL_LOOK],
-  ['SCHEDULED', { badge: 'info', bar: 'signal' }],
-  ['SENDING', { badge: 'amber', bar: 'amber' }],
-  ['DONE', { badge: 'signal', bar: 'signal' }],
-  ['FAILED', { badge: 'danger', bar: 'danger' }],
-  ['CANCELLED', NEUTRAL_LOOK],
+// The bar follows the badge where it warns; every other state fills in the accent.
+const WARNING_BARS = new Map<string, BroadcastLook['bar']>([
+  ['SENDING', 'amber'],
+  ['FAILED', 'danger'],
 ]);
 
-export const broadcastLook = (status: string): BroadcastLook =>
-  BROADCAST_LOOKS.get(status as BroadcastStatus) ?? NEUTRAL_LOOK;
+export const broadcastLook = (status: string): BroadcastLook => ({
+  badge: broadcastStatusTone(status),
+  bar: WARNING_BARS.get(status) ?? 'signal',
+});
 
 /** How far a broadcast got, in whole per cent; null when it has no recipients. */
 export function broadcastProgress(broadcast: Pick<Broadcast, 'sentCount' | 'totalCount'>) {

@@ -74,6 +74,15 @@ export function initials(name: string | null | undefined): string {
   return (first(pieces[0], 1) + first(pieces[pieces.length - 1], 1)).toUpperCase();
 }
 
+/**
+ * `part` of `whole` in whole per cent, halves up; 0 of nothing is 0. Worked out in integers:
+ * `part / whole * 100` lands just below a half for counts such as 57 of 200, and would round down.
+ */
+export function wholePercent(part: number, whole: number): number {
+  if (!(whole > 0)) return 0;
+  return Math.floor((200 * part + whole) / (2 * whole));
+}
+
 const K = 1024;
 
 export function formatBytes(count: number): string {

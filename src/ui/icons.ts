@@ -48,6 +48,7 @@ export { default as Phone } from 'lucide-react-native/icons/phone';
 export { default as Play } from 'lucide-react-native/icons/play';
 export { default as Plug } from 'lucide-react-native/icons/plug';
 export { default as Plus } from 'lucide-react-native/icons/plus';
+export { default as RefreshCw } from 'lucide-react-native/icons/refresh-cw';
 export { default as Reply } from 'lucide-react-native/icons/reply';
 export { default as Search } from 'lucide-react-native/icons/search';
 export { default as Send } from 'lucide-react-native/icons/send';

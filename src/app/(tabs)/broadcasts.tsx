@@ -1,8 +1,4 @@
+import { BroadcastsScreen } from '@/campaigns/broadcasts/BroadcastsScreen';
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function BroadcastsScreen() {
-  return <PlaceholderScreen title="Broadcasts" />;
-}
 
 export default gatedScreen('/broadcasts', BroadcastsScreen);

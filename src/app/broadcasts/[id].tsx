@@ -1,8 +1,4 @@
+import { BroadcastDetailScreen } from '@/campaigns/broadcasts/BroadcastDetailScreen';
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function BroadcastDetailScreen() {
-  return <PlaceholderScreen title="Broadcast" />;
-}
 
 export default gatedScreen('/broadcasts', BroadcastDetailScreen);

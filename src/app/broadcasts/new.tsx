@@ -1,8 +1,4 @@
+import { NewBroadcastScreen } from '@/campaigns/compose/NewBroadcastScreen';
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function NewBroadcastScreen() {
-  return <PlaceholderScreen title="New broadcast" />;
-}
 
 export default gatedScreen('/broadcasts', NewBroadcastScreen);

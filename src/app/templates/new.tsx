@@ -1,8 +1,4 @@
+import { NewTemplateScreen } from '@/campaigns/templates/NewTemplateScreen';
 import { gatedScreen } from '@/core/gatedScreen';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
-
-function NewTemplateScreen() {
-  return <PlaceholderScreen title="New template" />;
-}
 
 export default gatedScreen('/templates', NewTemplateScreen);

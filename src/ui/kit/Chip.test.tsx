@@ -24,6 +24,16 @@ describe('Chip', () => {
     expect(screen.getByRole('radio', { name: 'Open', checked: active })).toBeOnTheScreen();
   });
 
+  it('as one of several that may be on, a checkbox; out of play, it ignores presses', () => {
+    const onPress = jest.fn();
+    renderWithTheme(<Chip label="vip" role="checkbox" active disabled onPress={onPress} />);
+    const chip = screen.getByRole('checkbox', { name: 'vip', checked: true });
+    expect(chip).toBeDisabled();
+    fireEvent.press(chip);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(tapSelect).not.toHaveBeenCalled();
+  });
+
   it('ticks, then calls onPress', () => {
     const onPress = jest.fn();
     renderWithTheme(<Chip label="All" onPress={onPress} />);

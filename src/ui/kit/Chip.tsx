@@ -13,7 +13,9 @@ export type ChipProps = {
   active?: boolean;
   onPress: () => void;
   count?: number;
-  /** `checkbox` for a chip of a row where several may be chosen at once. */
+  /** Shown but out of play, as when another choice overrides this one. */
+  disabled?: boolean;
+  /** `checkbox` for a row where several may be on at once. */
   role?: 'radio' | 'checkbox';
 };
 
@@ -24,7 +26,14 @@ const CHIP_HEIGHT = type.smallMedium.lineHeight + 2 * (PADDING_VERTICAL + BORDER
 export const CHIP_BLEED = (MIN_TARGET - CHIP_HEIGHT) / 2;
 
 /** One choice of a row of chips: the row says `radiogroup`, each chip is a radio (or a checkbox). */
-export function Chip({ label, active = false, onPress, count, role = 'radio' }: ChipProps) {
+export function Chip({
+  label,
+  active = false,
+  onPress,
+  count,
+  disabled = false,
+  role = 'radio',
+}: ChipProps) {
   const theme = useTheme();
   const look = active
     ? { backgroundColor: theme.signalWash, borderColor: withAlpha(theme.signal, '4D') }
@@ -34,6 +43,8 @@ export function Chip({ label, active = false, onPress, count, role = 'radio' }: 
     <Pressable
       role={role}
       aria-checked={active}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={() => {
         tapSelect();
         onPress();
