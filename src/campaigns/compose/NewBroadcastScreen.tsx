@@ -20,7 +20,7 @@ import { Button, Card, ErrorState, Input, Loading, Picker, ScreenHeader } from '
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { contactReadKeys } from '@/campaigns/contactKeys';
+import { contactKeys } from '@/contacts/keys';
 import { campaignKeys } from '@/campaigns/keys';
 import { AudienceCard } from './AudienceCard';
 import { CardTitle } from './CardTitle';
@@ -42,7 +42,7 @@ import { HeaderMediaCard } from './HeaderMediaCard';
 import { Notice } from './Notice';
 import { TemplateOption } from './TemplateOption';
 import { extractHeaderMediaFormat } from './templateVars';
-import { useDebouncedValue } from './useDebouncedValue';
+import { useDebouncedValue } from '@/ui/useDebouncedValue';
 import { useHeaderMedia } from './useHeaderMedia';
 import { VariablesCard } from './VariablesCard';
 
@@ -123,9 +123,9 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
   const template = approved.find((t) => t.id === form.templateId);
   const headerFormat = extractHeaderMediaFormat(template);
 
-  const tagsQuery = useQuery({ queryKey: contactReadKeys.tags, queryFn: getContactTags });
+  const tagsQuery = useQuery({ queryKey: contactKeys.tags, queryFn: getContactTags });
   const groups =
-    useQuery({ queryKey: contactReadKeys.groups, queryFn: getContactGroups }).data ?? NO_GROUPS;
+    useQuery({ queryKey: contactKeys.groups, queryFn: getContactGroups }).data ?? NO_GROUPS;
   const broadcasts =
     useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts }).data ?? NO_BROADCASTS;
 
