@@ -147,6 +147,16 @@ test('composes a draft for a group from a template with a picture header and var
   });
 });
 
+test("a group's Create broadcast opens the form for that group", async ({ page }) => {
+  await openCompose(page, `/contacts/groups/${GROUP}`);
+  await button(page, 'Create broadcast').click();
+  await expect.poll(() => page.url()).toContain(`/broadcasts/new?groupId=${GROUP}`);
+  await expect(page.getByRole('radio', { name: 'VIP Customers' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+});
+
 test('a document header comes through the file chooser too', async ({ page }) => {
   await openCompose(page, '/broadcasts/new');
   await page.getByRole('radio', { name: 'invoice_ready' }).click();
