@@ -143,6 +143,21 @@ describe('where the toasts sit', () => {
     withScreen(180, false);
     expect(stackBottom()).toBe(overTabBar);
   });
+
+  it('gives the screen beneath its own place back when a screen pushed over it leaves', () => {
+    const stack = (pushed: boolean) => (
+      <ThemeHolders>
+        <FeedbackProvider>
+          <Screen floor={40} />
+          {pushed ? <Screen floor={120} /> : null}
+        </FeedbackProvider>
+      </ThemeHolders>
+    );
+    const view = render(stack(true));
+    expect(stackBottom()).toBe(120 + space.sm);
+    view.rerender(stack(false));
+    expect(stackBottom()).toBe(40 + space.sm);
+  });
 });
 
 describe('confirm', () => {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -38,7 +39,21 @@ export type ConfirmApi = {
 const ToastContext = createContext<ToastApi | null>(null);
 const ConfirmContext = createContext<ConfirmApi | null>(null);
 // Where the current screen's bottom chrome starts; null keeps toasts clear of the tab bar.
-const ToastFloorContext = createContext<(floor: number | null) => void>(() => {});
+// Each mounted screen holds a claim and the newest one counts, so when a pushed screen leaves,
+// the screen beneath gets its own floor back instead of the tab bar's.
+type FloorClaim = { id: string; height: number | null };
+type FloorClaims = {
+  claim: (id: string, height: number | null) => void;
+  release: (id: string) => void;
+};
+const ToastFloorContext = createContext<FloorClaims>({ claim: () => {}, release: () => {} });
+
+function withClaim(claims: readonly FloorClaim[], id: string, height: number | null) {
+  const index = claims.findIndex((claim) => claim.id === id);
+  if (index < 0) return [...claims, { id, height }];
+  if (claims[index].height === height) return claims;
+  return claims.map((claim, i) => (i === index ? { id, height } : claim));
+}
 
 // An overlay's options outlive its opening, so it can fade out with its content.
 type Shown<T> = { options: T; open: boolean } | null;
@@ -57,7 +72,15 @@ export function FeedbackProvider({ children }: { children: React.ReactNode }) {
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
   const [sheet, setSheet] = useState<Shown<ActionSheetOptions>>(null);
   const pendingAction = useRef<(() => void) | null>(null);
-  const [toastFloor, setToastFloor] = useState<number | null>(null);
+  const [floorClaims, setFloorClaims] = useState<readonly FloorClaim[]>([]);
+  const toastFloor = floorClaims.at(-1)?.height ?? null;
+  const floorApi = useMemo<FloorClaims>(
+    () => ({
+      claim: (id, height) => setFloorClaims((claims) => withClaim(claims, id, height)),
+      release: (id) => setFloorClaims((claims) => claims.filter((claim) => claim.id !== id)),
+    }),
+    [],
+  );
 
   const dismissToast = useCallback((id: string) => {
     setToasts((list) => list.filter((toast) => toast.id !== id));
@@ -128,7 +151,7 @@ export function FeedbackProvider({ children }: { children: React.ReactNode }) {
   return (
     <ToastContext.Provider value={toastApi}>
       <ConfirmContext.Provider value={confirmApi}>
-        <ToastFloorContext.Provider value={setToastFloor}>
+        <ToastFloorContext.Provider value={floorApi}>
           <View style={styles.fill}>
             {children}
             <ToastStack toasts={toasts} onDismiss={dismissToast} floor={toastFloor} />
@@ -171,11 +194,10 @@ export function useConfirm(): ConfirmApi {
  * from the screen's bottom edge, instead of where the tab bar would be. Null until measured.
  */
 export function useToastFloor(height: number | null) {
-  const setFloor = useContext(ToastFloorContext);
-  useEffect(() => {
-    setFloor(height);
-    return () => setFloor(null);
-  }, [height, setFloor]);
+  const { claim, release } = useContext(ToastFloorContext);
+  const id = useId();
+  useEffect(() => claim(id, height), [id, height, claim]);
+  useEffect(() => () => release(id), [id, release]);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
