@@ -1,9 +1,8 @@
 import type { AnalyticsPeriod } from './records';
 
 /**
- * Cache keys of the catalogue reads that more than one screen shares (the dashboard, the chat)
- * while their own features are not built yet. A key moves to its feature's module when that
- * feature is built.
+ * Cache keys of the catalogue reads that screens of several features share (the dashboard,
+ * the chat, campaigns, workspace tools, settings), so every one of them reads one entry.
  */
 export const catalogKeys = {
   /** One period's figures, from `getAnalytics(period)`. */

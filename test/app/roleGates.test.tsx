@@ -8,8 +8,6 @@ import type { Role } from '@/core/records';
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
 const DENIED = "You don't have access to this";
-// Built screens title themselves as headings; the placeholders still say header.
-const TITLE_ROLE = /^head(er|ing)$/;
 
 const ROUTES: [string, string, Role[]][] = [
   ...GATED_ROUTES,
@@ -33,11 +31,11 @@ describe('a gated route opened by its address', () => {
   it.each(CASES)('%s as %s', async (path, role, title, allowed) => {
     await openSignedIn(path, user(role), {});
     if (allowed) {
-      expect(await screen.findByRole(TITLE_ROLE, { name: title })).toBeTruthy();
+      expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
       expect(screen.queryByText(DENIED)).toBeNull();
     } else {
       expect(await screen.findByText(DENIED)).toBeTruthy();
-      expect(screen.queryByRole(TITLE_ROLE, { name: title })).toBeNull();
+      expect(screen.queryByRole('heading', { name: title })).toBeNull();
     }
   });
 
