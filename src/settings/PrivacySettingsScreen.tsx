@@ -1,26 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Platform, StyleSheet, Switch, type SwitchProps, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getPhoneMaskingConfig, savePhoneMaskingConfig } from '@/core/endpoints';
 import { useToast } from '@/ui/feedback';
-import { Button, Card, Eyebrow, Txt } from '@/ui/kit';
+import { Button, Card, Eyebrow, SwitchRow, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
-import { useTheme } from '@/ui/ThemeProvider';
 
 import { settingsKeys } from './keys';
 import { SettingsPage } from './SettingsPage';
 import { useOnArrival } from './useOnArrival';
 import { useSettingsWrite } from './useSettingsWrite';
 
-// The web's switch draws its thumb in a colour of its own while on, unless told otherwise.
-const WEB_THUMB = (color: string) =>
-  Platform.OS === 'web' ? ({ activeThumbColor: color } as Partial<SwitchProps>) : null;
-
 const SWITCH_LABEL = 'Mask customer phone numbers for team members with the Agent role';
 
 export function PrivacySettingsScreen() {
-  const theme = useTheme();
   const toast = useToast();
   const answer = useQuery({ queryKey: settingsKeys.phoneMasking, queryFn: getPhoneMaskingConfig });
   // Turning the switch changes nothing until the change is saved.
@@ -40,19 +34,7 @@ export function PrivacySettingsScreen() {
         <View style={styles.caption}>
           <Eyebrow>Number masking</Eyebrow>
         </View>
-        <View style={styles.switchRow}>
-          <Txt variant="bodyMedium" style={styles.switchText}>
-            {SWITCH_LABEL}
-          </Txt>
-          <Switch
-            aria-label={SWITCH_LABEL}
-            value={enabled}
-            onValueChange={setEnabled}
-            trackColor={{ false: theme.inkFaint, true: theme.signal }}
-            thumbColor={theme.surface}
-            {...WEB_THUMB(theme.surface)}
-          />
-        </View>
+        <SwitchRow label={SWITCH_LABEL} value={enabled} onChange={setEnabled} />
         <Txt variant="small" tone="faint" style={styles.note}>
           When enabled, agents see phone numbers as XXXX 6789 across contacts, inbox, and analytics.
           Owners and Managers always see full numbers. Sending and receiving WhatsApp messages is
@@ -66,7 +48,5 @@ export function PrivacySettingsScreen() {
 
 const styles = StyleSheet.create({
   caption: { marginBottom: space.md },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  switchText: { flex: 1 },
   note: { marginTop: space.md },
 });

@@ -8,7 +8,17 @@ import { deleteContact, getContact, updateContact } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
 import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { formatPhone, isPhoneOnly } from '@/ui/format';
-import { Avatar, Badge, Button, Card, Eyebrow, Input, ScreenHeader, Txt } from '@/ui/kit';
+import {
+  Avatar,
+  Badge,
+  Button,
+  Card,
+  Eyebrow,
+  Input,
+  ScreenHeader,
+  SwitchRow,
+  Txt,
+} from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { RecordRead } from '@/ui/RecordRead';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -18,7 +28,6 @@ import { avatarOf, contactTitle, figures } from '@/contacts/contactLook';
 import { contactKeys } from '@/contacts/keys';
 import { useLeave } from '@/contacts/useLeave';
 import { changesFrom, type ContactForm, formFrom } from './contactForm';
-import { SwitchRow } from './SwitchRow';
 
 const FALLBACK = 'Please try again.';
 

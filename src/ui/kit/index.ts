@@ -20,5 +20,6 @@ export { Picker, type PickerOption, type PickerProps } from './Picker';
 export { Pressable, type PressableProps, type PressState } from './Pressable';
 export { Rail, type RailTone } from './Rail';
 export { Span } from './Span';
+export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { MIN_TARGET, targetAround, targetAroundRow } from './touchTarget';
 export { Eyebrow, Txt, type TxtProps, type TxtTone } from './Txt';

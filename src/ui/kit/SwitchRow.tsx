@@ -1,6 +1,9 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { Txt, MIN_TARGET } from '@/ui/kit';
+import { tapSelect } from '@/platform/haptics';
+
+import { MIN_TARGET } from './touchTarget';
+import { Txt } from './Txt';
 import { ON_SIGNAL, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -9,11 +12,11 @@ export type SwitchRowProps = {
   value: boolean;
   onChange: (value: boolean) => void;
   /** The track's colour while on. */
-  tone: 'signal' | 'danger';
+  tone?: 'signal' | 'danger';
 };
 
 /** A labelled on/off switch, one row of a form card. */
-export function SwitchRow({ label, value, onChange, tone }: SwitchRowProps) {
+export function SwitchRow({ label, value, onChange, tone = 'signal' }: SwitchRowProps) {
   const theme = useTheme();
   return (
     <View style={styles.row}>
@@ -22,8 +25,12 @@ export function SwitchRow({ label, value, onChange, tone }: SwitchRowProps) {
       </Txt>
       <Switch
         aria-label={label}
+        aria-checked={value}
         value={value}
-        onValueChange={onChange}
+        onValueChange={(next) => {
+          tapSelect();
+          onChange(next);
+        }}
         trackColor={{ true: tone === 'signal' ? theme.signal : theme.danger, false: theme.line }}
         // A thumb that stands out from the track in both states and both schemes.
         thumbColor={value ? ON_SIGNAL : theme.inkMuted}
