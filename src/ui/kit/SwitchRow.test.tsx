@@ -6,16 +6,12 @@ import { renderWithTheme } from '@test/renderWithTheme';
 import { SwitchRow } from './SwitchRow';
 
 describe('SwitchRow', () => {
-  it.each([true, false])(
-    'is a switch named by its label that tells its state (on: %p)',
-    (value) => {
-      renderWithTheme(<SwitchRow label="Blocked" value={value} onChange={() => {}} />);
-      // The test renderer's native switch is not marked accessible, so it is found by its name.
-      const control = screen.getByLabelText('Blocked');
-      expect(control.props.accessibilityRole).toBe('switch');
-      expect(control.props['aria-checked']).toBe(value);
-    },
-  );
+  // The switch itself tells screen readers whether it is on (a native switch, a checkbox on the
+  // web); the test renderer's stand-in is not marked accessible, so it is found by its name.
+  it('is a switch named by its label', () => {
+    renderWithTheme(<SwitchRow label="Blocked" value onChange={() => {}} />);
+    expect(screen.getByLabelText('Blocked').props.accessibilityRole).toBe('switch');
+  });
 
   it('hands the new value on after a selection tick', () => {
     const onChange = jest.fn();

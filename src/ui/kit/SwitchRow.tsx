@@ -25,7 +25,6 @@ export function SwitchRow({ label, value, onChange, tone = 'signal' }: SwitchRow
       </Txt>
       <Switch
         aria-label={label}
-        aria-checked={value}
         value={value}
         onValueChange={(next) => {
           tapSelect();
