@@ -138,6 +138,9 @@ test('the owner invites a member and removes one', async ({ page }) => {
   const { members } = await asOwner<{ members: { email: string; role: string }[] }>('/api/team');
   expect(members.find((m) => m.email === 'nina@demo.test')?.role).toBe('VIEWER');
 
+  // A toast caught fading out would be judged for its half-drawn colours.
+  await expect(text(page, 'Invited')).toHaveCount(0);
+
   // Neither the owner's own row nor another owner's can be removed.
   await expect(button(page, 'Remove Olivia Owner')).toHaveCount(0);
   await button(page, 'Remove Ben Baker').click();
