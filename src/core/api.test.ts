@@ -9,6 +9,7 @@ import {
   API_BASE_URL,
   authHeader,
   authHeaderFor,
+  failureText,
   setSessionExpiredHandler,
 } from './api';
 import { SESSION_KEYS } from './session';
@@ -143,6 +144,16 @@ describe('addresses, headers and bodies', () => {
     installFakeFetch(() => ({ text: '<html>' }));
     const error = await api.get('/api/x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('failureText', () => {
+  it.each<[string, unknown, string | undefined, string]>([
+    ['the server explained it', new ApiError('Name taken', 409), undefined, 'Name taken'],
+    ['anything else', new TypeError('Network request failed'), undefined, 'Please try again.'],
+    ["anything else, with the screen's own text", null, 'Check the file.', 'Check the file.'],
+  ])('a failure where %s', (_, error, fallback, shown) => {
+    expect(failureText(error, fallback)).toBe(shown);
   });
 });
 

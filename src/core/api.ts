@@ -34,6 +34,11 @@ export class ApiError extends Error {
   }
 }
 
+/** The message of a failure the server explained, or the screen's own fallback. */
+export function failureText(error: unknown, fallback = 'Please try again.'): string {
+  return error instanceof ApiError ? error.message : fallback;
+}
+
 export type QueryValue = string | number | boolean | null | undefined;
 
 export type RequestOptions = Omit<RequestInit, 'body' | 'headers' | 'method'> & {

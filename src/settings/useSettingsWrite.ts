@@ -1,7 +1,7 @@
 import { type QueryKey, useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { useToast } from '@/ui/feedback';
-import { failureText } from '@/signin/AuthFormLayout';
+import { failureText } from '@/core/api';
 
 export type SettingsWriteOptions<V> = {
   write: (variables: V) => Promise<unknown>;
@@ -32,6 +32,6 @@ export function useSettingsWrite<V = void>({
       onDone?.(variables);
       await Promise.all(touches.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
     },
-    onError: (error) => toast.error(failureText(error, 'Please try again.'), failure),
+    onError: (error) => toast.error(failureText(error), failure),
   });
 }

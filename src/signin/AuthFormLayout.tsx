@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiError } from '@/core/api';
+import { failureText } from '@/core/api';
 import { Input, type InputProps, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
@@ -63,11 +63,6 @@ export function LinkLine({
       </Txt>
     </Txt>
   );
-}
-
-/** The message of a failure the server explained, or the screen's own fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiError ? error.message : fallback;
 }
 
 /**

@@ -12,7 +12,7 @@ import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
-import { failureText } from '@/campaigns/failureText';
+import { failureText } from '@/core/api';
 import { BroadcastStatusBadge } from './BroadcastStatusBadge';
 import { broadcastActions, pendingCount, sendWarning, sentPercent } from './figures';
 import { useBroadcast } from './useBroadcast';

@@ -12,7 +12,7 @@ import { Button, Card, Input, Picker, ScreenHeader, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { failureText } from '@/campaigns/failureText';
+import { failureText } from '@/core/api';
 import {
   activeNumbers,
   canSubmitTemplate,

@@ -13,7 +13,7 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
-import { failureText } from '@/campaigns/failureText';
+import { failureText } from '@/core/api';
 import { campaignKeys } from '@/campaigns/keys';
 import { TemplateStatusBadge } from './TemplateStatusBadge';
 import { useSyncTemplates } from './writes';

@@ -22,14 +22,12 @@ import {
 import { space } from '@/ui/theme';
 import { RecordRead } from '@/ui/RecordRead';
 import { useTheme } from '@/ui/ThemeProvider';
-import { failureText } from '@/signin/AuthFormLayout';
+import { failureText } from '@/core/api';
 
 import { avatarOf, contactTitle, figures } from '@/contacts/contactLook';
 import { contactKeys } from '@/contacts/keys';
 import { useLeave } from '@/contacts/useLeave';
 import { changesFrom, type ContactForm, formFrom } from './contactForm';
-
-const FALLBACK = 'Please try again.';
 
 export function ContactDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
@@ -76,7 +74,7 @@ function ContactDetail({ contact }: { contact: Contact }) {
       ]);
       leave();
     },
-    onError: (error) => toast.error(failureText(error, FALLBACK), 'Could not save'),
+    onError: (error) => toast.error(failureText(error), 'Could not save'),
   });
   const remove = useMutation({
     mutationFn: () => deleteContact(contact.id),
@@ -84,7 +82,7 @@ function ContactDetail({ contact }: { contact: Contact }) {
       await queryClient.invalidateQueries({ queryKey: contactKeys.lists });
       leave();
     },
-    onError: (error) => toast.error(failureText(error, FALLBACK), 'Could not delete'),
+    onError: (error) => toast.error(failureText(error), 'Could not delete'),
   });
   const askDelete = async () => {
     const confirmed = await confirm({

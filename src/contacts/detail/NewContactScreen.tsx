@@ -8,7 +8,7 @@ import { useToast, useToastFloor } from '@/ui/feedback';
 import { Button, Card, Input, ScreenHeader } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { failureText } from '@/signin/AuthFormLayout';
+import { failureText } from '@/core/api';
 
 import { contactKeys } from '@/contacts/keys';
 import { useLeave } from '@/contacts/useLeave';
@@ -36,8 +36,7 @@ export function NewContactScreen() {
       await queryClient.invalidateQueries({ queryKey: contactKeys.lists });
       leave();
     },
-    onError: (error) =>
-      toast.error(failureText(error, 'Please try again.'), 'Could not create contact'),
+    onError: (error) => toast.error(failureText(error), 'Could not create contact'),
   });
   const ready = phoneDigits(fields.phone).length >= MIN_PHONE_DIGITS;
 

@@ -20,7 +20,7 @@ import { space } from '@/ui/theme';
 import { RecordRead } from '@/ui/RecordRead';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useDebouncedValue } from '@/ui/useDebouncedValue';
-import { failureText } from '@/signin/AuthFormLayout';
+import { failureText } from '@/core/api';
 
 import { ContactGrid } from '@/contacts/ContactGrid';
 import { ContactRow } from '@/contacts/ContactRow';
@@ -30,7 +30,6 @@ import { deleteGroupMessage, removeMemberMessage } from './groupTexts';
 
 const SEARCH_DELAY_MS = 300;
 const MEMBER_LIMIT = 100;
-const FALLBACK = 'Please try again.';
 
 export function GroupDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
@@ -82,7 +81,7 @@ function GroupDetail({ group }: { group: ContactGroup }) {
       ]);
       setRenaming(false);
     },
-    onError: (error) => toast.error(failureText(error, FALLBACK), 'Could not rename group'),
+    onError: (error) => toast.error(failureText(error), 'Could not rename group'),
   });
   const toggleRename = () => {
     // Opening always starts from the group's name as it is now, not from text typed before.
@@ -97,7 +96,7 @@ function GroupDetail({ group }: { group: ContactGroup }) {
       toast.success('Group deleted — contacts were kept');
       leave();
     },
-    onError: (error) => toast.error(failureText(error, FALLBACK), 'Could not delete group'),
+    onError: (error) => toast.error(failureText(error), 'Could not delete group'),
   });
   const askDelete = async () => {
     const confirmed = await confirm({
@@ -118,7 +117,7 @@ function GroupDetail({ group }: { group: ContactGroup }) {
       ]);
       toast.success('Removed from group');
     },
-    onError: (error) => toast.error(failureText(error, FALLBACK), 'Could not remove contact'),
+    onError: (error) => toast.error(failureText(error), 'Could not remove contact'),
   });
   const { mutate: removeNow } = removeMember;
   const askRemove = useCallback(

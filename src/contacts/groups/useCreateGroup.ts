@@ -4,12 +4,11 @@ import { useRef, useState } from 'react';
 
 import { addGroupMembers, createContactGroup } from '@/core/endpoints';
 import { useToast } from '@/ui/feedback';
-import { failureText } from '@/signin/AuthFormLayout';
+import { failureText } from '@/core/api';
 
 import { contactKeys } from '@/contacts/keys';
 import type { PendingRows, Selection } from './newGroup';
 
-const FALLBACK = 'Please try again.';
 /** CSV contacts sent in one request. */
 const MEMBER_BATCH = 500;
 
@@ -51,7 +50,7 @@ export function useCreateGroup(name: string, selection: Selection, pending: Pend
       ]);
       router.replace(`/contacts/groups/${id}`);
     } catch (error) {
-      toast.error(failureText(error, FALLBACK), 'Could not create group');
+      toast.error(failureText(error), 'Could not create group');
     } finally {
       setCreating(false);
     }

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { ApiError } from '@/core/api';
+import { failureText } from '@/core/api';
 import { getTeam } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { Conversation } from '@/core/records';
@@ -15,9 +15,6 @@ const STATUS_TEXTS = {
   RESOLVED: ['Marked resolved', 'Could not resolve'],
   OPEN: ['Reopened', 'Could not reopen'],
 } as const;
-
-const failureText = (error: unknown) =>
-  error instanceof ApiError ? error.message : 'Please try again.';
 
 /** The conversation's actions sheet and the hand-over sheet behind it, each change toasted. */
 export function useConversationActions(

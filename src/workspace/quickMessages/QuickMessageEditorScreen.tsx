@@ -11,7 +11,7 @@ import { Button, Card, ErrorState, Input, Loading, ScreenHeader } from '@/ui/kit
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { failureText } from '@/signin/AuthFormLayout';
+import { failureText } from '@/core/api';
 import { workspaceKeys } from '@/workspace/keys';
 import {
   canSave,
@@ -60,7 +60,7 @@ export function QuickMessageEditorScreen() {
       await save(creating ? null : id, quickMessageBody(fields));
     } catch (failure) {
       setSaving(false);
-      toast.error(failureText(failure, 'Please try again.'), 'Could not save');
+      toast.error(failureText(failure), 'Could not save');
       return;
     }
     // Opened from a link, there is nothing beneath: the list is where a save leads.

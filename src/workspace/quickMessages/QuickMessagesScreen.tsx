@@ -24,7 +24,7 @@ import {
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { failureText } from '@/signin/AuthFormLayout';
+import { failureText } from '@/core/api';
 import { workspaceKeys } from '@/workspace/keys';
 import { usePulledRefresh } from '@/workspace/usePulledRefresh';
 import { quickMessagePreview, quickMessageTitle } from './quickMessage';
@@ -56,7 +56,7 @@ export function QuickMessagesScreen() {
       try {
         await remove(id);
       } catch (failure) {
-        toast.error(failureText(failure, 'Please try again.'), 'Could not delete');
+        toast.error(failureText(failure), 'Could not delete');
       }
     },
     [confirm, remove, toast],
