@@ -4,6 +4,7 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureText } from '@/core/api';
 import {
   createBroadcast,
   getBroadcasts,
@@ -22,15 +23,14 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { contactKeys } from '@/contacts/keys';
 import { campaignKeys } from '@/campaigns/keys';
+import { activeNumbers, sendingNumberId } from '@/campaigns/numbers';
 import { AudienceCard } from './AudienceCard';
 import { CardTitle } from './CardTitle';
 import {
-  activeNumbers,
   allShownExcluded,
   audienceParams,
   canCreateDraft,
   composeReducer,
-  defaultNumber,
   type HeaderMedia,
   initialCompose,
   newBroadcastBody,
@@ -48,9 +48,9 @@ import { VariablesCard } from './VariablesCard';
 
 const SEARCH_DELAY_MS = 300;
 const TRY_AGAIN = 'Please try again.';
+const NO_TEMPLATES: Template[] = [];
 
 const NO_NUMBERS: WhatsAppNumber[] = [];
-const NO_TEMPLATES: Template[] = [];
 const NO_GROUPS: ContactGroup[] = [];
 const NO_BROADCASTS: Broadcast[] = [];
 
@@ -118,7 +118,7 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
   const search = useDebouncedValue(searchInput, SEARCH_DELAY_MS);
 
   const active = useMemo(() => activeNumbers(numbers), [numbers]);
-  const fallbackNumber = defaultNumber(active);
+  const numberId = sendingNumberId(active, form.numberId);
   const approved = useMemo(() => templates.filter((t) => t.status === 'APPROVED'), [templates]);
   const template = approved.find((t) => t.id === form.templateId);
   const headerFormat = extractHeaderMediaFormat(template);
@@ -174,13 +174,13 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
       if (router.canGoBack()) router.back();
       else router.replace('/broadcasts');
     },
-    onError: (error) => toast.error(error.message || TRY_AGAIN, 'Could not create broadcast'),
+    onError: (error) => toast.error(failureText(error), 'Could not create broadcast'),
   });
 
   const ready = canCreateDraft({
     state: form,
     template,
-    activeNumberCount: active.length,
+    numberId,
     recipients,
     uploading,
   });
@@ -204,7 +204,7 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
           ) : (
             <Picker
               label="Send from"
-              value={form.numberId || (fallbackNumber?.id ?? '')}
+              value={numberId}
               options={active.map((number) => ({ label: numberLabel(number), value: number.id }))}
               onChange={(id) => dispatch({ type: 'number', id })}
             />
@@ -285,7 +285,7 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
           title="Create draft"
           disabled={!ready}
           loading={create.isPending}
-          onPress={() => create.mutate(newBroadcastBody(form, fallbackNumber?.id ?? ''))}
+          onPress={() => create.mutate(newBroadcastBody(form, numberId))}
         />
       </ScrollView>
     </KeyboardAvoidingView>

@@ -1,7 +1,6 @@
 import type { Template, WhatsAppNumber } from '@/core/records';
 
 import {
-  activeNumbers,
   allShownExcluded,
   audienceFilter,
   audienceParams,
@@ -9,7 +8,6 @@ import {
   type ComposeAction,
   composeReducer,
   type ComposeState,
-  defaultNumber,
   initialCompose,
   newBroadcastBody,
   numberLabel,
@@ -219,18 +217,6 @@ describe('numbers', () => {
     ...changes,
   });
 
-  it('offers only active ones; the default is the active default, or else the first', () => {
-    const numbers = [
-      number('n1', { status: 'DISCONNECTED', isDefault: true }),
-      number('n2'),
-      number('n3', { isDefault: true }),
-    ];
-    expect(activeNumbers(numbers).map((n) => n.id)).toEqual(['n2', 'n3']);
-    expect(defaultNumber(activeNumbers(numbers))?.id).toBe('n3');
-    expect(defaultNumber(activeNumbers(numbers.slice(0, 2)))?.id).toBe('n2');
-    expect(defaultNumber([])).toBeUndefined();
-  });
-
   it.each<[Partial<WhatsAppNumber>, string]>([
     [{}, 'Acme (14155550100)'],
     [{ displayName: '' }, '14155550100'],
@@ -247,7 +233,7 @@ describe('"Create draft"', () => {
       headerMedia: { url: 'https://x/a.png', id: null, fileName: 'a.png' },
     }),
     template: IMAGE_TEMPLATE as Template | undefined,
-    activeNumberCount: 1,
+    numberId: 'n1',
     recipients: 5 as number | null,
     uploading: false,
   };
@@ -257,7 +243,7 @@ describe('"Create draft"', () => {
   it.each<[string, Partial<typeof ready>]>([
     ['a blank name', { state: { ...ready.state, name: '   ' } }],
     ['no template', { template: undefined }],
-    ['no active number and none chosen', { activeNumberCount: 0 }],
+    ['no number that can send', { numberId: '' }],
     ['no count yet', { recipients: null }],
     ['no recipients', { recipients: 0 }],
     ['a value of spaces only', { state: { ...ready.state, templateVars: { BODY: ['Ann', ' '] } } }],
@@ -303,8 +289,8 @@ describe('the request body', () => {
     );
   });
 
-  it('sends the chosen number, and nulls without a header attachment', () =>
-    expect(newBroadcastBody(state({ numberId: 'n2', templateId: 't' }), 'n1')).toMatchObject({
+  it('sends the number it goes out from, and nulls without a header attachment', () =>
+    expect(newBroadcastBody(state({ numberId: 'n9', templateId: 't' }), 'n2')).toMatchObject({
       numberId: 'n2',
       templateVars: {},
       headerMediaUrl: null,

@@ -141,13 +141,6 @@ export function audienceFilter(state: ComposeState): AudienceFilter {
   return filter;
 }
 
-export const activeNumbers = (numbers: readonly WhatsAppNumber[]) =>
-  numbers.filter((number) => number.status === 'ACTIVE');
-
-/** The first active default number, or else the first active one. */
-export const defaultNumber = (active: readonly WhatsAppNumber[]) =>
-  active.find((number) => number.isDefault) ?? active[0];
-
 export const numberLabel = ({ displayName, phone }: WhatsAppNumber) =>
   displayName ? `${displayName} (${phone})` : phone;
 
@@ -166,22 +159,17 @@ export const allShownExcluded = (shown: readonly { id: string }[], excludedIds: 
 type Readiness = {
   state: ComposeState;
   template: Template | undefined;
-  activeNumberCount: number;
+  /** The number it would go out from, empty when none can send. */
+  numberId: string;
   recipients: number | null;
   uploading: boolean;
 };
 
-export function canCreateDraft({
-  state,
-  template,
-  activeNumberCount,
-  recipients,
-  uploading,
-}: Readiness) {
+export function canCreateDraft({ state, template, numberId, recipients, uploading }: Readiness) {
   return (
     state.name.trim() !== '' &&
     !!template &&
-    (activeNumberCount > 0 || state.numberId !== '') &&
+    numberId !== '' &&
     (recipients ?? 0) > 0 &&
     allVariablesFilled(state.templateVars) &&
     (!extractHeaderMediaFormat(template) || !!state.headerMedia?.url) &&
@@ -191,10 +179,10 @@ export function canCreateDraft({
 }
 
 /** The draft's request body, fields in a fixed order; the variables go as typed. */
-export function newBroadcastBody(state: ComposeState, fallbackNumberId: string): NewBroadcastBody {
+export function newBroadcastBody(state: ComposeState, numberId: string): NewBroadcastBody {
   return {
     name: state.name.trim(),
-    numberId: state.numberId || fallbackNumberId,
+    numberId,
     templateId: state.templateId,
     templateVars: state.templateVars,
     headerMediaUrl: state.headerMedia?.url ?? null,

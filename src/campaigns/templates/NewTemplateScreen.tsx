@@ -13,11 +13,10 @@ import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { failureText } from '@/core/api';
+import { activeNumbers, sendingNumberId } from '@/campaigns/numbers';
 import {
-  activeNumbers,
   canSubmitTemplate,
   CATEGORIES,
-  defaultNumber,
   EMPTY_TEMPLATE_FORM,
   LANGUAGES,
   numberLabel,
@@ -44,11 +43,7 @@ export function NewTemplateScreen() {
     () => activeNumbers(numbersQuery.data?.numbers ?? []),
     [numbersQuery.data],
   );
-  // The default stands in until the user picks one; new number data keeps the pick, unless the
-  // picked number is no longer active.
-  const numberId = numbers.some((number) => number.id === chosenNumberId)
-    ? chosenNumberId
-    : defaultNumber(numbers)?.id;
+  const numberId = sendingNumberId(numbers, chosenNumberId);
   const numberOptions = useMemo(
     () => numbers.map((number) => ({ label: numberLabel(number), value: number.id })),
     [numbers],

@@ -1,9 +1,5 @@
-import type { WhatsAppNumber } from '@/core/records';
-
 import {
-  activeNumbers,
   canSubmitTemplate,
-  defaultNumber,
   EMPTY_TEMPLATE_FORM,
   normaliseTemplateName,
   templateBody,
@@ -12,14 +8,6 @@ import {
 
 const form = (changes: Partial<TemplateForm>): TemplateForm => ({
   ...EMPTY_TEMPLATE_FORM,
-  ...changes,
-});
-
-const number = (id: string, changes: Partial<WhatsAppNumber> = {}): WhatsAppNumber => ({
-  id,
-  phone: '14155550100',
-  isDefault: false,
-  status: 'ACTIVE',
   ...changes,
 });
 
@@ -44,15 +32,6 @@ describe('submitting', () => {
   ])('with %s: %p', (_case, changes, numberId, enabled) =>
     expect(canSubmitTemplate(form(changes), numberId)).toBe(enabled),
   );
-});
-
-describe('the default number', () => {
-  it.each<[string, WhatsAppNumber[], string | undefined]>([
-    ['the marked default', [number('n1'), number('n2', { isDefault: true })], 'n2'],
-    ['else the first active', [number('n1', { status: 'PENDING' }), number('n2')], 'n2'],
-    ['never an inactive default', [number('n1', { isDefault: true, status: 'BANNED' })], undefined],
-    ['none without numbers', [], undefined],
-  ])('is %s', (_case, numbers, id) => expect(defaultNumber(activeNumbers(numbers))?.id).toBe(id));
 });
 
 describe('the request body', () => {

@@ -42,14 +42,6 @@ export const normaliseTemplateName = (name: string): string =>
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '_');
 
-/** Only active numbers can send. */
-export const activeNumbers = (numbers: readonly WhatsAppNumber[]): WhatsAppNumber[] =>
-  numbers.filter((number) => number.status === 'ACTIVE');
-
-/** The marked default among the active numbers, or else the first of them. */
-export const defaultNumber = (active: readonly WhatsAppNumber[]): WhatsAppNumber | undefined =>
-  active.find((number) => number.isDefault) ?? active[0];
-
 export const numberLabel = (number: Pick<WhatsAppNumber, 'displayName' | 'phone'>): string =>
   number.displayName?.trim() || number.phone;
 
