@@ -194,9 +194,13 @@ describe('the groups segment', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/contacts/groups/g1'));
   });
 
-  it('shows a failed load as no groups', async () => {
+  it('shows a failed load as an error with a retry, not as no groups', async () => {
     groups = null;
     await openGroups();
-    expect(await screen.findByText('No groups yet')).toBeTruthy();
+    expect(await screen.findByText('No groups for you')).toBeTruthy();
+    expect(screen.queryByText('No groups yet')).toBeNull();
+    groups = [{ id: 'g1', name: 'VIP', _count: { members: 1 } }];
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'VIP, 1 contact' })).toBeTruthy();
   });
 });

@@ -241,6 +241,13 @@ describe('the group detail screen', () => {
     expect(writes).toEqual(['/api/contact-groups/g1/members/2']);
   });
 
+  it('shows members that could not be read as an error with a retry, not as an empty group', async () => {
+    await open({ '/api/contacts': () => ({ status: 403, body: { error: 'Not yours' } }) });
+    expect(await screen.findByText('Not yours')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText('No contacts in this group yet')).toBeNull();
+  });
+
   it('names what failed when a removal fails', async () => {
     await open({
       '/api/contact-groups/g1/members/2': () => ({ status: 500, body: { error: 'Try later' } }),

@@ -91,7 +91,7 @@ function BroadcastCard({ broadcast, onOpen }: BroadcastCardProps) {
     ? `Scheduled · ${formatListTime(broadcast.scheduledAt)}`
     : formatListTime(broadcast.createdAt);
   return (
-    <Card accessibilityLabel={broadcast.name} onPress={() => onOpen(broadcast.id)}>
+    <Card aria-label={broadcast.name} onPress={() => onOpen(broadcast.id)}>
       <View testID={`broadcast-${broadcast.id}`} style={styles.card}>
         <View style={styles.line}>
           <Txt variant="bodySemi" numberOfLines={2} style={styles.name}>

@@ -39,3 +39,14 @@ it('keeps a touch beyond either end on the first or last letter', () => {
   at('responderMove', 500);
   expect(onSelect.mock.calls.map(([letter]) => letter)).toEqual(['A', '#']);
 });
+
+it('measures touches against the letters shown now, once a search leaves fewer', () => {
+  const onSelect = jest.fn();
+  const view = renderWithTheme(<AlphabetIndex letters={LETTERS} onSelect={onSelect} />);
+  const strip = () => screen.getByTestId('alphabet-index', { includeHiddenElements: true });
+  fireEvent(strip(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 20, height: 80 } } });
+  // The strip keeps its height, so no new layout comes: two cells of 40 now.
+  view.rerender(<AlphabetIndex letters={['A', 'B']} onSelect={onSelect} />);
+  fireEvent(strip(), 'responderGrant', { nativeEvent: { locationY: 50 } });
+  expect(onSelect).toHaveBeenCalledWith('B');
+});

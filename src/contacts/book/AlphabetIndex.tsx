@@ -19,16 +19,18 @@ export type AlphabetIndexProps = {
  */
 export function AlphabetIndex({ letters, onSelect }: AlphabetIndexProps) {
   const [active, setActive] = useState<string | null>(null);
-  const cellHeight = useRef(1);
+  // The strip's height, not its cells': the letters change with every search while the strip,
+  // pinned top and bottom, keeps its size and is laid out again only when that changes.
+  const stripHeight = useRef(0);
   const lastReported = useRef<string | null>(null);
 
   const onLayout = (event: LayoutChangeEvent) => {
-    if (letters.length > 0) cellHeight.current = event.nativeEvent.layout.height / letters.length;
+    stripHeight.current = event.nativeEvent.layout.height;
   };
   const track = (event: GestureResponderEvent) => {
-    if (letters.length === 0) return;
-    const letter =
-      letters[cellAt(event.nativeEvent.locationY, cellHeight.current, letters.length)]!;
+    if (letters.length === 0 || stripHeight.current <= 0) return;
+    const cellHeight = stripHeight.current / letters.length;
+    const letter = letters[cellAt(event.nativeEvent.locationY, cellHeight, letters.length)]!;
     if (letter === lastReported.current) return;
     lastReported.current = letter;
     setActive(letter);

@@ -93,7 +93,10 @@ export function ContactsScreen() {
   );
 
   let body: React.ReactNode;
-  if (!inContacts) {
+  if (!inContacts && groups.isError && !groups.data) {
+    // A failed read is not an empty workspace: "No groups yet" would invite a duplicate.
+    body = <ErrorState message={groups.error.message} onRetry={retryGroups} />;
+  } else if (!inContacts) {
     body = (
       <GroupsList
         groups={groups.data ?? []}

@@ -79,7 +79,11 @@ function ContactDetail({ contact }: { contact: Contact }) {
   const remove = useMutation({
     mutationFn: () => deleteContact(contact.id),
     onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: contactKeys.lists });
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: contactKeys.lists }),
+        // The contact leaves its groups too, and the groups segment shows member counts.
+        queryClient.invalidateQueries({ queryKey: contactKeys.groups }),
+      ]);
       leave();
     },
     onError: (error) => toast.error(failureText(error), 'Could not delete'),

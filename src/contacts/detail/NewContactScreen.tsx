@@ -10,14 +10,10 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { failureText } from '@/core/api';
 
+import { isPlausiblePhone } from '@/contacts/csv/parseCSV';
 import { contactKeys } from '@/contacts/keys';
 import { useLeave } from '@/contacts/useLeave';
-import {
-  MIN_PHONE_DIGITS,
-  type NewContactFields,
-  newContactBody,
-  phoneDigits,
-} from './contactForm';
+import { type NewContactFields, newContactBody } from './contactForm';
 
 export function NewContactScreen() {
   const theme = useTheme();
@@ -38,7 +34,7 @@ export function NewContactScreen() {
     },
     onError: (error) => toast.error(failureText(error), 'Could not create contact'),
   });
-  const ready = phoneDigits(fields.phone).length >= MIN_PHONE_DIGITS;
+  const ready = isPlausiblePhone(fields.phone);
 
   return (
     <View

@@ -32,9 +32,6 @@ export const changesFrom = (form: ContactForm): ContactChanges => ({
 /** The phone as the server stores it: its digits alone, so +91 98765-43210 is 919876543210. */
 export const phoneDigits = (typed: string) => typed.replace(/\D/g, '');
 
-/** Fewer digits than this cannot be a number anyone answers. */
-export const MIN_PHONE_DIGITS = 8;
-
 export type NewContactFields = { phone: string; name: string; email: string };
 
 export const newContactBody = (fields: NewContactFields): NewContactBody => ({

@@ -14,7 +14,7 @@ import {
 import type { Contact, ContactGroup } from '@/core/records';
 import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { LayoutGrid, List, Pencil, Trash2, Users } from '@/ui/icons';
-import { Button, EmptyState, IconButton, Input, Loading, ScreenHeader } from '@/ui/kit';
+import { Button, EmptyState, ErrorState, IconButton, Input, Loading, ScreenHeader } from '@/ui/kit';
 import { SearchField } from '@/ui/SearchField';
 import { space } from '@/ui/theme';
 import { RecordRead } from '@/ui/RecordRead';
@@ -114,6 +114,8 @@ function GroupDetail({ group }: { group: ContactGroup }) {
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: contactKeys.groupMembersOf(group.id) }),
         queryClient.invalidateQueries({ queryKey: contactKeys.group(group.id), exact: true }),
+        // The groups segment shows member counts.
+        queryClient.invalidateQueries({ queryKey: contactKeys.groups }),
       ]);
       toast.success('Removed from group');
     },
@@ -209,8 +211,11 @@ function GroupDetail({ group }: { group: ContactGroup }) {
           label="Search group members"
         />
       </View>
-      {members.data === undefined && members.isPending ? (
+      {members.isPending ? (
         <Loading />
+      ) : members.isError && !members.data ? (
+        // A failed read is not an empty group.
+        <ErrorState message={members.error.message} onRetry={() => void members.refetch()} />
       ) : grid ? (
         <ContactGrid
           contacts={contacts}

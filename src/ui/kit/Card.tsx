@@ -13,10 +13,10 @@ export type CardProps = {
   inset?: boolean;
   onPress?: () => void;
   /** Spoken name of a pressable card. */
-  accessibilityLabel?: string;
+  'aria-label'?: string;
 };
 
-export function Card({ children, style, inset = true, onPress, accessibilityLabel }: CardProps) {
+export function Card({ children, style, inset = true, onPress, 'aria-label': label }: CardProps) {
   const theme = useTheme();
   const frame = [
     styles.card,
@@ -29,7 +29,7 @@ export function Card({ children, style, inset = true, onPress, accessibilityLabe
   return (
     <Pressable
       role="button"
-      aria-label={accessibilityLabel}
+      aria-label={label}
       onPress={() => {
         tapLight();
         onPress();
