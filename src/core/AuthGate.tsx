@@ -14,6 +14,15 @@ import { effectiveRole, getRoleHome } from './roles';
 // The routes of this stack that are pages; the others hold navigators that mark their own.
 const PAGES = new Set(['chat/[id]', '+not-found']);
 
+// One function for every render: the gate renders again on each navigation.
+const pageLayout = ({
+  route,
+  children,
+}: {
+  route: { name: string };
+  children: React.ReactElement;
+}) => (PAGES.has(route.name) ? asMainLandmark({ children }) : children);
+
 /**
  * Keeps signed-out users on the sign-in screens and moves signed-in users off
  * them. Every sign-in and sign-out is routed here and nowhere else.
@@ -45,9 +54,7 @@ export function AuthGate() {
       <SystemStatusBar scheme={theme.scheme} />
       <Stack
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
-        screenLayout={({ route, children }) =>
-          PAGES.has(route.name) ? asMainLandmark({ children }) : children
-        }
+        screenLayout={pageLayout}
       >
         <Stack.Screen name="(auth)" />
         <Stack.Screen name="(tabs)" />

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRole } from '@/core/auth';
@@ -12,7 +11,7 @@ import { Phone, Star } from '@/ui/icons';
 import { Badge, Button, Card, EmptyState, Eyebrow, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { useRefreshControl } from '@/ui/useRefreshControl';
+import { usePulledRefresh } from '@/ui/usePulledRefresh';
 
 import { settingsKeys } from './keys';
 import { numberStanding, offersSetDefault } from './numberRules';
@@ -30,11 +29,7 @@ export function NumbersSettingsScreen() {
   const numbers = numbersQuery.data?.numbers ?? NO_NUMBERS;
 
   // The indicator is for a pull alone, not for the fetch that follows a change.
-  const [pulled, setPulled] = useState(false);
-  const refreshControl = useRefreshControl(pulled, () => {
-    setPulled(true);
-    void numbersQuery.refetch().finally(() => setPulled(false));
-  });
+  const refreshControl = usePulledRefresh(numbersQuery.refetch);
 
   const setDefault = useSettingsWrite({
     write: (id: string) => setDefaultNumber(id),

@@ -87,6 +87,7 @@ export function UpdateProvider({ children }: { children: React.ReactNode }) {
       if (!fileUri) throw new Error('Download did not complete');
       dispatch({ type: 'downloaded', fileUri });
     } catch (error) {
+      console.warn('[update] Download failed:', error);
       dispatch({ type: 'downloadFailed', message: messageOf(error, 'Download failed') });
     } finally {
       downloading.current = false;
@@ -100,6 +101,7 @@ export function UpdateProvider({ children }: { children: React.ReactNode }) {
     try {
       await openPackageInstaller(fileUri);
     } catch (error) {
+      console.warn('[update] Could not start the installer:', error);
       dispatch({
         type: 'installFailed',
         message: messageOf(error, 'Could not start the installer'),

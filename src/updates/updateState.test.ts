@@ -149,6 +149,13 @@ describe('updateReducer', () => {
   test.each(cases)('%s', (_name, from, event, expected) => {
     expect(updateReducer(from, event)).toEqual({ ...from, ...expected });
   });
+
+  test('keeps the same state for a report that moves no whole percent, so nothing redraws', () => {
+    const from = inStatus('downloading', { progress: 0.42 });
+    expect(updateReducer(from, { type: 'progress', bytesWritten: 4204, totalBytes: 10_000 })).toBe(
+      from,
+    );
+  });
 });
 
 test.each([

@@ -60,13 +60,13 @@ export function updateReducer(state: UpdateState, event: UpdateEvent): UpdateSta
     case 'downloadStarted':
       if (!state.manifest) return state;
       return { ...state, status: 'downloading', progress: 0, error: null };
-    case 'progress':
+    case 'progress': {
       // Without an expected total there is no fraction to show: the last one stays.
       if (state.status !== 'downloading' || !(event.totalBytes > 0)) return state;
-      return {
-        ...state,
-        progress: Math.min(1, Math.max(0, event.bytesWritten / event.totalBytes)),
-      };
+      const progress = Math.min(1, Math.max(0, event.bytesWritten / event.totalBytes));
+      // Only whole percents are shown: a report that changes none of them redraws nothing.
+      return percentOf(progress) === percentOf(state.progress) ? state : { ...state, progress };
+    }
     case 'downloaded':
       if (state.status !== 'downloading') return state;
       return { ...state, status: 'ready', fileUri: event.fileUri };

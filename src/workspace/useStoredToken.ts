@@ -4,17 +4,20 @@ import { getAccessToken } from '@/core/session';
 
 /**
  * The access token, read once: what a screen's pictures and downloads are sent with (through
- * `authHeaderFor`, which gives it to our own server only).
+ * `authHeaderFor`, which gives it to our own server only). Undefined while it is being read, so
+ * pictures wait for it instead of going out once without it.
  */
-export function useStoredToken(): string | null {
-  const [token, setToken] = useState<string | null>(null);
+export function useStoredToken(): string | null | undefined {
+  const [token, setToken] = useState<string | null | undefined>(undefined);
   useEffect(() => {
     let current = true;
     getAccessToken()
       .then((stored) => {
         if (current) setToken(stored);
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (current) setToken(null);
+      });
     return () => {
       current = false;
     };

@@ -12,7 +12,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { deliveryRateText } from '@/dashboard/figures';
 import { readAnalytics } from '@/dashboard/readAnalytics';
-import { usePulledRefresh } from '@/workspace/usePulledRefresh';
+import { usePulledRefresh } from '@/ui/usePulledRefresh';
 import { statusLabel } from './chart';
 import { DailyChart } from './DailyChart';
 

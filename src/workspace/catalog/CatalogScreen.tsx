@@ -113,7 +113,7 @@ function Products({ numberId, bottom }: { numberId: string; bottom: number }) {
   );
 }
 
-function ProductCard({ product, token }: { product: Product; token: string | null }) {
+function ProductCard({ product, token }: { product: Product; token: string | null | undefined }) {
   const theme = useTheme();
   const name = productName(product);
   const picture = pictureOf(product);
@@ -121,11 +121,14 @@ function ProductCard({ product, token }: { product: Product; token: string | nul
   const address = picture ? absoluteUrl(picture) : null;
   return (
     <Card style={styles.card}>
-      {address ? (
+      {address && token === undefined ? (
+        // The picture waits for the token rather than going out once without it.
+        <View style={[styles.picture, { backgroundColor: theme.sunken }]} />
+      ) : address ? (
         <RemoteImage
           uri={address}
           // Only our own server gets the token; a picture on a CDN is fetched without it.
-          headers={authHeaderFor(address, token)}
+          headers={authHeaderFor(address, token ?? null)}
           fit="cover"
           style={[styles.picture, { backgroundColor: theme.sunken }]}
           label={name || 'Product picture'}

@@ -12,7 +12,7 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { workspaceKeys } from '@/workspace/keys';
-import { usePulledRefresh } from '@/workspace/usePulledRefresh';
+import { usePulledRefresh } from '@/ui/usePulledRefresh';
 import { useStoredToken } from '@/workspace/useStoredToken';
 import { isPicture, MediaTile } from './MediaTile';
 import { MediaViewer } from './MediaViewer';
@@ -38,7 +38,7 @@ export function MediaScreen() {
   const token = useStoredToken();
   const media = useQuery({ queryKey: workspaceKeys.media, queryFn: getMediaList });
   const { uploading, chooseSource } = useMediaUpload();
-  const { downloadingId, download } = useMediaDownload(token);
+  const { downloadingId, download } = useMediaDownload(token ?? null);
   const confirmDelete = useMediaDelete();
   const [viewed, setViewed] = useState<MediaItem | null>(null);
   const [gridWidth, setGridWidth] = useState<number | null>(null);
@@ -134,7 +134,9 @@ export function MediaScreen() {
     >
       {header}
       {body}
-      {viewed ? <MediaViewer item={viewed} token={token} onClose={() => setViewed(null)} /> : null}
+      {viewed ? (
+        <MediaViewer item={viewed} token={token ?? null} onClose={() => setViewed(null)} />
+      ) : null}
     </View>
   );
 }

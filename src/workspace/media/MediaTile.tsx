@@ -14,8 +14,8 @@ export const isPicture = (item: MediaItem) => item.mimeType.startsWith('image/')
 
 export type MediaTileProps = {
   item: MediaItem;
-  /** The access token once it is read; pictures asked for before go without it. */
-  token: string | null;
+  /** The access token; undefined while it is read, and pictures wait for it. */
+  token: string | null | undefined;
   downloading: boolean;
   width: DimensionValue;
   onPress: (item: MediaItem) => void;
@@ -27,7 +27,7 @@ const PREVIEW_HEIGHT = 96;
 function Tile({ item, token, downloading, width, onPress, onLongPress }: MediaTileProps) {
   const theme = useTheme();
   const address = absoluteUrl(item.url);
-  const headers = useMemo(() => authHeaderFor(address, token), [address, token]);
+  const headers = useMemo(() => authHeaderFor(address, token ?? null), [address, token]);
   // A picture that cannot be shown gets the icon and label of any other file.
   const [unshown, setUnshown] = useState(false);
   const picture = isPicture(item);
@@ -54,7 +54,9 @@ function Tile({ item, token, downloading, width, onPress, onLongPress }: MediaTi
         pressed && styles.pressed,
       ]}
     >
-      {picture && !unshown ? (
+      {picture && !unshown && token === undefined ? (
+        <View style={[styles.preview, { backgroundColor: theme.sunken }]} />
+      ) : picture && !unshown ? (
         <RemoteImage
           uri={address}
           headers={headers}

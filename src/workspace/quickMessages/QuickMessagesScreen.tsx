@@ -26,7 +26,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { failureText } from '@/core/api';
 import { workspaceKeys } from '@/workspace/keys';
-import { usePulledRefresh } from '@/workspace/usePulledRefresh';
+import { usePulledRefresh } from '@/ui/usePulledRefresh';
 import { quickMessagePreview, quickMessageTitle } from './quickMessage';
 import { useDeleteQuickMessage } from './writes';
 
