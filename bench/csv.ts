@@ -53,7 +53,7 @@ function file(kind: Kind, rows: number): string {
 
 /** Every record's cells, as papaparse gives them. */
 function cellsOf(text: string): string[][] {
-  const reader = new RecordReader(text.trim());
+  const reader = new RecordReader(text);
   const records: string[][] = [];
   for (let cells = reader.next(); cells; cells = reader.next()) records.push(cells.slice());
   return records;

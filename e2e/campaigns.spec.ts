@@ -8,6 +8,7 @@ import {
   resetServer,
   shot,
   shotBothSchemes,
+  shotNarrow,
   signIn,
   text,
 } from './support';
@@ -19,14 +20,6 @@ test.beforeAll(async () => {
 /** The line a template's name sits on, with its status badge. */
 const lineOf = (page: Page, name: string) => text(page, name).locator('xpath=..');
 
-/** Pictures of the current screen at the narrowest phone width, then back to the usual one. */
-async function shotNarrow(page: Page, name: string) {
-  await page.setViewportSize({ width: 360, height: 780 });
-  await page.waitForTimeout(150);
-  await shot(page, `${name}-360`);
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 test('a template is submitted, listed as pending, then approved by a sync', async ({ page }) => {
   await signIn(page, 'admin@demo.test');
   await expect.poll(() => pathOf(page)).toBe('/');
@@ -34,7 +27,7 @@ test('a template is submitted, listed as pending, then approved by a sync', asyn
   await expect(text(page, 'Templates').first()).toBeVisible();
   await expect(page.getByText('APPROVED').first()).toBeVisible();
   await shotBothSchemes(page, 'templates');
-  await shotNarrow(page, 'templates');
+  await shotNarrow(page, 'templates-360');
 
   await button(page, 'New template').click();
   await field(page, 'order_confirmation').fill('Spring Launch');
@@ -42,7 +35,7 @@ test('a template is submitted, listed as pending, then approved by a sync', asyn
   await field(page, 'Reply STOP to opt out').fill('Reply STOP to opt out');
   await page.getByRole('radio', { name: 'Marketing' }).filter({ visible: true }).click();
   await shotBothSchemes(page, 'template-new');
-  await shotNarrow(page, 'template-new');
+  await shotNarrow(page, 'template-new-360');
 
   await button(page, 'Submit for approval').click();
   await expect.poll(() => pathOf(page)).toBe('/templates');
@@ -62,7 +55,7 @@ test('a draft broadcast is sent and followed to the end', async ({ page }) => {
   await openApp(page, '/broadcasts');
   await expect(text(page, 'October promotion')).toBeVisible();
   await shotBothSchemes(page, 'broadcasts');
-  await shotNarrow(page, 'broadcasts');
+  await shotNarrow(page, 'broadcasts-360');
 
   // A finished one first: its figures, template, timeline and failures.
   await page.getByRole('button', { name: 'September newsletter' }).click();
@@ -74,7 +67,7 @@ test('a draft broadcast is sent and followed to the end', async ({ page }) => {
   await expect.poll(() => pathOf(page)).toBe('/broadcasts/bc_draft');
   await expect(button(page, 'Send now')).toBeVisible();
   await shotBothSchemes(page, 'broadcast-draft');
-  await shotNarrow(page, 'broadcast-draft');
+  await shotNarrow(page, 'broadcast-draft-360');
 
   await button(page, 'Send now').click();
   const dialog = page.getByLabel('Send broadcast');

@@ -2,13 +2,12 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { landscapePng, textPdf } from '../server/src/mediagen';
 import {
-  apiToken,
+  asOwner,
+  pathOf,
   button,
   field,
   openApp,
-  pathOf,
   resetServer,
-  server,
   shot,
   shotBothSchemes,
   signIn,
@@ -27,11 +26,6 @@ type StoredBroadcast = {
   headerMediaId: string | null;
   audienceFilter: Record<string, unknown>;
 };
-
-async function asOwner<T>(route: string): Promise<T> {
-  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
-  return server<T>(route, { headers });
-}
 
 const GROUP = 'grp_vip';
 const compose = (page: Page) => page.getByTestId('new-broadcast-screen').filter({ visible: true });

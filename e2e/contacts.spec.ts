@@ -10,6 +10,7 @@ import {
   resetServer,
   shot,
   shotBothSchemes,
+  shotNarrow,
   signIn,
   text,
 } from './support';
@@ -118,9 +119,7 @@ test('a contact typed with spaces and dashes is created, found, edited and delet
   });
   await expect(page.getByRole('heading', { name: NAME })).toBeVisible();
   await shotBothSchemes(page, 'contact-detail');
-  await page.setViewportSize({ width: 360, height: 760 });
-  await shot(page, 'contact-detail-360');
-  await page.setViewportSize({ width: 390, height: 844 });
+  await shotNarrow(page, 'contact-detail-360');
 
   await field(page, 'Optional').fill('');
   await button(page, 'Save changes').click();

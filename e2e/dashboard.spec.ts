@@ -1,15 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import {
-  apiToken,
-  pathOf,
-  resetServer,
-  server,
-  shot,
-  shotBothSchemes,
-  signIn,
-  text,
-} from './support';
+import { asOwner, pathOf, resetServer, shot, shotBothSchemes, signIn, text } from './support';
 
 type Summary = {
   totalMessages: number;
@@ -19,11 +10,6 @@ type Summary = {
   broadcastsSent: number;
   deliveryRate: number | null;
 };
-
-async function asOwner<T>(route: string): Promise<T> {
-  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
-  return server<T>(route, { headers });
-}
 
 /** A metric's value, read from the box its label sits in. */
 const metricValue = (page: Page, label: string) =>

@@ -1,24 +1,19 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import {
-  apiToken,
+  asOwner,
   button,
   field,
   pathOf,
   resetServer,
-  server,
   shot,
   shotBothSchemes,
+  shotNarrow,
   signIn,
   text,
 } from './support';
 
 type Contact = { id: string; name: string; phone: string };
-
-async function asOwner<T>(route: string): Promise<T> {
-  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
-  return server<T>(route, { headers });
-}
 
 const GUESTS_CSV = [
   'name,phone,email',
@@ -71,9 +66,7 @@ test('a group from two browsed contacts and a CSV file: open, rename, remove a m
   await field(page, 'Search by name or phone').fill('');
   await expect(text(page, 'Select all on page')).toBeVisible();
   await shotBothSchemes(page, 'new-group-browse');
-  await page.setViewportSize({ width: 360, height: 800 });
-  await shot(page, 'new-group-browse-360');
-  await page.setViewportSize({ width: 390, height: 844 });
+  await shotNarrow(page, 'new-group-browse-360');
 
   // CSV: the quoted name keeps its comma; the short phone is marked and skipped.
   await radio(page, 'Import CSV').click();
@@ -90,9 +83,7 @@ test('a group from two browsed contacts and a CSV file: open, rename, remove a m
   await expect(button(page, 'Pick CSV file')).toBeVisible();
   await expect(text(page, '4 members')).toBeVisible();
   await expect(text(page, '2 selected · 2 from CSV')).toBeVisible();
-  await page.setViewportSize({ width: 360, height: 800 });
-  await shot(page, 'new-group-csv-360');
-  await page.setViewportSize({ width: 390, height: 844 });
+  await shotNarrow(page, 'new-group-csv-360');
 
   await button(page, 'Create group').click();
   await expect.poll(() => pathOf(page)).toMatch(/^\/contacts\/groups\/grp_/);
@@ -111,9 +102,7 @@ test('a group from two browsed contacts and a CSV file: open, rename, remove a m
   await button(page, 'Grid view').click();
   await expect(button(page, 'List view')).toBeVisible();
   await shotBothSchemes(page, 'group-detail-grid');
-  await page.setViewportSize({ width: 360, height: 800 });
-  await shot(page, 'group-detail-grid-360');
-  await page.setViewportSize({ width: 390, height: 844 });
+  await shotNarrow(page, 'group-detail-grid-360');
   await button(page, 'List view').click();
 
   // The member search waits for a pause, then asks the server.

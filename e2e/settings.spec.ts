@@ -1,23 +1,17 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import {
-  apiToken,
+  asOwner,
+  pathOf,
   button,
   field,
   openApp,
-  pathOf,
   resetServer,
-  server,
   shot,
   shotBothSchemes,
   signIn,
   text,
 } from './support';
-
-async function asOwner<T>(route: string): Promise<T> {
-  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
-  return server<T>(route, { headers });
-}
 
 /**
  * Signs in and lands home. An offered app update floats over the top of every screen, so it

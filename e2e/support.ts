@@ -31,6 +31,12 @@ export async function apiToken(email: string, password = DEMO_PASSWORD): Promise
   return answer.accessToken;
 }
 
+/** A read of the server as the demo workspace's owner, for checks beside what the app shows. */
+export async function asOwner<T>(route: string): Promise<T> {
+  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
+  return server<T>(route, { headers });
+}
+
 type ListedConversation = { id: string; isRead: boolean };
 
 /** Reads every unread conversation, so that a test starts from a known count of 0. */
@@ -94,6 +100,18 @@ export async function shotBothSchemes(page: Page, name: string): Promise<void> {
     await picture(page, `${name}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** A picture at the narrowest phone width, checked like any other, then back to the usual size. */
+export async function shotNarrow(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 780 });
+  // The layout follows the new width on the next frames.
+  await page.waitForTimeout(150);
+  try {
+    await shot(page, name);
+  } finally {
+    await page.setViewportSize({ width: 390, height: 844 });
+  }
 }
 
 /** Opens the app and waits for the animated splash to be gone. */

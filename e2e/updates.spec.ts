@@ -8,6 +8,7 @@ import {
   server,
   shot,
   shotBothSchemes,
+  shotNarrow,
   signIn,
   text,
 } from './support';
@@ -41,9 +42,7 @@ test('a newer version is offered in the banner and on the About screen', async (
   await expect(banner(page).getByText('v1.1.0', { exact: true })).toBeVisible();
   await expect(banner(page).getByText('Update available', { exact: true })).toBeVisible();
   await shotBothSchemes(page, 'update-banner');
-  await page.setViewportSize({ width: 360, height: 780 });
-  await shot(page, 'update-banner-360');
-  await page.setViewportSize({ width: 390, height: 844 });
+  await shotNarrow(page, 'update-banner-360');
 
   // In a browser the banner's Update leads to the About screen, which explains.
   await banner(page).getByRole('button', { name: 'Update', exact: true }).click();

@@ -1,25 +1,20 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import {
-  apiToken,
+  asOwner,
   button,
   field,
   openApp,
   pathOf,
   resetServer,
-  server,
   shot,
   shotBothSchemes,
+  shotNarrow,
   signIn,
   text,
 } from './support';
 
 type Summary = { totalMessages: number; inboundMessages: number };
-
-async function asOwner<T>(route: string): Promise<T> {
-  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
-  return server<T>(route, { headers });
-}
 
 /** The value of a summary figure, read from the row its label sits in (the legend comes first). */
 const rowValue = (page: Page, label: string) =>
@@ -32,13 +27,6 @@ async function signedInAt(page: Page, email: string, route: string) {
 }
 
 /** A picture of the screen as it is, narrowed to the smallest phone we support. */
-async function narrowShot(page: Page, name: string) {
-  await page.setViewportSize({ width: 360, height: 740 });
-  await page.waitForTimeout(150);
-  await shot(page, name);
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 test.beforeEach(async () => {
   await resetServer();
 });
@@ -64,7 +52,7 @@ test('analytics: another period replaces the figures', async ({ page }) => {
   await text(page, 'Snoozed').scrollIntoViewIfNeeded();
   await expect(text(page, 'Snoozed')).toBeInViewport();
   await shotBothSchemes(page, 'analytics-statuses');
-  await narrowShot(page, 'analytics-360');
+  await shotNarrow(page, 'analytics-360');
 });
 
 test('an agent who types /analytics is turned away', async ({ page }) => {
@@ -79,7 +67,7 @@ test('quick messages: create, edit and delete one', async ({ page }) => {
   await expect(text(page, 'Business hours')).toBeVisible();
   await expect(text(page, '/hours')).toBeVisible();
   await shotBothSchemes(page, 'quick-messages');
-  await narrowShot(page, 'quick-messages-360');
+  await shotNarrow(page, 'quick-messages-360');
 
   await button(page, 'New quick message').click();
   await expect(page.getByRole('heading', { name: 'New quick message' })).toBeVisible();
@@ -98,7 +86,7 @@ test('quick messages: create, edit and delete one', async ({ page }) => {
   await expect(page.getByPlaceholder('hours', { exact: true })).toHaveValue('holiday');
   await field(page, 'Business hours').fill('Christmas hours');
   await shotBothSchemes(page, 'quick-message-edit');
-  await narrowShot(page, 'quick-message-edit-360');
+  await shotNarrow(page, 'quick-message-edit-360');
   await button(page, 'Save changes').click();
 
   await expect.poll(() => pathOf(page)).toBe('/quick-messages');
@@ -135,7 +123,7 @@ test("the catalog shows the main number's products and the other number's none",
     )
     .toBeGreaterThan(0);
   await shotBothSchemes(page, 'catalog');
-  await narrowShot(page, 'catalog-360');
+  await shotNarrow(page, 'catalog-360');
 
   await page.getByRole('radio', { name: 'Acme Sales' }).click();
   await expect(text(page, 'No products')).toBeVisible();
@@ -147,7 +135,7 @@ test('the flows screen opens the web application on its flows page', async ({ pa
   await signedInAt(page, 'admin@demo.test', '/flows');
   await expect(text(page, 'Best on a bigger screen')).toBeVisible();
   await shotBothSchemes(page, 'flows');
-  await narrowShot(page, 'flows-360');
+  await shotNarrow(page, 'flows-360');
 
   // The web application is not reachable from here: the opened tab is answered locally.
   await page

@@ -12,6 +12,8 @@ export type LimitSettings = {
 class SlidingCount {
   private readonly hits = new Map<string, number[]>();
 
+  private nextSweep = 0;
+
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
@@ -24,8 +26,12 @@ class SlidingCount {
   }
 
   add(key: string, at: number): void {
-    // Keys nobody comes back for would stay forever otherwise.
-    if (this.hits.size > 10_000) [...this.hits.keys()].forEach((k) => this.live(k, at));
+    // Keys nobody comes back for would stay forever otherwise; swept at most once a window, so
+    // a spray of many keys does not make every attempt walk them all.
+    if (this.hits.size > 10_000 && at >= this.nextSweep) {
+      [...this.hits.keys()].forEach((k) => this.live(k, at));
+      this.nextSweep = at + this.windowMs;
+    }
     this.hits.set(key, [...this.live(key, at), at]);
   }
 

@@ -107,7 +107,9 @@ export function resetPageRoutes(app: FastifyInstance, ctx: Ctx): void {
       const errors = passwordErrors(form.password, form.confirm);
       if (errors.length)
         return sendPage(reply, 400, title, resetForm(form.token, reset.email, errors));
-      completeReset(ctx, form.token, form.password);
+      // A link used up meanwhile changes nothing, and the page must not say it did.
+      if (!completeReset(ctx, form.token, form.password))
+        return sendPage(reply, 400, title, invalidLink(ctx.config));
       return sendPage(reply, 200, 'Password changed', changed(ctx.config));
     });
   });
