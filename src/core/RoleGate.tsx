@@ -1,9 +1,7 @@
-import { DeadEnd } from '@/ui/DeadEnd';
-import { Lock } from '@/ui/icons';
-import { useTheme } from '@/ui/ThemeProvider';
+import { AccessDenied } from '@/ui/AccessDenied';
 
 import { useRole } from './auth';
-import { canAccessNav, getRoleHome, type RoleHome } from './roles';
+import { canAccessNav } from './roles';
 
 export type RoleGateProps = { nav: string; children: React.ReactNode };
 
@@ -11,17 +9,5 @@ export type RoleGateProps = { nav: string; children: React.ReactNode };
 export function RoleGate({ nav, children }: RoleGateProps) {
   const role = useRole();
   if (canAccessNav(nav, role)) return <>{children}</>;
-  return <AccessDenied home={getRoleHome(role)} />;
-}
-
-function AccessDenied({ home }: { home: RoleHome }) {
-  const theme = useTheme();
-  return (
-    <DeadEnd
-      icon={<Lock size={24} color={theme.inkFaint} />}
-      title="You don't have access to this"
-      description="Your role doesn't include this section. Ask an account owner if you think this is a mistake."
-      way={{ title: 'Back to safety', to: home }}
-    />
-  );
+  return <AccessDenied />;
 }

@@ -13,7 +13,8 @@ import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, WhatsAppNumber } from '@/core/records';
 import { RoleGate } from '@/core/RoleGate';
-import { ErrorState, Loading } from '@/ui/kit';
+import { Loading } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
@@ -81,9 +82,7 @@ function Dashboard() {
       </View>
     );
   } else if (analytics.error) {
-    figures = (
-      <ErrorState message={analytics.error.message} onRetry={() => void analytics.refetch()} />
-    );
+    figures = <ReadFailure error={analytics.error} onRetry={() => void analytics.refetch()} />;
   }
 
   return (
