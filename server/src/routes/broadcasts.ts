@@ -14,7 +14,7 @@ import { viewOf, type Ctx } from '../context';
 import { json, newId, nowIso } from '../db';
 import { badRequest, conflict, HttpError, parse } from '../errors';
 import { maskPhone, relativeIfOwn } from '../records';
-import { findInWorkspace } from './common';
+import { findInWorkspace, isoTime } from './common';
 import { placeholders, type Component, type TemplateRow } from './templates';
 
 const audienceSchema = z.object({
@@ -33,12 +33,12 @@ const createBody = z.object({
   headerMediaUrl: z.string().url().max(2000).nullish(),
   headerMediaId: z.string().max(200).nullish(),
   audienceFilter: audienceSchema,
-  scheduledAt: z.string().datetime({ offset: true }).nullish(),
+  scheduledAt: isoTime().nullish(),
 });
 
 const updateBody = z.object({
   name: z.string().trim().min(1).max(120).optional(),
-  scheduledAt: z.string().datetime({ offset: true }).nullable().optional(),
+  scheduledAt: isoTime().nullable().optional(),
   status: z.literal('CANCELLED').optional(),
 });
 
@@ -164,7 +164,7 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
         body.headerMediaId ?? null,
         JSON.stringify(filter),
         now,
-        body.scheduledAt ? new Date(body.scheduledAt).toISOString() : null,
+        body.scheduledAt ?? null,
       );
       const insert = db.prepare(
         "INSERT INTO broadcast_recipients (broadcast_id, contact_id, status, updated_at) VALUES (?, ?, 'PENDING', ?)",
@@ -185,10 +185,7 @@ export function broadcastRoutes(app: FastifyInstance, ctx: Ctx, engine: Broadcas
         'BROADCAST_LOCKED',
       );
     }
-    const scheduledAt =
-      body.scheduledAt === undefined
-        ? row.scheduled_at
-        : body.scheduledAt && new Date(body.scheduledAt).toISOString();
+    const scheduledAt = body.scheduledAt === undefined ? row.scheduled_at : body.scheduledAt;
     const status = body.status ?? (scheduledAt ? 'SCHEDULED' : 'DRAFT');
     db.prepare('UPDATE broadcasts SET name = ?, scheduled_at = ?, status = ? WHERE id = ?').run(
       body.name ?? row.name,
