@@ -125,6 +125,11 @@ export function buildServer(config: Config): Server {
   webAppRoutes(app, config);
 
   if (!isSeeded(db)) seed(ctx);
+  const recorded = db.prepare<[string]>('SELECT 1 FROM media WHERE storage_name = ?');
+  const swept = files.sweep((name) => recorded.get(name) !== undefined);
+  if (swept.kept || swept.removed) {
+    log(`media: ${swept.removed} unfinished or unrecorded files removed, ${swept.kept} finished`);
+  }
 
   return {
     app,

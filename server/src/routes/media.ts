@@ -6,6 +6,7 @@ import { viewOf, type Ctx } from '../context';
 import { newId, nowIso } from '../db';
 import { badRequest, HttpError, notFound, parse } from '../errors';
 import { FileStore, isStorageName, newMetaMediaId } from '../files';
+import { detectType, kindOf, settleType } from '../filetype';
 import { FILE_PATH, formatBytes, mediaItem, type MediaRow } from '../records';
 import { findInWorkspace } from './common';
 
@@ -16,13 +17,6 @@ export const SEND_LIMITS = { image: 5 * MB, video: 16 * MB, audio: 16 * MB, docu
 
 /** Nothing larger is kept at all. */
 export const UPLOAD_CEILING = 100 * MB;
-
-export const kindOf = (mimeType: string): keyof typeof SEND_LIMITS => {
-  if (mimeType.startsWith('image/')) return 'image';
-  if (mimeType.startsWith('video/')) return 'video';
-  if (mimeType.startsWith('audio/')) return 'audio';
-  return 'document';
-};
 
 /** The client's file name as a display name only: no folders, no control characters. */
 export function cleanFilename(raw: string | undefined): string {
@@ -68,6 +62,17 @@ const INLINE_TYPES = new Set([
   'application/pdf',
 ]);
 
+/** A file whose bytes are not what it was sent as: refused, so nothing sends it as that. */
+function typeMismatch(declared: string, detected: string | null): HttpError {
+  const contents = detected ? ` (${detected})` : '';
+  return new HttpError(
+    415,
+    `The file's contents${contents} do not match its type (${declared}).`,
+    'TYPE_MISMATCH',
+    { declaredType: declared, detectedType: detected },
+  );
+}
+
 // Media is served as data, never as a page of our own origin: the type is the stored one (not
 // the file's extension), and anything that could hold script (SVG, HTML, …) is a download.
 function serveSafely(reply: FastifyReply, row: MediaRow): FastifyReply {
@@ -87,6 +92,10 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const libraryItemById = db.prepare<[string, string], MediaRow>(
     'SELECT * FROM media WHERE id = ? AND workspace_id = ? AND in_library = 1',
   );
+  const insertMedia = db.prepare<[MediaRow]>(
+    `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at)
+     VALUES (@id, @workspace_id, @storage_name, @filename, @mime_type, @size, @meta_media_id, @in_library, @created_at)`,
+  );
 
   app.post('/api/upload', async (request, reply) => {
     const caller = await auth.require(request, STAFF);
@@ -96,46 +105,54 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!part || part.fieldname !== 'file')
       throw badRequest({ file: ['is required as a multipart part named "file"'] });
     const filename = cleanFilename(part.filename);
-    const mimeType = cleanMime(part.mimetype);
+    const declared = cleanMime(part.mimetype);
     const extension = filename.includes('.') ? filename.split('.').pop()!.toLowerCase() : '';
     const storage = FileStore.newName(extension);
     const { size, truncated } = await files.save(storage, part.file);
-    if (truncated) {
-      files.remove(storage);
-      throw new HttpError(
-        413,
-        `The file is larger than ${UPLOAD_CEILING / MB} MB.`,
-        'FILE_TOO_LARGE',
-      );
+    let row: MediaRow;
+    try {
+      if (truncated) {
+        throw new HttpError(
+          413,
+          `The file is larger than ${UPLOAD_CEILING / MB} MB.`,
+          'FILE_TOO_LARGE',
+        );
+      }
+      if (size === 0) throw badRequest({ file: ['is empty'] });
+      const verdict = settleType(declared, await detectType(files.partial(storage)));
+      if (!verdict.ok) throw typeMismatch(verdict.declared, verdict.detected);
+      const sendable = size <= SEND_LIMITS[kindOf(verdict.mimeType)];
+      row = {
+        id: newId('med'),
+        workspace_id: caller.workspaceId,
+        storage_name: storage,
+        filename,
+        mime_type: verdict.mimeType,
+        size,
+        // Only a file WhatsApp accepts gets a WhatsApp media id.
+        meta_media_id: sendable ? newMetaMediaId() : null,
+        in_library: 1,
+        created_at: nowIso(),
+      };
+      // The file takes its served name only once its row is written, and the row stays only
+      // if the file did.
+      db.transaction(() => {
+        insertMedia.run(row);
+        files.keep(storage);
+      })();
+    } catch (error) {
+      files.discard(storage);
+      throw error;
     }
-    if (size === 0) {
-      files.remove(storage);
-      throw badRequest({ file: ['is empty'] });
-    }
+    const { mime_type: mimeType, meta_media_id: mediaId } = row;
     const kind = kindOf(mimeType);
-    const sendable = size <= SEND_LIMITS[kind];
-    const row: MediaRow = {
-      id: newId('med'),
-      workspace_id: caller.workspaceId,
-      storage_name: storage,
-      filename,
-      mime_type: mimeType,
-      size,
-      // Only a file WhatsApp accepts gets a WhatsApp media id.
-      meta_media_id: sendable ? newMetaMediaId() : null,
-      in_library: 1,
-      created_at: nowIso(),
-    };
-    db.prepare(
-      `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at)
-       VALUES (@id, @workspace_id, @storage_name, @filename, @mime_type, @size, @meta_media_id, @in_library, @created_at)`,
-    ).run(row);
+    const sendable = mediaId !== null;
     const item = mediaItem(row, viewOf(ctx, request, caller));
     void reply.status(201);
     return {
       sendable,
       mediaUrl: item.url,
-      mediaId: row.meta_media_id,
+      mediaId,
       filename,
       mimeType,
       size,
