@@ -17,6 +17,7 @@ import { broadcastRoutes } from './routes/broadcasts';
 import { contactRoutes } from './routes/contacts';
 import { conversationRoutes } from './routes/conversations';
 import { devRoutes } from './routes/dev';
+import { resumeReceipts } from './messaging';
 import { mediaRoutes, UPLOAD_CEILING } from './routes/media';
 import { mobileRoutes } from './routes/mobile';
 import { resetPageRoutes } from './routes/reset-page';
@@ -143,6 +144,7 @@ export function buildServer(config: Config): Server {
       const host = config.host.includes(':') ? `[${config.host}]` : config.host;
       boundAddress = `http://${host}:${port}`;
       broadcasts.start();
+      resumeReceipts(ctx);
       if (config.simulatorSeconds > 0) simulator.start(config.simulatorSeconds);
       return boundAddress;
     },

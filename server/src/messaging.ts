@@ -109,7 +109,7 @@ export function storeOutbound(
   const { db } = ctx;
   const now = nowIso();
   const metaMessageId = newMetaMessageId();
-  const id = db.transaction(() => {
+  const { id, receipts } = db.transaction(() => {
     const messageId = insertMessage(db, {
       workspaceId: conversation.workspace_id,
       conversationId: conversation.id,
@@ -127,34 +127,79 @@ export function storeOutbound(
         'UPDATE conversations SET last_message_at = ?, last_message_text = ? WHERE id = ?',
       ).run(now, previewText(type, content), conversation.id);
     }
-    return messageId;
+    return { id: messageId, receipts: queueReceipts(ctx, messageId, Date.parse(now)) };
   })();
   publishNewMessage(ctx, conversation.workspace_id, id);
   publishStatus(ctx, conversation.workspace_id, id);
-  const [delivered, read] = ctx.config.statusDelaysMs;
-  ctx.later(delivered, () => advanceStatus(ctx, id, 'DELIVERED'));
-  ctx.later(delivered + read, () => advanceStatus(ctx, id, 'READ'));
+  arm(ctx, receipts);
   return loadMessage(db, id) as MessageRow;
+}
+
+type Receipt = { message_id: string; status: 'DELIVERED' | 'READ'; due_at: string };
+
+/** Stores when a message sent at `sentAt` is delivered, then read; part of the send's transaction. */
+function queueReceipts(ctx: Ctx, messageId: string, sentAt: number): Receipt[] {
+  const [delivered, read] = ctx.config.statusDelaysMs;
+  const receipts: Receipt[] = [
+    {
+      message_id: messageId,
+      status: 'DELIVERED',
+      due_at: new Date(sentAt + delivered).toISOString(),
+    },
+    {
+      message_id: messageId,
+      status: 'READ',
+      due_at: new Date(sentAt + delivered + read).toISOString(),
+    },
+  ];
+  const insert = ctx.db.prepare<Receipt>(
+    'INSERT INTO pending_receipts (message_id, status, due_at) VALUES (@message_id, @status, @due_at)',
+  );
+  receipts.forEach((r) => insert.run(r));
+  return receipts;
+}
+
+function arm(ctx: Ctx, receipts: Receipt[]): void {
+  for (const r of receipts) {
+    ctx.later(Math.max(0, Date.parse(r.due_at) - Date.now()), () =>
+      advanceStatus(ctx, r.message_id, r.status),
+    );
+  }
+}
+
+/** After a start: every receipt still to come, at its time, or now when that has passed. */
+export function resumeReceipts(ctx: Ctx): void {
+  arm(
+    ctx,
+    ctx.db.prepare('SELECT * FROM pending_receipts ORDER BY due_at, rowid').all() as Receipt[],
+  );
 }
 
 const RANK: Record<string, number> = { PENDING: 0, SENT: 1, DELIVERED: 2, READ: 3 };
 
 function advanceStatus(ctx: Ctx, messageId: string, status: 'DELIVERED' | 'READ'): void {
-  const message = loadMessage(ctx.db, messageId);
-  if (!message || (RANK[message.status] ?? 9) >= RANK[status]) return;
-  const now = nowIso();
-  if (status === 'DELIVERED') {
-    ctx.db
-      .prepare("UPDATE messages SET status = 'DELIVERED', delivered_at = ? WHERE id = ?")
-      .run(now, messageId);
-  } else {
-    ctx.db
-      .prepare(
+  const { db } = ctx;
+  const advanced = db.transaction(() => {
+    db.prepare('DELETE FROM pending_receipts WHERE message_id = ? AND status = ?').run(
+      messageId,
+      status,
+    );
+    const message = loadMessage(db, messageId);
+    if (!message || (RANK[message.status] ?? 9) >= RANK[status]) return null;
+    const now = nowIso();
+    if (status === 'DELIVERED') {
+      db.prepare("UPDATE messages SET status = 'DELIVERED', delivered_at = ? WHERE id = ?").run(
+        now,
+        messageId,
+      );
+    } else {
+      db.prepare(
         "UPDATE messages SET status = 'READ', read_at = ?, delivered_at = COALESCE(delivered_at, ?) WHERE id = ?",
-      )
-      .run(now, now, messageId);
-  }
-  publishStatus(ctx, message.workspace_id, messageId);
+      ).run(now, now, messageId);
+    }
+    return message;
+  })();
+  if (advanced) publishStatus(ctx, advanced.workspace_id, messageId);
 }
 
 function publishStatus(ctx: Ctx, workspaceId: string, messageId: string): void {

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { signIn, sleep, startServer } from './helpers';
+import { call, openStream, signIn, sleep, startServer } from './helpers';
 
 const folders: string[] = [];
 after(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -86,6 +86,92 @@ describe('uploads cut off by a crash', () => {
       );
       assert.equal((await fetch(`${again}/api/media/file/${finished}`)).status, 200);
       assert.equal(existsSync(join(media, orphan)), false);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('receipts across a restart', () => {
+  type Message = {
+    id: string;
+    metaMessageId: string;
+    status: string;
+    timestamp: string;
+    deliveredAt: string | null;
+    readAt: string | null;
+  };
+  const delays: [number, number] = [600, 600];
+
+  async function send(base: string, text: string): Promise<Message> {
+    const token = (await signIn(base, 'agent@demo.test')).accessToken;
+    const sent = await call<{ message: Message }>(
+      base,
+      'POST',
+      '/api/conversations/conv_showcase/messages',
+      { token, body: { type: 'text', text } },
+    );
+    assert.equal(sent.status, 201);
+    return sent.body.message;
+  }
+
+  async function stored(base: string, id: string): Promise<Message> {
+    const token = (await signIn(base, 'agent@demo.test')).accessToken;
+    const thread = await call<{ messages: Message[] }>(
+      base,
+      'GET',
+      '/api/conversations/conv_showcase/messages?limit=200',
+      { token },
+    );
+    return thread.body.messages.find((m) => m.id === id) as Message;
+  }
+
+  const after = (message: Message, at: string | null) =>
+    Date.parse(at ?? '') - Date.parse(message.timestamp);
+
+  test('a message sent just before a stop is delivered and read on time after the start', async () => {
+    const { dbPath } = dataFolder();
+    const first = await startServer({ dbPath, statusDelaysMs: delays });
+    const message = await send(first.base, 'sent before the restart');
+    await first.server.close();
+
+    const { server, base } = await startServer({ dbPath, statusDelaysMs: delays });
+    try {
+      const stream = await openStream(base, (await signIn(base, 'owner@demo.test')).accessToken);
+      for (const status of ['DELIVERED', 'READ']) {
+        await stream.next(
+          (e) =>
+            e.event === 'message:status' &&
+            e.data.messageId === message.metaMessageId &&
+            e.data.status === status,
+        );
+      }
+      stream.close();
+      const now = await stored(base, message.id);
+      assert.equal(now.status, 'READ');
+      assert.ok(after(now, now.deliveredAt) >= delays[0], 'delivered no sooner than due');
+      assert.ok(after(now, now.readAt) >= delays[0] + delays[1], 'read no sooner than due');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('receipts that fell due while the server was down come at the start', async () => {
+    const { dbPath } = dataFolder();
+    const first = await startServer({ dbPath, statusDelaysMs: delays });
+    const message = await send(first.base, 'sent before a long stop');
+    await first.server.close();
+    await sleep(delays[0] + delays[1] + 100);
+
+    const { server, base } = await startServer({ dbPath, statusDelaysMs: delays });
+    try {
+      let now = await stored(base, message.id);
+      for (let i = 0; i < 50 && now.status !== 'READ'; i++) {
+        await sleep(20);
+        now = await stored(base, message.id);
+      }
+      assert.equal(now.status, 'READ');
+      assert.ok(now.deliveredAt && now.readAt && now.deliveredAt <= now.readAt);
     } finally {
       await server.close();
     }
