@@ -20,12 +20,14 @@ import { devRoutes } from './routes/dev';
 import { resumeReceipts } from './messaging';
 import { mediaRoutes, UPLOAD_CEILING } from './routes/media';
 import { mobileRoutes } from './routes/mobile';
+import { numberRoutes } from './routes/numbers';
+import { quickMessageRoutes } from './routes/quick-messages';
 import { resetPageRoutes } from './routes/reset-page';
 import { settingsRoutes } from './routes/settings';
 import { streamRoutes } from './routes/stream';
+import { teamRoutes } from './routes/team';
 import { templateRoutes } from './routes/templates';
 import { webAppRoutes } from './routes/web-app';
-import { workspaceRoutes } from './routes/workspace';
 import { isSeeded, seed } from './seed';
 import { Simulator } from './simulator';
 
@@ -116,7 +118,9 @@ export function buildServer(config: Config): Server {
   templateRoutes(app, ctx);
   broadcastRoutes(app, ctx, broadcasts);
   mediaRoutes(app, ctx);
-  workspaceRoutes(app, ctx);
+  numberRoutes(app, ctx);
+  teamRoutes(app, ctx);
+  quickMessageRoutes(app, ctx);
   settingsRoutes(app, ctx);
   analyticsRoutes(app, ctx);
   mobileRoutes(app, ctx);

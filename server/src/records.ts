@@ -20,18 +20,6 @@ export type ContactRow = {
   updated_at: string;
 };
 
-export type NumberRow = {
-  id: string;
-  workspace_id: string;
-  display_name: string | null;
-  phone: string;
-  is_default: number;
-  status: string;
-  quality_rating: string | null;
-  messaging_tier: string | null;
-  created_at: string;
-};
-
 export type ConversationRow = {
   id: string;
   workspace_id: string;
@@ -114,19 +102,6 @@ export function contactRecord(row: ContactRow, view: View) {
     tags: json<string[]>(row.tags, []),
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-  };
-}
-
-export function numberRecord(row: NumberRow) {
-  return {
-    id: row.id,
-    displayName: row.display_name,
-    phone: row.phone,
-    isDefault: row.is_default === 1,
-    status: row.status,
-    qualityRating: row.quality_rating,
-    messagingTier: row.messaging_tier,
-    createdAt: row.created_at,
   };
 }
 

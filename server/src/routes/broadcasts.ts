@@ -15,7 +15,8 @@ import { json, newId, nowIso } from '../db';
 import { badRequest, conflict, HttpError, parse } from '../errors';
 import { maskPhone, relativeIfOwn } from '../records';
 import { findInWorkspace, isoTime } from './common';
-import { placeholders, type Component, type TemplateRow } from './templates';
+import { type Component, type TemplateRow } from '../stores/templates';
+import { placeholders } from './templates';
 
 const audienceSchema = z.object({
   optIn: z.enum(['ALL', 'OPTED_IN']),
