@@ -18,6 +18,7 @@ import { contactRoutes } from './routes/contacts';
 import { conversationRoutes } from './routes/conversations';
 import { devRoutes } from './routes/dev';
 import { resumeReceipts } from './messaging';
+import { mediaStore } from './stores/media';
 import { mediaRoutes, UPLOAD_CEILING } from './routes/media';
 import { mobileRoutes } from './routes/mobile';
 import { numberRoutes } from './routes/numbers';
@@ -130,8 +131,7 @@ export function buildServer(config: Config): Server {
   webAppRoutes(app, config);
 
   if (!isSeeded(db)) seed(ctx);
-  const recorded = db.prepare<[string]>('SELECT 1 FROM media WHERE storage_name = ?');
-  const swept = files.sweep((name) => recorded.get(name) !== undefined);
+  const swept = files.sweep(mediaStore(db).isRecorded);
   if (swept.kept || swept.removed) {
     log(`media: ${swept.removed} unfinished or unrecorded files removed, ${swept.kept} finished`);
   }

@@ -74,18 +74,6 @@ export type MessageRow = {
 export const MESSAGE_SELECT = `
   SELECT m.*, u.name AS agent_name FROM messages m LEFT JOIN users u ON u.id = m.sent_by_user_id`;
 
-export type MediaRow = {
-  id: string;
-  workspace_id: string;
-  storage_name: string;
-  filename: string;
-  mime_type: string;
-  size: number;
-  meta_media_id: string | null;
-  in_library: number;
-  created_at: string;
-};
-
 /** "XXXX 6789": what an agent sees of a customer's number while masking is on. */
 export const maskPhone = (phone: string, view: Pick<View, 'masked'>): string =>
   view.masked ? `XXXX ${phone.replace(/\D/g, '').slice(-4)}` : phone;
@@ -201,18 +189,4 @@ export function formatBytes(bytes: number): string {
     unit++;
   }
   return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${units[unit]}`;
-}
-
-export function mediaItem(row: MediaRow, view: View) {
-  return {
-    id: row.id,
-    url: `${view.base}${FILE_PATH}${row.storage_name}`,
-    filename: row.filename,
-    mimeType: row.mime_type,
-    // Shown as it comes, so it comes readable; the byte count stands beside it.
-    size: formatBytes(row.size),
-    bytes: row.size,
-    mediaId: row.meta_media_id,
-    createdAt: row.created_at,
-  };
 }

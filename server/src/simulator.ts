@@ -9,6 +9,7 @@ import { loadConversation, receiveInbound } from './messaging';
 import { tinyMp4 } from './mp4';
 import { FILE_PATH, type ConversationJoined, type MessageRow } from './records';
 import { DEMO_WORKSPACE_ID } from './seed';
+import { mediaStore } from './stores/media';
 
 export const SIMULATED_TYPES = [
   'text',
@@ -180,12 +181,17 @@ export class Simulator implements Background {
     const storage = FileStore.newName(filename.split('.').pop() ?? '');
     this.ctx.files.write(storage, bytes);
     const metaId = newMetaMediaId();
-    this.ctx.db
-      .prepare(
-        `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-      )
-      .run(newId('med'), workspaceId, storage, filename, mime, bytes.length, metaId, nowIso());
+    mediaStore(this.ctx.db).insert({
+      id: newId('med'),
+      workspace_id: workspaceId,
+      storage_name: storage,
+      filename,
+      mime_type: mime,
+      size: bytes.length,
+      meta_media_id: metaId,
+      in_library: 0,
+      created_at: nowIso(),
+    });
     // Half the media comes with a direct link, half only with its id for the look-up.
     return withUrl
       ? { mediaUrl: `${FILE_PATH}${storage}`, mimeType: mime, filename }

@@ -9,12 +9,14 @@ import { conversationById, publishConversationUpdate, storeOutbound } from '../m
 import {
   CONVERSATION_SELECT,
   conversationRecord,
+  FILE_PATH,
   MESSAGE_SELECT,
   messageRecord,
   relativeIfOwn,
   type ConversationJoined,
   type MessageRow,
 } from '../records';
+import { mediaStore } from '../stores/media';
 import { findInWorkspace, pageQuery, pagination, searchClause, visiblePhone } from './common';
 
 const STATUSES = ['OPEN', 'PENDING', 'RESOLVED'] as const;
@@ -197,11 +199,12 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
           ...(input.caption ? { caption: input.caption } : {}),
         };
         if (type === 'DOCUMENT') {
-          const size = mediaSizeOf(
-            ctx,
+          // The byte size of a document we store ourselves, found by its link or its media id.
+          const url = content.mediaUrl as string;
+          const size = mediaStore(db).sizeOf(
             caller.workspaceId,
-            input.mediaId,
-            content.mediaUrl as string,
+            url.startsWith(FILE_PATH) ? url.slice(FILE_PATH.length) : null,
+            input.mediaId ?? null,
           );
           if (size !== undefined) content.fileSize = size;
         }
@@ -271,20 +274,4 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     publishConversationUpdate(ctx, after);
     return { conversation: conversationRecord(after, viewOf(ctx, request, caller)) };
   }
-}
-
-/** The byte size of a document we store ourselves, found by its media id or its link. */
-function mediaSizeOf(
-  ctx: Ctx,
-  workspaceId: string,
-  mediaId: string | null | undefined,
-  url: string,
-): number | undefined {
-  const storage = url.startsWith('/api/media/file/') ? url.slice('/api/media/file/'.length) : null;
-  const row = ctx.db
-    .prepare(
-      'SELECT size FROM media WHERE workspace_id = ? AND (storage_name = ? OR meta_media_id = ?)',
-    )
-    .get(workspaceId, storage, mediaId ?? null) as { size: number } | undefined;
-  return row?.size;
 }

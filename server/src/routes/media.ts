@@ -7,7 +7,8 @@ import { newId, nowIso } from '../db';
 import { badRequest, HttpError, notFound, parse } from '../errors';
 import { FileStore, isStorageName, newMetaMediaId } from '../files';
 import { detectType, kindOf, settleType } from '../filetype';
-import { FILE_PATH, formatBytes, mediaItem, type MediaRow } from '../records';
+import { FILE_PATH, formatBytes } from '../records';
+import { mediaItem, mediaStore, type MediaRow } from '../stores/media';
 import { findInWorkspace } from './common';
 
 const MB = 1024 * 1024;
@@ -89,13 +90,7 @@ function serveSafely(reply: FastifyReply, row: MediaRow): FastifyReply {
 
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth, files } = ctx;
-  const libraryItemById = db.prepare<[string, string], MediaRow>(
-    'SELECT * FROM media WHERE id = ? AND workspace_id = ? AND in_library = 1',
-  );
-  const insertMedia = db.prepare<[MediaRow]>(
-    `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at)
-     VALUES (@id, @workspace_id, @storage_name, @filename, @mime_type, @size, @meta_media_id, @in_library, @created_at)`,
-  );
+  const media = mediaStore(db);
 
   app.post('/api/upload', async (request, reply) => {
     const caller = await auth.require(request, STAFF);
@@ -136,10 +131,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
       // The file takes its served name only once its row is written, and the row stays only
       // if the file did.
-      db.transaction(() => {
-        insertMedia.run(row);
-        files.keep(storage);
-      })();
+      media.insert(row, () => files.keep(storage));
     } catch (error) {
       files.discard(storage);
       throw error;
@@ -169,36 +161,26 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/media/list', async (request) => {
     const caller = await auth.require(request, STAFF);
-    const rows = db
-      .prepare(
-        'SELECT * FROM media WHERE workspace_id = ? AND in_library = 1 ORDER BY created_at DESC, id',
-      )
-      .all(caller.workspaceId) as MediaRow[];
     const view = viewOf(ctx, request, caller);
-    return { media: rows.map((row) => mediaItem(row, view)) };
+    return { media: media.library(caller.workspaceId).map((row) => mediaItem(row, view)) };
   });
 
   app.delete<{ Params: { id: string } }>('/api/media/:id', async (request) => {
     const caller = await auth.require(request, STAFF);
     const row = findInWorkspace(
-      libraryItemById,
+      media.libraryItem,
       request.params.id,
       caller.workspaceId,
       'Media file',
     );
-    // Messages may still show the file, so it only leaves the library.
-    db.prepare('UPDATE media SET in_library = 0 WHERE id = ?').run(row.id);
+    media.leaveLibrary(row.id);
     return { success: true, id: row.id };
   });
 
   app.get('/api/media/meta', async (request, reply) => {
     const caller = await auth.require(request, EVERYONE);
     const { id } = parse(z.object({ id: z.string().min(1).max(200) }), request.query, 'query');
-    const row = db
-      .prepare(
-        'SELECT * FROM media WHERE workspace_id = ? AND (meta_media_id = ? OR id = ?) LIMIT 1',
-      )
-      .get(caller.workspaceId, id, id) as MediaRow | undefined;
+    const row = media.byMediaId(caller.workspaceId, id);
     // Another workspace's media is as unknown as media that does not exist.
     if (!row) throw notFound('Media');
     return serveSafely(reply, row);
@@ -206,9 +188,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { name: string } }>(`${FILE_PATH}:name`, async (request, reply) => {
     const name = request.params.name;
-    const row = isStorageName(name)
-      ? (db.prepare('SELECT * FROM media WHERE storage_name = ?').get(name) as MediaRow | undefined)
-      : undefined;
+    const row = isStorageName(name) ? media.byStorageName(name) : undefined;
     if (!row) throw notFound('File');
     return serveSafely(reply, row);
   });
