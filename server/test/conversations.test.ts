@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import { before, describe, test } from 'node:test';
 
-import { call, openStream, signIn, signUp, startTestServer } from './helpers';
+import { call, openStream, signIn, signUp, startTestServer, statusEvent } from './helpers';
 
 const srv = startTestServer();
 let agent: string;
@@ -140,12 +140,7 @@ describe('sending', () => {
     assert.equal(echo.data.conversationId, 'conv_closing');
     assert.equal((echo.data.conversation as Conversation).id, 'conv_closing');
     for (const status of ['SENT', 'DELIVERED', 'READ']) {
-      await stream.next(
-        (e) =>
-          e.event === 'message:status' &&
-          e.data.messageId === message.metaMessageId &&
-          e.data.status === status,
-      );
+      await stream.next(statusEvent(message.metaMessageId, status));
     }
     stream.close();
     const thread = await call<{ messages: Message[] }>(

@@ -93,6 +93,10 @@ export async function signUp(base: string, email: string): Promise<Session> {
 
 export type StreamEvent = { event: string; data: Record<string, unknown> };
 
+/** Matches the `message:status` event that reports a message (by its WhatsApp id) at `status`. */
+export const statusEvent = (metaMessageId: string, status: string) => (e: StreamEvent) =>
+  e.event === 'message:status' && e.data.messageId === metaMessageId && e.data.status === status;
+
 /** An open event stream that collects its events. */
 export async function openStream(base: string, token: string) {
   const controller = new AbortController();

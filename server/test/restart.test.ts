@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { call, openStream, signIn, sleep, startServer } from './helpers';
+import { call, openStream, signIn, sleep, startServer, statusEvent } from './helpers';
 
 const folders: string[] = [];
 after(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
@@ -139,12 +139,7 @@ describe('receipts across a restart', () => {
     try {
       const stream = await openStream(base, (await signIn(base, 'owner@demo.test')).accessToken);
       for (const status of ['DELIVERED', 'READ']) {
-        await stream.next(
-          (e) =>
-            e.event === 'message:status' &&
-            e.data.messageId === message.metaMessageId &&
-            e.data.status === status,
-        );
+        await stream.next(statusEvent(message.metaMessageId, status));
       }
       stream.close();
       const now = await stored(base, message.id);
