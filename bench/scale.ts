@@ -386,6 +386,7 @@ type ScaleApi = {
   watch(checks: Check[]): number;
   result(id: number, timeoutMs: number): Promise<Watched | null>;
   requests(pathname: string, params: Record<string, string>, from: number): number[];
+  requestCounts(from: number): [string, number][];
   startRenders(): void;
   stopRenders(): RenderCounts;
 };
@@ -500,14 +501,17 @@ class AppPage {
     await this.cdp.send('Profiler.enable');
     await this.cdp.send('Profiler.start');
     await this.evaluate((api) => api.startRenders(), null);
+    const from = await this.now();
     try {
       return await work();
     } finally {
       const renders = await this.evaluate((api) => api.stopRenders(), null);
+      const requests = await this.evaluate((api, since) => api.requestCounts(since), from);
       const { profile } = await this.cdp.send('Profiler.stop');
       const file = path.join(PROFILE_DIR, `${this.rate}x-${name}.cpuprofile`);
       writeFileSync(file, JSON.stringify(profile));
-      profiles.push({ name: `${name} at ${this.rate}x`, file, profile, renders });
+      writeFileSync(file.replace(/cpuprofile$/, 'renders.json'), JSON.stringify(renders, null, 1));
+      profiles.push({ name: `${name} at ${this.rate}x`, file, profile, renders, requests });
     }
   }
 }
@@ -536,11 +540,13 @@ type Figures = {
     worstGapMs: number;
     sendMs: number[];
     lastShownLagMs: number;
+    /** Conversation lists the server answered while the messages streamed in. */
+    listRequests: number;
   };
   select?: {
     ms: number;
-    pages: number;
-    serverMs: number;
+    /** The server's time for each page, in the order asked. */
+    pageMs: number[];
     created: boolean;
     answer: string;
   };
@@ -754,6 +760,7 @@ async function measureChat(app: AppPage, env: Env): Promise<Figures['chat']> {
   const send = app.button('Send');
   const sendMs: number[] = [];
   return app.profile('chat', async () => {
+    const logFrom = env.server.log.length;
     const from = await app.now();
     await app.evaluate((api) => api.startFrames(), null);
     const streamed = streamMessages(env, THREAD_ID);
@@ -791,6 +798,9 @@ async function measureChat(app: AppPage, env: Env): Promise<Figures['chat']> {
       worstGapMs: frames.worstGapMs,
       sendMs,
       lastShownLagMs,
+      listRequests: env.server.log
+        .slice(logFrom)
+        .filter(({ line }) => line.startsWith('GET /api/conversations 200')).length,
     };
   });
 }
@@ -840,8 +850,7 @@ async function measureSelectAll(app: AppPage, env: Env): Promise<Figures['select
   }
   return {
     ms: shown.ms,
-    pages: pages.length,
-    serverMs: pages.reduce((sum, match) => sum + Number(match[1]), 0),
+    pageMs: pages.map((match) => Number(match[1])),
     created: outcome === 'created',
     answer,
   };
@@ -903,6 +912,7 @@ const LINES: Line[] = [
     (f) => f.chat && ms(f.chat.lastShownLagMs),
     '–',
   ],
+  ['… conversation lists fetched meanwhile', (f) => f.chat && `${f.chat.listRequests}`, '–'],
   [
     'Contacts: a keystroke to the list shown, median / worst',
     (f) => f.contacts && `${ms(median(f.contacts.ms))} / ${ms(worst(f.contacts.ms))}`,
@@ -940,8 +950,10 @@ const LINES: Line[] = [
     'under 3 s at full speed',
   ],
   [
-    '… pages fetched, time in the server',
-    (f) => f.select && `${f.select.pages}, ${seconds(f.select.serverMs)}`,
+    '… pages fetched, time in the server (first page, last page)',
+    (f) =>
+      f.select &&
+      `${f.select.pageMs.length}, ${seconds(f.select.pageMs.reduce((a, b) => a + b, 0))} (${ms(f.select.pageMs[0])}, ${ms(f.select.pageMs.at(-1) ?? NaN)})`,
     '–',
   ],
   [
@@ -984,7 +996,13 @@ type CpuProfile = {
   startTime: number;
   endTime: number;
 };
-const profiles: { name: string; file: string; profile: CpuProfile; renders: RenderCounts }[] = [];
+const profiles: {
+  name: string;
+  file: string;
+  profile: CpuProfile;
+  renders: RenderCounts;
+  requests: [string, number][];
+}[] = [];
 
 /** Source files of the bundle's positions, through the build's source maps. */
 function sourceMapper(webDir: string) {
@@ -1073,6 +1091,7 @@ function printProfile(entry: (typeof profiles)[number], where: ReturnType<typeof
     `  components rendered in ${commits} commits, by screen:\n${list([...screens].sort((a, b) => b[1] - a[1]))}`,
   );
   console.log(`  by screen and component:\n${list(counts.slice(0, 60))}`);
+  console.log(`  requests made, by path:\n${list(entry.requests)}`);
 }
 
 // ---------------------------------------------------------------------------------------------

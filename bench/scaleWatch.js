@@ -190,6 +190,16 @@
       const counts = [...renders.counts].sort((a, b) => b[1] - a[1]);
       return { commits: renders.commits, counts };
     },
+    /** The requests made since `from`, counted by path, most first. */
+    requestCounts(from) {
+      const counts = new Map();
+      for (const entry of performance.getEntriesByType('resource')) {
+        if (entry.startTime < from) continue;
+        const { pathname } = new URL(entry.name);
+        counts.set(pathname, (counts.get(pathname) || 0) + 1);
+      }
+      return [...counts].sort((a, b) => b[1] - a[1]);
+    },
     /** How long the requests to a path with these parameters took, of those after `from`. */
     requests(pathname, params, from) {
       return performance
