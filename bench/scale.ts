@@ -125,8 +125,8 @@ const worst = (values: number[]) => (values.length ? Math.max(...values) : NaN);
 // ---------------------------------------------------------------------------------------------
 // The development server
 
-type LogLine = { at: number; line: string };
-type DevServer = { url: string; log: LogLine[]; stop: () => Promise<void> };
+/** The server and the lines it printed so far (one a request, with its time in the server). */
+type DevServer = { url: string; log: string[]; stop: () => Promise<void> };
 
 /** The development server on a free loopback port, on the database at `dbPath`. */
 function startServer(dbPath: string): Promise<DevServer> {
@@ -144,7 +144,7 @@ function startServer(dbPath: string): Promise<DevServer> {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const log: LogLine[] = [];
+  const log: string[] = [];
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -155,7 +155,7 @@ function startServer(dbPath: string): Promise<DevServer> {
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the server exited (${code}):\n${stderr}`)));
     createInterface({ input: child.stdout! }).on('line', (line) => {
-      log.push({ at: Date.now(), line });
+      log.push(line);
       const listening = /listening on (http:\/\/\S+)/.exec(line);
       if (listening) resolve({ url: listening[1].replace(/\/$/, ''), log, stop });
     });
@@ -432,19 +432,18 @@ class AppPage {
 
   throttle = (rate: number) => this.cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-  /** Loads a route and waits for the animated splash to be gone, then slows the CPU. */
-  async load(route: string) {
+  /** Loads a route at full speed and waits for the animated splash to be gone. */
+  async load(route: string, { slowAfter = true } = {}) {
     await this.throttle(1);
     await this.page.goto(`${this.site}${route.replace(/^\//, '')}`);
     const splash = this.page.getByTestId('animated-splash');
     await splash.waitFor({ state: 'attached', timeout: 60_000 });
     await splash.waitFor({ state: 'detached', timeout: 60_000 });
-    await this.throttle(this.rate);
+    if (slowAfter) await this.throttle(this.rate);
   }
 
   async signIn() {
-    await this.load('/login');
-    await this.throttle(1);
+    await this.load('/login', { slowAfter: false });
     await this.field('you@company.com').fill(OWNER);
     await this.field('••••••••').fill(PASSWORD);
     await this.button('Sign in').click();
@@ -468,7 +467,7 @@ class AppPage {
 
   now = () => this.evaluate((api) => api.now(), null);
 
-  /** Until nothing is loading and no long task has run for `quietMs`. */
+  /** Until nothing is loading and no long task has run for `quietMs`; a minute at the most. */
   async settle(quietMs = 1000) {
     for (let tries = 0; tries < 240; tries++) {
       await sleep(250);
@@ -477,7 +476,7 @@ class AppPage {
     }
   }
 
-  /** Time from the action's first press or key to the first frame that shows every path. */
+  /** Time from the action's first press or key to the first frame in which every check holds. */
   async timed(checks: Check[], action: () => Promise<unknown>, timeoutMs = 60_000) {
     const id = await this.evaluate((api, watched) => api.watch(watched), checks);
     await action();
@@ -800,7 +799,7 @@ async function measureChat(app: AppPage, env: Env): Promise<Figures['chat']> {
       lastShownLagMs,
       listRequests: env.server.log
         .slice(logFrom)
-        .filter(({ line }) => line.startsWith('GET /api/conversations 200')).length,
+        .filter((line) => line.startsWith('GET /api/conversations 200')).length,
     };
   });
 }
@@ -824,7 +823,7 @@ async function measureSelectAll(app: AppPage, env: Env): Promise<Figures['select
   );
   const pages = env.server.log
     .slice(logFrom)
-    .map(({ line }) => /^GET \/api\/contacts 200 ([\d.]+)ms/.exec(line))
+    .map((line) => /^GET \/api\/contacts 200 ([\d.]+)ms/.exec(line))
     .filter((match) => match !== null);
   await app.settle();
   await app.button('Create group').click();
