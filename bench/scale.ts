@@ -33,9 +33,8 @@ import { packageOf } from './packageOf';
 import { run } from './run';
 
 const ROOT = path.resolve(__dirname, '..');
+/** The bench's probes in the page; Playwright names the script by this path, as profiles show. */
 const WATCH = path.join(__dirname, 'scaleWatch.js');
-/** The name the probes' script gives itself in the page, so that profiles tell it apart. */
-const PROBE_URL = 'bench-probe.js';
 const OWNER = 'owner@demo.test';
 const PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane-demo';
 const WORKSPACE = 'ws_demo';
@@ -1037,7 +1036,7 @@ function printProfile(entry: (typeof profiles)[number], where: ReturnType<typeof
   for (const node of profile.nodes) {
     const { functionName, url, lineNumber, columnNumber } = node.callFrame;
     const source = where(url, lineNumber, columnNumber);
-    const probe = url.endsWith(PROBE_URL);
+    const probe = url === WATCH;
     const place = source ? ` ${source}` : probe ? ' (bench probe)' : url ? '' : ' (native)';
     label.set(node.id, `${functionName || '(anonymous)'}${place}`);
     let owner = url ? '(page)' : functionName;

@@ -216,4 +216,3 @@
     },
   };
 })();
-//# sourceURL=bench-probe.js
