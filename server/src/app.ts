@@ -87,10 +87,11 @@ export function buildServer(config: Config): Server {
     if (request.method === 'OPTIONS') {
       void reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-        // The stream client adds Cache-Control, X-Requested-With and Last-Event-ID of its own.
+        // The stream client adds Cache-Control, X-Requested-With and Last-Event-ID of its own;
+        // the app's message sends carry an Idempotency-Key.
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, Cache-Control, X-Requested-With, Last-Event-ID',
+          'Authorization, Content-Type, Accept, Cache-Control, X-Requested-With, Last-Event-ID, Idempotency-Key',
         )
         .header('Access-Control-Max-Age', '600')
         .status(204)

@@ -255,6 +255,16 @@ CREATE TABLE IF NOT EXISTS pending_receipts (
   due_at TEXT NOT NULL,
   PRIMARY KEY (message_id, status)
 );
+-- A send that carried an Idempotency-Key, so that its repeat by the same user finds the message.
+CREATE TABLE IF NOT EXISTS idempotent_sends (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_sends_created ON idempotent_sends (created_at);
 `;
 
 /** Tables in an order that lets them be emptied without breaking references. */
@@ -265,6 +275,7 @@ export const TABLES = [
   'templates',
   'products',
   'pending_receipts',
+  'idempotent_sends',
   'messages',
   'conversations',
   'group_members',

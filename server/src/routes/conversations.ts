@@ -8,6 +8,7 @@ import { badRequest, HttpError, parse } from '../errors';
 import { publishConversationUpdate, storeOutbound } from '../messaging';
 import { FILE_PATH, relativeIfOwn } from '../records';
 import { conversationRecord, conversationStore } from '../stores/conversations';
+import { idempotencyStore, sendFingerprint } from '../stores/idempotency';
 import { mediaStore } from '../stores/media';
 import { messageRecord, messageStore } from '../stores/messages';
 import { numberStore } from '../stores/numbers';
@@ -50,6 +51,15 @@ const sendBody = z.discriminatedUnion('type', [
   mediaInput('document'),
 ]);
 
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
+
+/** The send's `Idempotency-Key`, when it carries one; a malformed key is refused. */
+function idempotencyKeyOf(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header === 'string' && IDEMPOTENCY_KEY.test(header)) return header;
+  throw badRequest({ 'Idempotency-Key': ['must be one key of 1 to 255 visible characters'] });
+}
+
 /** WhatsApp's error when a free-form message is sent after the customer's 24-hour window. */
 export const WINDOW_CLOSED = new HttpError(
   400,
@@ -61,6 +71,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
   const conversations = conversationStore(db);
   const messages = messageStore(db);
+  const keys = idempotencyStore(db);
   const find = (workspaceId: string, id: string) =>
     findInWorkspace(conversations.byId, id, workspaceId, 'Conversation');
 
@@ -116,6 +127,25 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const caller = await auth.require(request, STAFF);
       const conversation = find(caller.workspaceId, request.params.id);
       const input = parse(sendBody, request.body);
+      const key = idempotencyKeyOf(request.headers['idempotency-key']);
+      const fingerprint = key ? sendFingerprint(conversation.id, input) : '';
+      if (key) {
+        // A repeat of a send that was stored (its answer lost on the way) finds that message,
+        // even when the window has closed since.
+        const first = keys.find(caller.user.id, key);
+        const stored = first && messages.byId(first.message_id);
+        if (first && first.fingerprint !== fingerprint) {
+          throw new HttpError(
+            422,
+            'This Idempotency-Key was already used for another message.',
+            'IDEMPOTENCY_KEY_REUSED',
+          );
+        }
+        if (first && stored) {
+          void reply.status(201);
+          return { message: messageRecord(stored, viewOf(ctx, request, caller)) };
+        }
+      }
       if (numberStore(db).statusOf(conversation.number_id) !== 'ACTIVE') {
         throw new HttpError(
           400,
@@ -161,7 +191,15 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
           if (size !== undefined) content.fileSize = size;
         }
       }
-      const message = storeOutbound(ctx, conversation, caller.user.id, type, content);
+      const store = () => storeOutbound(ctx, conversation, caller.user.id, type, content);
+      // The message and its key are stored together, so no repeat can find one without the other.
+      const message = key
+        ? db.transaction(() => {
+            const row = store();
+            keys.remember(caller.user.id, key, fingerprint, row.id);
+            return row;
+          })()
+        : store();
       void reply.status(201);
       return { message: messageRecord(message, viewOf(ctx, request, caller)) };
     },
