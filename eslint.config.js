@@ -23,6 +23,8 @@ const DEVICE_MODULES = {
     '@react-native-async-storage/*',
     'react-native-sse',
     'lottie-*',
+    '@react-native-community/*',
+    'idb-keyval',
   ],
   message: "Device modules are reached through our adapters in '@/platform/' (add one there).",
 };

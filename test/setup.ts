@@ -2,6 +2,8 @@
 jest.mock('@/platform/secureStorage', () => require('./fakes/storage').secureStorageFake);
 jest.mock('@/platform/storage', () => require('./fakes/storage').plainStorageFake);
 jest.mock('@/platform/push', () => require('./fakes/push').pushFake);
+jest.mock('@/platform/cacheStorage', () => require('./fakes/cacheStorage').cacheStorageFake);
+jest.mock('@/platform/network', () => require('./fakes/network').networkFake);
 jest.mock(
   '@/platform/packageInstaller',
   () => require('./fakes/packageInstaller').packageInstallerFake,
