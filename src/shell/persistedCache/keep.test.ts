@@ -1,0 +1,83 @@
+import type { QueryKey } from '@tanstack/react-query';
+
+import type { Message } from '@/core/records';
+
+import { keptQueries, type SavedQuery } from './keep';
+import { HOUR, NOW, saved } from '@test/fixtures/savedQuery';
+
+const message = (id: string, extra: Partial<Message> = {}) => ({
+  id,
+  content: { text: id },
+  ...extra,
+});
+const thread = (ids: string[], extra: Record<string, Partial<Message>> = {}) => ({
+  messages: ids.map((id) => message(id, extra[id])),
+});
+const keysOf = (queries: SavedQuery[]) => queries.map((query) => query.queryKey);
+
+describe('what the device keeps', () => {
+  test.each<[string, QueryKey, boolean]>([
+    ['the inbox, all conversations', ['conversations', 'ALL', ''], true],
+    ['the inbox, a status chip', ['conversations', 'OPEN', ''], true],
+    ['an inbox search', ['conversations', 'ALL', 'maya'], false],
+    ["the dashboard's figures", ['analytics', '30d'], true],
+    ["the analytics screen's other periods", ['analytics', '7d'], false],
+    ['the numbers', ['numbers'], true],
+    ['the broadcasts', ['broadcasts'], true],
+    ["the contact book's first page", ['contacts', ''], true],
+    ['a contact search', ['contacts', 'maya'], false],
+    ["a group's members", ['contacts', 'group', 'g1', ''], false],
+    ['a contact', ['contact', 'c1'], false],
+    ['the team', ['team'], false],
+    ['the templates', ['templates'], false],
+    ['the AI settings', ['settings-ai'], false],
+    ['the groups', ['contact-groups'], false],
+    ['a conversation record without its thread', ['conversation', 'c9'], false],
+  ])('%s: %s', (_name, key, kept) => {
+    expect(keysOf(keptQueries([saved(key)], NOW))).toEqual(kept ? [key] : []);
+  });
+
+  test('an entry whose read failed or has no answer is not kept', () => {
+    const queries = [
+      saved(['numbers'], { status: 'error' }),
+      saved(['broadcasts'], { status: 'pending', data: undefined }),
+    ];
+    expect(keptQueries(queries, NOW)).toEqual([]);
+  });
+});
+
+describe('the threads the device keeps', () => {
+  test('threads shown in the last 24 hours are kept with their conversation; older ones go with it', () => {
+    const queries = [
+      saved(['messages', 'recent'], { updatedAt: NOW - 23 * HOUR }),
+      saved(['conversation', 'recent']),
+      saved(['messages', 'old'], { updatedAt: NOW - 25 * HOUR }),
+      saved(['conversation', 'old']),
+    ];
+    expect(keysOf(keptQueries(queries, NOW))).toEqual([
+      ['messages', 'recent'],
+      ['conversation', 'recent'],
+    ]);
+  });
+
+  test('of more than 30 threads the 30 shown most recently are kept', () => {
+    const queries = Array.from({ length: 32 }, (_, index) =>
+      saved(['messages', `t${index}`], { updatedAt: NOW - index * 60_000 }),
+    );
+    const kept = keysOf(keptQueries(queries, NOW)).map((key) => key[1]);
+    expect(kept).toHaveLength(30);
+    expect(kept).not.toContain('t30');
+    expect(kept).not.toContain('t31');
+  });
+
+  test("a thread keeps its newest 50 messages, never a send's record of this device", () => {
+    const ids = Array.from({ length: 80 }, (_, index) => `m${index}`);
+    const data = thread([...ids, 'pending-1', 'pending-2'], {
+      'pending-1': { pending: true },
+      'pending-2': { status: 'FAILED', pending: false },
+    });
+    const [kept] = keptQueries([saved(['messages', 'c1'], { data })], NOW);
+    const messages = (kept.state.data as { messages: Message[] }).messages;
+    expect(messages.map((m) => m.id)).toEqual(ids.slice(30));
+  });
+});

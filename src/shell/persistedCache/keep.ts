@@ -1,0 +1,97 @@
+import type { DehydratedState, QueryKey } from '@tanstack/react-query';
+
+import { contactKeys } from '@/contacts/keys';
+import { conversationKeys } from '@/conversations/keys';
+import { catalogKeys } from '@/core/queryKeys';
+import type { Message, MessagesAnswer } from '@/core/records';
+
+export type SavedQuery = DehydratedState['queries'][number];
+
+/**
+ * Everything the device keeps of server data, by key prefix. Conversation lists are kept when
+ * unsearched (their chips' first pages); threads and their conversation records by the rules
+ * of `keptQueries`.
+ */
+const KEPT_EXACT: readonly QueryKey[] = [
+  // The dashboard's three reads.
+  catalogKeys.analytics('30d'),
+  catalogKeys.numbers,
+  catalogKeys.broadcasts,
+  // The contact book's first page, before any search.
+  contactKeys.list(''),
+];
+
+/** Threads opened within this long are kept… */
+export const THREAD_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/** …at most this many of them, the most recent first… */
+export const MAX_THREADS = 30;
+/** …each with its newest messages only. */
+export const MESSAGES_PER_THREAD = 50;
+
+const sameKey = (a: QueryKey, b: QueryKey) =>
+  a.length === b.length && a.every((part, index) => part === b[index]);
+
+const startsWith = (key: QueryKey, prefix: QueryKey) =>
+  prefix.every((part, index) => key[index] === part);
+
+const isConversationList = (key: QueryKey) =>
+  startsWith(key, conversationKeys.lists) && key.length === 3 && key[2] === '';
+
+export const isThread = (key: QueryKey) =>
+  startsWith(key, conversationKeys.threads) && key.length === 2;
+
+export const isConversationRecord = (key: QueryKey) =>
+  startsWith(key, conversationKeys.details) && key.length === 2;
+
+/** Whether a change to this entry can change what the device keeps. */
+export function isKeptKey(key: QueryKey): boolean {
+  return (
+    isConversationList(key) ||
+    isThread(key) ||
+    isConversationRecord(key) ||
+    KEPT_EXACT.some((kept) => sameKey(kept, key))
+  );
+}
+
+// Records of sends that are running or failed on this device: no server holds them, and a
+// restored one would wait for an answer that never comes.
+const isClientOnly = (message: Message) =>
+  message.pending === true || message.id.startsWith('pending-');
+
+function trimThread(query: SavedQuery): SavedQuery {
+  const thread = query.state.data as MessagesAnswer | undefined;
+  if (!thread || !Array.isArray(thread.messages)) return query;
+  const messages = thread.messages
+    .filter((message) => !isClientOnly(message))
+    .slice(-MESSAGES_PER_THREAD);
+  if (messages.length === thread.messages.length) return query;
+  return { ...query, state: { ...query.state, data: { ...thread, messages } } };
+}
+
+/**
+ * What of the dehydrated cache is saved: the kept entries that hold an answer; threads shown
+ * within the last 24 hours, the 30 most recent, each cut to its newest 50 messages and kept
+ * with its conversation's record (a thread cannot be shown without it).
+ */
+export function keptQueries(queries: readonly SavedQuery[], now: number): SavedQuery[] {
+  const answered = queries.filter(
+    (query) =>
+      query.state.status === 'success' &&
+      query.state.data !== undefined &&
+      isKeptKey(query.queryKey),
+  );
+  const threads = answered
+    .filter(
+      (query) => isThread(query.queryKey) && now - query.state.dataUpdatedAt <= THREAD_MAX_AGE_MS,
+    )
+    .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt)
+    .slice(0, MAX_THREADS);
+  const threadIds = new Set(threads.map((query) => query.queryKey[1]));
+  return answered.flatMap((query) => {
+    if (isThread(query.queryKey))
+      return threadIds.has(query.queryKey[1]) ? [trimThread(query)] : [];
+    if (isConversationRecord(query.queryKey))
+      return threadIds.has(query.queryKey[1]) ? [query] : [];
+    return [query];
+  });
+}
