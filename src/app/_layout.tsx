@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LIVE_KEY_PREFIXES } from '@/conversations/keys';
 import { LiveConversationCache } from '@/conversations/LiveConversationCache';
 import { AuthProvider } from '@/core/auth';
-import { AuthGate } from '@/core/AuthGate';
+import { AuthGate } from '@/shell/AuthGate';
 import { driveCacheFocusFromAppState, queryClient } from '@/core/queryClient';
 import { useFontsSettled } from '@/platform/fonts';
 import { holdSplash, releaseSplash } from '@/platform/splash';

@@ -12,7 +12,7 @@ import { canAccessNav } from '@/core/roles';
 import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, WhatsAppNumber } from '@/core/records';
-import { RoleGate } from '@/core/RoleGate';
+import { RoleGate } from '@/shell/RoleGate';
 import { ErrorState, Loading } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';

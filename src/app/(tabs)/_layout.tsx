@@ -2,9 +2,9 @@ import { Tabs } from 'expo-router';
 
 import { UnreadCountProvider } from '@/conversations/UnreadCountProvider';
 import { useRole } from '@/core/auth';
-import { FloatingTabBar } from '@/ui/nav/FloatingTabBar';
+import { FloatingTabBar } from '@/shell/nav/FloatingTabBar';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
-import { TABS, tabShown } from '@/ui/nav/navItems';
+import { TABS, tabShown } from '@/shell/nav/navItems';
 
 export default function TabsLayout() {
   const role = useRole();

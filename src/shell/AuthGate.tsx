@@ -1,15 +1,15 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
+import { useAuth } from '@/core/auth';
+import { effectiveRole, getRoleHome } from '@/core/roles';
 import { SystemStatusBar } from '@/platform/statusBar';
-import { usePushNotifications } from '@/realtime/push/usePushNotifications';
 import { Loading } from '@/ui/kit/Loading';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
 import { useTheme } from '@/ui/ThemeProvider';
 import { UpdateBanner } from '@/updates/UpdateBanner';
 
-import { useAuth } from './auth';
-import { effectiveRole, getRoleHome } from './roles';
+import { usePushNotifications } from './push/usePushNotifications';
 
 // The routes of this stack that are pages; the others hold navigators that mark their own.
 const PAGES = new Set(['chat/[id]', '+not-found']);

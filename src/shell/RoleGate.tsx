@@ -1,9 +1,8 @@
+import { useRole } from '@/core/auth';
+import { canAccessNav, getRoleHome, type RoleHome } from '@/core/roles';
 import { DeadEnd } from '@/ui/DeadEnd';
 import { Lock } from '@/ui/icons';
 import { useTheme } from '@/ui/ThemeProvider';
-
-import { useRole } from './auth';
-import { canAccessNav, getRoleHome, type RoleHome } from './roles';
 
 export type RoleGateProps = { nav: string; children: React.ReactNode };
 
