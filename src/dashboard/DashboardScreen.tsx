@@ -12,7 +12,6 @@ import { canAccessNav } from '@/core/roles';
 import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, WhatsAppNumber } from '@/core/records';
-import { RoleGate } from '@/shell/RoleGate';
 import { ErrorState, Loading } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -32,14 +31,6 @@ const NO_NUMBERS: WhatsAppNumber[] = [];
 const NO_BROADCASTS: Broadcast[] = [];
 
 export function DashboardScreen() {
-  return (
-    <RoleGate nav="/dashboard">
-      <Dashboard />
-    </RoleGate>
-  );
-}
-
-function Dashboard() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const tabBarHeight = useBottomTabBarHeight();

@@ -1,10 +1,12 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
+import { tappedConversationKeys } from '@/conversations/keys';
 import { useAuth } from '@/core/auth';
 import { effectiveRole, getRoleHome } from '@/core/roles';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { Loading } from '@/ui/kit/Loading';
+import { HomeProvider } from '@/ui/nav/home';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
 import { useTheme } from '@/ui/ThemeProvider';
 import { UpdateBanner } from '@/updates/UpdateBanner';
@@ -36,21 +38,23 @@ export function AuthGate() {
   const onSignInScreen = top === '(auth)';
   // An unknown address says so to anyone and offers its own way home.
   const onNotFound = top === '+not-found';
-  usePushNotifications();
+  const home = isAuthenticated ? getRoleHome(effectiveRole(user?.role)) : '/(auth)/welcome';
+  // A tapped message opens its chat, which then reads afresh what the cache held of it.
+  usePushNotifications({ refreshOnTap: tappedConversationKeys });
 
   useEffect(() => {
     if (initializing) return;
     if (!isAuthenticated && !onSignInScreen && !onNotFound) {
       router.replace('/(auth)/welcome');
     } else if (isAuthenticated && onSignInScreen) {
-      router.replace(getRoleHome(effectiveRole(user?.role)));
+      router.replace(home);
     }
-  }, [initializing, isAuthenticated, onSignInScreen, onNotFound, user, router]);
+  }, [initializing, isAuthenticated, onSignInScreen, onNotFound, home, router]);
 
   if (initializing) return <Loading />;
 
   return (
-    <>
+    <HomeProvider value={home}>
       <SystemStatusBar scheme={theme.scheme} />
       <Stack
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
@@ -61,6 +65,6 @@ export function AuthGate() {
         <Stack.Screen name="chat/[id]" options={{ headerShown: false }} />
       </Stack>
       {isAuthenticated ? <UpdateBanner /> : null}
-    </>
+    </HomeProvider>
   );
 }

@@ -1,14 +1,12 @@
-import { useAuth } from '@/core/auth';
-import { effectiveRole, getRoleHome } from '@/core/roles';
 import { DeadEnd } from '@/ui/DeadEnd';
 import { Compass } from '@/ui/icons';
+import { useHome } from '@/ui/nav/home';
 import { useTheme } from '@/ui/ThemeProvider';
 
 /** An address the app has no screen for, such as a link meant for the website. */
 export function NotFoundScreen() {
   const theme = useTheme();
-  const { user } = useAuth();
-  const home = user ? getRoleHome(effectiveRole(user.role)) : '/(auth)/welcome';
+  const home = useHome();
   return (
     <DeadEnd
       icon={<Compass size={24} color={theme.inkFaint} />}

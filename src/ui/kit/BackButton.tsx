@@ -1,8 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ArrowLeft } from '@/ui/icons';
 
-import { useRole } from '@/core/auth';
-import { getRoleHome } from '@/core/roles';
+import { useHome } from '@/ui/nav/home';
 import { useTheme } from '@/ui/ThemeProvider';
 import { GlyphButton } from './GlyphButton';
 
@@ -11,9 +10,9 @@ const ICON_SIZE = 22;
 export function BackButton() {
   const theme = useTheme();
   const router = useRouter();
-  const home = getRoleHome(useRole());
+  const home = useHome();
 
-  // A screen opened straight from a link has nothing beneath it: go to the role's home instead.
+  // A screen opened straight from a link has nothing beneath it: go home instead.
   const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace(home);
