@@ -1,13 +1,14 @@
 import { Phone } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
+import { numberTone } from '@/analytics/figures';
 import type { WhatsAppNumber } from '@/core/records';
 import { Badge, Card, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { CardHead } from './CardHead';
-import { numberLines, numbersHead, numberTone } from './figures';
+import { numberLines, numbersHead } from './figures';
 
 export type NumbersCardProps = {
   numbers: readonly WhatsAppNumber[];

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useRole } from '@/core/auth';
 import { getNumbers, setDefaultNumber } from '@/core/endpoints';
 import type { WhatsAppNumber } from '@/core/records';
-import { numberTone } from '@/dashboard/figures';
+import { numberTone } from '@/analytics/figures';
 import { useToast } from '@/ui/feedback';
 import { formatPhone } from '@/ui/format';
 import { Phone, Star } from '@/ui/icons';

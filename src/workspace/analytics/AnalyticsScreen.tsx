@@ -10,7 +10,7 @@ import { Card, DataRow, ErrorState, Eyebrow, Loading, Picker, ScreenHeader } fro
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { deliveryRateText } from '@/dashboard/figures';
+import { deliveryRateText } from '@/analytics/figures';
 import { readAnalytics } from '@/analytics/readAnalytics';
 import { usePulledRefresh } from '@/ui/usePulledRefresh';
 import { statusLabel } from './chart';
