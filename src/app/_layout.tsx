@@ -17,7 +17,7 @@ import { ThemeProvider } from '@/ui/ThemeProvider';
 import { UpdateProvider } from '@/updates/UpdateProvider';
 
 // A screen that fails to render shows a calm screen with a way back instead of a blank page.
-export { RenderErrorScreen as ErrorBoundary } from '@/ui/RenderErrorScreen';
+export { RenderErrorScreen as ErrorBoundary } from '@/ui/states/RenderErrorScreen';
 
 holdSplash();
 driveCacheFocusFromAppState();

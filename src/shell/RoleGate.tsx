@@ -1,6 +1,6 @@
 import { useRole } from '@/core/auth';
 import { canAccessNav, getRoleHome, type RoleHome } from '@/core/roles';
-import { DeadEnd } from '@/ui/DeadEnd';
+import { DeadEnd } from '@/ui/states/DeadEnd';
 import { Lock } from '@/ui/icons';
 import { useTheme } from '@/ui/ThemeProvider';
 

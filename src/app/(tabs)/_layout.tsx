@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 
-import { UnreadCountProvider, useUnreadCount } from '@/conversations/UnreadCountProvider';
+import { UnreadCountProvider, useUnreadCount } from '@/conversations/list/UnreadCountProvider';
 import { useRole } from '@/core/auth';
 import { FloatingTabBar } from '@/shell/nav/FloatingTabBar';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';

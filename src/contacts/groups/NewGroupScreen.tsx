@@ -12,7 +12,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { loadCsvFile } from '@/contacts/csv/loadCsvFile';
 import type { CsvContactRow } from '@/contacts/csv/parseCSV';
 import { BrowseCard } from './BrowseCard';
-import { CsvCard } from './CsvCard';
+import { CsvCard } from '@/contacts/csv/CsvCard';
 import {
   counted,
   fetchAllMatching,

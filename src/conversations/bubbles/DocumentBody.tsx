@@ -6,7 +6,7 @@ import { Pressable, tapLight, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { DocumentMediaIcon } from '@/conversations/inbox/mediaIcons';
-import { webLink } from '@/conversations/safeLinks';
+import { webLink } from '@/conversations/text/safeLinks';
 import { DownloadButton } from '@/media/DownloadButton';
 import { documentDetails, textField } from './mediaFields';
 import { MediaRow } from './MediaRow';

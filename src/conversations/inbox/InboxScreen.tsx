@@ -12,7 +12,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { CONVERSATION_PAGE_SIZE, type ConversationStatusFilter } from '@/conversations/api';
-import { useConversations } from '@/conversations/useConversations';
+import { useConversations } from '@/conversations/list/useConversations';
 import { ConversationRow } from './ConversationRow';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';

@@ -7,8 +7,8 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { CsvPreview } from './CsvPreview';
-import { counted, type PendingRows } from './newGroup';
-import { ChipList, SmallChip } from './SmallChip';
+import { counted, type PendingRows } from '@/contacts/groups/newGroup';
+import { ChipList, SmallChip } from '@/contacts/groups/SmallChip';
 
 export type CsvCardProps = {
   rows: readonly CsvContactRow[];

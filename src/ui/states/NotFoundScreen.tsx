@@ -1,4 +1,4 @@
-import { DeadEnd } from '@/ui/DeadEnd';
+import { DeadEnd } from './DeadEnd';
 import { Compass } from '@/ui/icons';
 import { useHome } from '@/ui/nav/home';
 import { useTheme } from '@/ui/ThemeProvider';
