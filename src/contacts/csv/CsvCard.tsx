@@ -8,7 +8,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { CsvPreview } from './CsvPreview';
 import { counted, type PendingRows } from '@/contacts/groups/newGroup';
-import { ChipList, SmallChip } from '@/contacts/groups/SmallChip';
+import { ChipList, SmallChip } from '@/contacts/SmallChip';
 
 export type CsvCardProps = {
   rows: readonly CsvContactRow[];

@@ -6,7 +6,7 @@ import { Card, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { counted, type Selection } from './newGroup';
-import { ChipList, SmallChip } from './SmallChip';
+import { ChipList, SmallChip } from '@/contacts/SmallChip';
 
 /** The contacts picked from the book so far, each with a cross that unpicks it. */
 export function SelectedCard({
