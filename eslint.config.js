@@ -62,9 +62,8 @@ const FLOORS = {
       "core imports only '@/platform/': the session, the API and the records know no screen.",
   },
   ui: {
-    may: ['platform'],
-    message:
-      "ui imports only '@/platform/': the kit knows no session and no feature; the shell hands it what it needs.",
+    may: ['core', 'platform'],
+    message: "ui imports only '@/core/' and '@/platform/': the kit knows no feature.",
   },
   ...Object.fromEntries(
     SHARED.map((folder) => [

@@ -11,7 +11,8 @@ import { canAccessNav } from '@/core/roles';
 import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, WhatsAppNumber } from '@/core/records';
-import { ErrorState, Loading } from '@/ui/kit';
+import { Loading } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
@@ -71,9 +72,7 @@ export function DashboardScreen() {
       </View>
     );
   } else if (analytics.error) {
-    figures = (
-      <ErrorState message={analytics.error.message} onRetry={() => void analytics.refetch()} />
-    );
+    figures = <ReadFailure error={analytics.error} onRetry={() => void analytics.refetch()} />;
   }
 
   return (

@@ -1,5 +1,5 @@
 import { useRole } from '@/core/auth';
-import { canAccessNav, getRoleHome } from '@/core/roles';
+import { canAccessNav } from '@/core/roles';
 import { AccessDenied } from '@/ui/states/AccessDenied';
 
 export type RoleGateProps = { nav: string; children: React.ReactNode };
@@ -8,5 +8,5 @@ export type RoleGateProps = { nav: string; children: React.ReactNode };
 export function RoleGate({ nav, children }: RoleGateProps) {
   const role = useRole();
   if (canAccessNav(nav, role)) return <>{children}</>;
-  return <AccessDenied home={getRoleHome(role)} />;
+  return <AccessDenied />;
 }

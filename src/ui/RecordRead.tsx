@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ErrorState, Loading, ScreenHeader } from '@/ui/kit';
+import { Loading, ScreenHeader } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { useTheme } from '@/ui/ThemeProvider';
 
 export type RecordQuery<T> = {
@@ -43,10 +44,7 @@ export function RecordRead<T>({
       {enabled && query.isPending ? (
         <Loading />
       ) : (
-        <ErrorState
-          message={query.error?.message ?? missing}
-          onRetry={() => void query.refetch()}
-        />
+        <ReadFailure error={query.error} fallback={missing} onRetry={() => void query.refetch()} />
       )}
     </View>
   );

@@ -4,7 +4,8 @@ import type { RefreshControlProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useToastFloor } from '@/ui/feedback';
-import { ErrorState, Loading, ScreenHeader } from '@/ui/kit';
+import { Loading, ScreenHeader } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -48,10 +49,7 @@ export function SettingsPage({
     body = <Loading />;
   } else if (read?.error) {
     body = (
-      <ErrorState
-        message={read.error.message}
-        onRetry={read.refetch && (() => void read.refetch?.())}
-      />
+      <ReadFailure error={read.error} onRetry={read.refetch && (() => void read.refetch?.())} />
     );
   } else {
     body = (

@@ -38,7 +38,7 @@ async function openBook(extra: Routes = {}) {
       return { body: { contacts: found, total: found.length + 40 } };
     },
     '/api/contact-groups': () =>
-      groups ? { body: { groups } } : { status: 403, body: { error: 'No groups for you' } },
+      groups ? { body: { groups } } : { status: 404, body: { error: 'No groups for you' } },
     ...extra,
   });
   await screen.findByRole('heading', { name: 'Contacts' });
@@ -129,7 +129,7 @@ describe('the contacts segment', () => {
     await openBook({
       '/api/contacts': () =>
         fail
-          ? { status: 403, body: { error: 'Not allowed here' } }
+          ? { status: 404, body: { error: 'Not allowed here' } }
           : { body: { contacts: BOOK, total: 5 } },
     });
     expect(await screen.findByText('Not allowed here')).toBeTruthy();

@@ -208,9 +208,9 @@ describe('the dashboard', () => {
   });
 
   it('keeps the rest of the screen when a read fails', async () => {
-    answers['/api/analytics'] = () => ({ status: 403, body: { error: 'Analytics are off' } });
-    answers['/api/whatsapp/numbers'] = () => ({ status: 403, body: { error: 'No numbers' } });
-    answers['/api/broadcasts'] = () => ({ status: 403, body: { error: 'No broadcasts' } });
+    answers['/api/analytics'] = () => ({ status: 404, body: { error: 'Analytics are off' } });
+    answers['/api/whatsapp/numbers'] = () => ({ status: 404, body: { error: 'No numbers' } });
+    answers['/api/broadcasts'] = () => ({ status: 404, body: { error: 'No broadcasts' } });
     await openSignedIn(
       '/',
       OWNER,

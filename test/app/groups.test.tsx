@@ -242,7 +242,7 @@ describe('the group detail screen', () => {
   });
 
   it('shows members that could not be read as an error with a retry, not as an empty group', async () => {
-    await open({ '/api/contacts': () => ({ status: 403, body: { error: 'Not yours' } }) });
+    await open({ '/api/contacts': () => ({ status: 404, body: { error: 'Not yours' } }) });
     expect(await screen.findByText('Not yours')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByText('No contacts in this group yet')).toBeNull();

@@ -199,7 +199,7 @@ describe('a failed load', () => {
     await openSignedIn('/inbox', AGENT, {
       '/api/conversations': () =>
         fail
-          ? { status: 403, body: { error: 'Your role may not read conversations' } }
+          ? { status: 404, body: { error: 'Your role may not read conversations' } }
           : { body: listOf(conversation('c1')) },
     });
 

@@ -7,7 +7,8 @@ import type { BroadcastDetailAnswer, FailedRecipient } from '@/core/records';
 import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { formatDateTime, formatListTime, formatPhone } from '@/ui/format';
 import { CircleAlert } from '@/ui/icons';
-import { Button, Card, DataRow, ErrorState, Eyebrow, Loading, ScreenHeader, Txt } from '@/ui/kit';
+import { Button, Card, DataRow, Eyebrow, Loading, ScreenHeader, Txt } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
@@ -42,7 +43,7 @@ export function BroadcastDetailScreen() {
     return (
       <View style={screenStyle}>
         <ScreenHeader title="Broadcast" />
-        <ErrorState message={detail.error?.message || 'Broadcast not found'} onRetry={reload} />
+        <ReadFailure error={detail.error} fallback={'Broadcast not found'} onRetry={reload} />
       </View>
     );
   }

@@ -10,7 +10,8 @@ import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast } from '@/core/records';
 import { formatListTime } from '@/ui/format';
 import { Megaphone, Plus } from '@/ui/icons';
-import { Card, EmptyState, ErrorState, Header, IconButton, Loading, Txt } from '@/ui/kit';
+import { Card, EmptyState, Header, IconButton, Loading, Txt } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
@@ -41,7 +42,7 @@ export function BroadcastsScreen() {
   if (broadcasts.isLoading) {
     body = <Loading />;
   } else if (broadcasts.error && !broadcasts.data) {
-    body = <ErrorState message={broadcasts.error.message} onRetry={reload} />;
+    body = <ReadFailure error={broadcasts.error} onRetry={reload} />;
   } else {
     body = (
       <FlatList

@@ -17,7 +17,8 @@ import {
 import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, ContactGroup, Template, WhatsAppNumber } from '@/core/records';
 import { useToast, useToastFloor } from '@/ui/feedback';
-import { Button, Card, ErrorState, Input, Loading, Picker, ScreenHeader } from '@/ui/kit';
+import { Button, Card, Input, Loading, Picker, ScreenHeader } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -79,8 +80,9 @@ export function NewBroadcastScreen() {
     return (
       <View style={screenStyle}>
         <ScreenHeader title="New broadcast" />
-        <ErrorState
-          message={failed?.message ?? TRY_AGAIN}
+        <ReadFailure
+          error={failed}
+          fallback={TRY_AGAIN}
           onRetry={() => {
             void numbersQuery.refetch();
             void templatesQuery.refetch();

@@ -8,7 +8,8 @@ import { getTemplates } from '@/core/endpoints';
 import type { Template } from '@/core/records';
 import { useToast, useToastFloor } from '@/ui/feedback';
 import { FileText, Plus, RefreshCw } from '@/ui/icons';
-import { Card, EmptyState, ErrorState, IconButton, Loading, ScreenHeader, Txt } from '@/ui/kit';
+import { Card, EmptyState, IconButton, Loading, ScreenHeader, Txt } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
@@ -41,7 +42,7 @@ export function TemplatesScreen() {
   if (templates.isLoading) {
     body = <Loading />;
   } else if (templates.error && !templates.data) {
-    body = <ErrorState message={templates.error.message} onRetry={reload} />;
+    body = <ReadFailure error={templates.error} onRetry={reload} />;
   } else {
     body = (
       <FlatList

@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getContactGroups, getContacts } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
-import { Chip, EmptyState, ErrorState, Header, IconButton, Loading } from '@/ui/kit';
+import { Chip, EmptyState, Header, IconButton, Loading } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { CHIP_BLEED } from '@/ui/kit/Chip';
 import { SearchField } from '@/ui/SearchField';
 import { space } from '@/ui/theme';
@@ -95,7 +96,7 @@ export function ContactsScreen() {
   let body: React.ReactNode;
   if (!inContacts && groups.isError && !groups.data) {
     // A failed read is not an empty workspace: "No groups yet" would invite a duplicate.
-    body = <ErrorState message={groups.error.message} onRetry={retryGroups} />;
+    body = <ReadFailure error={groups.error} onRetry={retryGroups} />;
   } else if (!inContacts) {
     body = (
       <GroupsList
@@ -109,7 +110,7 @@ export function ContactsScreen() {
     );
   } else if (book.isError && !contacts) {
     // A failed refresh under contacts already shown keeps them; only a page we never had fails.
-    body = <ErrorState message={book.error.message} onRetry={retryBook} />;
+    body = <ReadFailure error={book.error} onRetry={retryBook} />;
   } else if (!contacts) {
     body = <Loading />;
   } else if (mode === 'list') {

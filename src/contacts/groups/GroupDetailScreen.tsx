@@ -14,7 +14,8 @@ import {
 import type { Contact, ContactGroup } from '@/core/records';
 import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { LayoutGrid, List, Pencil, Trash2, Users } from '@/ui/icons';
-import { Button, EmptyState, ErrorState, IconButton, Input, Loading, ScreenHeader } from '@/ui/kit';
+import { Button, EmptyState, IconButton, Input, Loading, ScreenHeader } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { SearchField } from '@/ui/SearchField';
 import { space } from '@/ui/theme';
 import { RecordRead } from '@/ui/RecordRead';
@@ -215,7 +216,7 @@ function GroupDetail({ group }: { group: ContactGroup }) {
         <Loading />
       ) : members.isError && !members.data ? (
         // A failed read is not an empty group.
-        <ErrorState message={members.error.message} onRetry={() => void members.refetch()} />
+        <ReadFailure error={members.error} onRetry={() => void members.refetch()} />
       ) : grid ? (
         <ContactGrid
           contacts={contacts}

@@ -7,7 +7,8 @@ import { useRole } from '@/core/auth';
 import { canSendMessages } from '@/core/roles';
 import { useToastFloor } from '@/ui/feedback';
 import { isWindowOpen, windowRemaining } from '@/ui/format';
-import { ErrorState, Loading, ScreenHeader } from '@/ui/kit';
+import { Loading, ScreenHeader } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { hoursLeft, isClosing } from '@/conversations/inbox/rowRules';
@@ -75,7 +76,7 @@ export function ChatScreen() {
     return (
       <View style={screenStyle}>
         <ScreenHeader title="Conversation" />
-        <ErrorState message={error?.message || 'Conversation not found'} onRetry={reload} />
+        <ReadFailure error={error} fallback="Conversation not found" onRetry={reload} />
       </View>
     );
   }

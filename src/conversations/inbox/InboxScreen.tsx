@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Conversation } from '@/core/records';
 import { useRealtime } from '@/realtime/SSEProvider';
-import { Chip, EmptyState, ErrorState, Loading } from '@/ui/kit';
+import { Chip, EmptyState, Loading } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
@@ -66,7 +67,7 @@ export function InboxScreen() {
     list = <Loading />;
   } else if (error && conversations.length === 0) {
     // A failed refresh under rows already shown keeps them; only a list we never had fails.
-    list = <ErrorState message={error.message} onRetry={retry} />;
+    list = <ReadFailure error={error} onRetry={retry} />;
   } else {
     list = (
       <FlatList

@@ -1,19 +1,28 @@
-import type { Href } from 'expo-router';
+import type { Edge } from 'react-native-safe-area-context';
 
+import { useRole } from '@/core/auth';
+import { getRoleHome } from '@/core/roles';
 import { Lock } from '@/ui/icons';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { DeadEnd } from './DeadEnd';
 
-/** A section the role may not open, with the way back to the role's home. */
-export function AccessDenied({ home }: { home: Href }) {
+export type AccessDeniedProps = {
+  /** The safe-area edges to keep clear; a screen that already has a header keeps only its bottom. */
+  edges?: Edge[];
+};
+
+/** What a role meets where it may not go, with the way back to its own home. */
+export function AccessDenied({ edges }: AccessDeniedProps) {
   const theme = useTheme();
+  const role = useRole();
   return (
     <DeadEnd
+      edges={edges}
       icon={<Lock size={24} color={theme.inkFaint} />}
       title="You don't have access to this"
       description="Your role doesn't include this section. Ask an account owner if you think this is a mistake."
-      way={{ title: 'Back to safety', to: home }}
+      way={{ title: 'Back to safety', to: getRoleHome(role) }}
     />
   );
 }

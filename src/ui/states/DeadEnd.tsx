@@ -1,6 +1,6 @@
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button, EmptyState } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -11,17 +11,22 @@ export type DeadEndProps = {
   description: string;
   /** The button's label, and where it leads. */
   way: { title: string; to: Href };
+  /** The safe-area edges it keeps clear: all of the screen's unless it sits under a header. */
+  edges?: Edge[];
 };
 
 /** A whole screen that says why there is nothing here, with one way out. */
-export function DeadEnd({ icon, title, description, way }: DeadEndProps) {
+export function DeadEnd({
+  icon,
+  title,
+  description,
+  way,
+  edges = ['top', 'bottom'],
+}: DeadEndProps) {
   const theme = useTheme();
   const router = useRouter();
   return (
-    <SafeAreaView
-      edges={['top', 'bottom']}
-      style={[styles.fill, { backgroundColor: theme.canvas }]}
-    >
+    <SafeAreaView edges={edges} style={[styles.fill, { backgroundColor: theme.canvas }]}>
       <EmptyState
         icon={icon}
         title={title}

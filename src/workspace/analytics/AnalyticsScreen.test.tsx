@@ -97,7 +97,7 @@ describe('the analytics screen', () => {
     await answer('30d', { body: figures(101) });
     await screen.findByText('101');
     fireEvent.press(screen.getByRole('radio', { name: '90 days' }));
-    await answer('90d', { status: 403, body: { error: 'Not for your role' } });
+    await answer('90d', { status: 404, body: { error: 'Not for your role' } });
 
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.getByText('Not for your role')).toBeTruthy();

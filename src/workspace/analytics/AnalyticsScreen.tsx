@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getAnalytics } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { AnalyticsAnswer, AnalyticsPeriod } from '@/core/records';
-import { Card, DataRow, ErrorState, Eyebrow, Loading, Picker, ScreenHeader } from '@/ui/kit';
+import { Card, DataRow, Eyebrow, Loading, Picker, ScreenHeader } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -40,9 +41,7 @@ export function AnalyticsScreen() {
   if (analytics.data) {
     body = <Figures analytics={analytics.data} />;
   } else if (analytics.error) {
-    body = (
-      <ErrorState message={analytics.error.message} onRetry={() => void analytics.refetch()} />
-    );
+    body = <ReadFailure error={analytics.error} onRetry={() => void analytics.refetch()} />;
   } else {
     body = (
       <View style={styles.loading}>

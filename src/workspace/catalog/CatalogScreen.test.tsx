@@ -100,7 +100,7 @@ describe('the catalog', () => {
     ['a bare object', () => ({ body: { catalog: null } }), 'No products'],
     [
       'a failure',
-      () => ({ status: 403, body: { error: 'No catalog access' } }),
+      () => ({ status: 404, body: { error: 'No catalog access' } }),
       'No catalog access',
     ],
   ])('shows %s of the products for what it is', async (_case, answer, shown) => {
@@ -113,7 +113,7 @@ describe('the catalog', () => {
     ['no numbers', () => ({ body: { numbers: [] } }), 'No WhatsApp numbers'],
     [
       'a failed read of them',
-      () => ({ status: 403, body: { error: 'Not allowed' } }),
+      () => ({ status: 404, body: { error: 'Not allowed' } }),
       'Not allowed',
     ],
   ])('says so for %s', async (_case, answer, shown) => {

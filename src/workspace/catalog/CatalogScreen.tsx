@@ -10,7 +10,8 @@ import { getCatalogProducts, getNumbers } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { WhatsAppNumber } from '@/core/records';
 import { Package } from '@/ui/icons';
-import { Card, EmptyState, ErrorState, Loading, Picker, ScreenHeader, Txt } from '@/ui/kit';
+import { Card, EmptyState, Loading, Picker, ScreenHeader, Txt } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -37,7 +38,7 @@ export function CatalogScreen() {
   } else if (numbers.error && !numbers.data) {
     // A failed read is not an empty workspace: saying "no numbers" would send the user off
     // to connect one they already have.
-    body = <ErrorState message={numbers.error.message} onRetry={() => void numbers.refetch()} />;
+    body = <ReadFailure error={numbers.error} onRetry={() => void numbers.refetch()} />;
   } else if (list.length === 0) {
     body = (
       <EmptyState
@@ -87,7 +88,7 @@ function Products({ numberId, bottom }: { numberId: string; bottom: number }) {
 
   if (products.isLoading) return <Loading />;
   if (products.error && !products.data) {
-    return <ErrorState message={products.error.message} onRetry={() => void products.refetch()} />;
+    return <ReadFailure error={products.error} onRetry={() => void products.refetch()} />;
   }
 
   const renderItem: ListRenderItem<Product> = ({ item }) => (

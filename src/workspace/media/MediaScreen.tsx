@@ -7,7 +7,8 @@ import { getMediaList } from '@/core/endpoints';
 import type { MediaItem } from '@/core/records';
 import { useToastFloor } from '@/ui/feedback';
 import { Image as ImageIcon, Upload } from '@/ui/icons';
-import { EmptyState, ErrorState, IconButton, Loading, ScreenHeader, tapLight, Txt } from '@/ui/kit';
+import { EmptyState, IconButton, Loading, ScreenHeader, tapLight, Txt } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -78,8 +79,9 @@ export function MediaScreen() {
     body = <Loading />;
   } else if (!items) {
     body = (
-      <ErrorState
-        message={media.error?.message || 'Could not load your media.'}
+      <ReadFailure
+        error={media.error}
+        fallback="Could not load your media."
         onRetry={() => void media.refetch()}
       />
     );

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getQuickMessages } from '@/core/endpoints';
 import type { QuickMessage } from '@/core/records';
 import { useToast, useToastFloor } from '@/ui/feedback';
-import { Button, Card, ErrorState, Input, Loading, ScreenHeader } from '@/ui/kit';
+import { Button, Card, Input, Loading, ScreenHeader } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -72,7 +73,7 @@ export function QuickMessageEditorScreen() {
   if (!creating && list.isLoading) {
     body = <Loading />;
   } else if (!creating && list.error && !list.data) {
-    body = <ErrorState message={list.error.message} onRetry={() => void list.refetch()} />;
+    body = <ReadFailure error={list.error} onRetry={() => void list.refetch()} />;
   } else {
     body = (
       <ScrollView

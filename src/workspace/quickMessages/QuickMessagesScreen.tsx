@@ -13,7 +13,6 @@ import { Plus, Trash2, Zap } from '@/ui/icons';
 import {
   Card,
   EmptyState,
-  ErrorState,
   GlyphButton,
   IconButton,
   Loading,
@@ -21,6 +20,7 @@ import {
   ScreenHeader,
   Txt,
 } from '@/ui/kit';
+import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -78,7 +78,7 @@ export function QuickMessagesScreen() {
     body = <Loading />;
   } else if (error && !data) {
     // A failed reload under replies already shown keeps them; only a list never had fails.
-    body = <ErrorState message={error.message} onRetry={() => void refetch()} />;
+    body = <ReadFailure error={error} onRetry={() => void refetch()} />;
   } else {
     body = (
       <FlatList
