@@ -3,9 +3,9 @@ import type { BottomTabBarProps } from 'expo-router/tabs';
 
 import { UnreadCountProvider, useUnreadCount } from '@/conversations/list/UnreadCountProvider';
 import { useRole } from '@/core/auth';
-import { FloatingTabBar } from '@/shell/nav/FloatingTabBar';
+import { FloatingTabBar } from '@/ui/nav/FloatingTabBar';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
-import { TABS, tabShown } from '@/shell/nav/navItems';
+import { TABS, tabShown } from '@/ui/nav/navItems';
 
 export default function TabsLayout() {
   const role = useRole();

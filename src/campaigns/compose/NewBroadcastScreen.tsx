@@ -18,7 +18,7 @@ import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, ContactGroup, Template, WhatsAppNumber } from '@/core/records';
 import { useToast, useToastFloor } from '@/ui/feedback';
 import { Button, Card, Input, Loading, Picker, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 

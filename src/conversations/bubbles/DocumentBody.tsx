@@ -7,7 +7,7 @@ import { space } from '@/ui/theme';
 
 import { DocumentMediaIcon } from '@/conversations/inbox/mediaIcons';
 import { webLink } from '@/conversations/text/safeLinks';
-import { DownloadButton } from '@/media/DownloadButton';
+import { DownloadButton } from '@/ui/media/DownloadButton';
 import { documentDetails, textField } from './mediaFields';
 import { MediaRow } from './MediaRow';
 import type { ResolvedMediaSource } from './useResolvedMediaSource';

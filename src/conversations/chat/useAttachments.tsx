@@ -13,7 +13,7 @@ import {
 import { useConfirm, useToast } from '@/ui/feedback';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { messageTypeForMime, uploadFile, type UploadResult } from '@/media';
+import { messageTypeForMime, uploadFile, type UploadResult } from '@/core/media';
 import { AttachmentIcon } from '@/ui/feedback/AttachmentIcon';
 
 /** A file chosen for sending and not yet sent. */

@@ -7,7 +7,7 @@ import { getAnalytics } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { AnalyticsAnswer, AnalyticsPeriod } from '@/core/records';
 import { Card, DataRow, Eyebrow, Loading, Picker, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 

@@ -11,7 +11,7 @@ import { tapWarn } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { AttachmentIcon } from '@/ui/feedback/AttachmentIcon';
-import { downloadMedia, uploadFile } from '@/media';
+import { downloadMedia, uploadFile } from '@/core/media';
 import { workspaceKeys } from '@/workspace/keys';
 
 const QUALITY = 0.8;
