@@ -33,7 +33,7 @@ const CLIMBING = {
 
 // The floors of src, each importing only from the floors below it: the routes (app) on the
 // shell; the shell on the features; the features side by side, none importing another; the
-// pieces two features share below them; core and ui side by side on the device adapters.
+// pieces two features share below them, beside ui; ui on core; core on the device adapters.
 const FEATURES = [
   'signin',
   'conversations',
@@ -43,7 +43,7 @@ const FEATURES = [
   'settings',
   'updates',
 ];
-const SHARED = ['realtime', 'media', 'analytics'];
+const SHARED = ['realtime', 'analytics'];
 const GROUND = ['core', 'ui', 'platform'];
 const FEATURE_RULE = {
   may: [...SHARED, ...GROUND],
@@ -69,9 +69,9 @@ const FLOORS = {
     SHARED.map((folder) => [
       folder,
       {
-        may: GROUND,
+        may: ['core', 'platform'],
         message:
-          'A shared piece (realtime, media, analytics) imports only core, ui and platform: no feature, and no other shared piece.',
+          'A shared piece (realtime, analytics) imports only core and platform, so it stands beside ui: no feature, no ui, no other shared piece.',
       },
     ]),
   ),

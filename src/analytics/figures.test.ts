@@ -1,4 +1,4 @@
-import { deliveryRateText, numberTone } from './figures';
+import { deliveryRateText } from './figures';
 
 it.each([
   [null, '—'],
@@ -7,14 +7,4 @@ it.each([
   [100, '100%'],
 ])('delivery rate %p reads %s', (rate, text) => {
   expect(deliveryRateText(rate)).toBe(text);
-});
-
-it.each([
-  ['ACTIVE', 'signal'],
-  ['PENDING', 'amber'],
-  ['DISCONNECTED', 'danger'],
-  ['BANNED', 'danger'],
-  ['RESTRICTED', 'neutral'],
-])('a number %s has a %s badge', (status, tone) => {
-  expect(numberTone(status)).toBe(tone);
 });

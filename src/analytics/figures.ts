@@ -1,12 +1,2 @@
-/** Figures that the dashboard shows, and the screens that show them in full. */
-import type { BadgeTone } from '@/ui/kit';
-
+/** The delivery rate as the dashboard and the analytics screen show it; a dash before any send. */
 export const deliveryRateText = (rate: number | null) => (rate === null ? '—' : `${rate}%`);
-
-/** The badge of a WhatsApp number's status. */
-export function numberTone(status: string): BadgeTone {
-  if (status === 'ACTIVE') return 'signal';
-  if (status === 'PENDING') return 'amber';
-  if (status === 'DISCONNECTED' || status === 'BANNED') return 'danger';
-  return 'neutral';
-}

@@ -1,8 +1,8 @@
 import { Phone } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
-import { numberTone } from '@/analytics/figures';
 import type { WhatsAppNumber } from '@/core/records';
+import { numberTone } from '@/settings';
 import { Badge, Card, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Role } from '@/core/records';
 import { canAccessNav } from '@/core/roles';
 import { Card, Eyebrow, Txt } from '@/ui/kit';
-import { type RoutePath, rowsOf } from '@/ui/nav/tiles';
+import { type RoutePath, rowsOf } from '@/ui/nav/navItems';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 

@@ -6,7 +6,6 @@ import { useAuth } from '@/core/auth';
 import { effectiveRole, getRoleHome } from '@/core/roles';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { Loading } from '@/ui/kit/Loading';
-import { HomeProvider } from '@/ui/nav/home';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
 import { useTheme } from '@/ui/ThemeProvider';
 import { UpdateBanner } from '@/updates/UpdateBanner';
@@ -38,7 +37,6 @@ export function AuthGate() {
   const onSignInScreen = top === '(auth)';
   // An unknown address says so to anyone and offers its own way home.
   const onNotFound = top === '+not-found';
-  const home = isAuthenticated ? getRoleHome(effectiveRole(user?.role)) : '/(auth)/welcome';
   // A tapped message opens its chat, which then reads afresh what the cache held of it.
   usePushNotifications({ refreshOnTap: tappedConversationKeys });
 
@@ -47,14 +45,14 @@ export function AuthGate() {
     if (!isAuthenticated && !onSignInScreen && !onNotFound) {
       router.replace('/(auth)/welcome');
     } else if (isAuthenticated && onSignInScreen) {
-      router.replace(home);
+      router.replace(getRoleHome(effectiveRole(user?.role)));
     }
-  }, [initializing, isAuthenticated, onSignInScreen, onNotFound, home, router]);
+  }, [initializing, isAuthenticated, onSignInScreen, onNotFound, user, router]);
 
   if (initializing) return <Loading />;
 
   return (
-    <HomeProvider value={home}>
+    <>
       <SystemStatusBar scheme={theme.scheme} />
       <Stack
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
@@ -65,6 +63,6 @@ export function AuthGate() {
         <Stack.Screen name="chat/[id]" options={{ headerShown: false }} />
       </Stack>
       {isAuthenticated ? <UpdateBanner /> : null}
-    </HomeProvider>
+    </>
   );
 }

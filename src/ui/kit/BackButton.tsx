@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { ArrowLeft } from '@/ui/icons';
 
-import { useHome } from '@/ui/nav/home';
+import { useRole } from '@/core/auth';
+import { getRoleHome } from '@/core/roles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { GlyphButton } from './GlyphButton';
 
@@ -10,9 +11,9 @@ const ICON_SIZE = 22;
 export function BackButton() {
   const theme = useTheme();
   const router = useRouter();
-  const home = useHome();
+  const home = getRoleHome(useRole());
 
-  // A screen opened straight from a link has nothing beneath it: go home instead.
+  // A screen opened straight from a link has nothing beneath it: go to the role's home instead.
   const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace(home);

@@ -4,8 +4,9 @@ import { renderWithTheme } from '@test/renderWithTheme';
 
 import { Header, ScreenHeader } from './Header';
 
-// The back button of a pushed screen needs a router; it is not looked at here.
+// The back button of a pushed screen needs a router and a role; neither is looked at here.
 jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
+jest.mock('@/core/auth', () => ({ useRole: () => 'AGENT' }));
 
 describe('headers', () => {
   it.each([

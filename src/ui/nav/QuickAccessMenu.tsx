@@ -8,10 +8,8 @@ import { useConfirm } from '@/ui/feedback';
 import { Overlay } from '@/ui/feedback/Overlay';
 import { Card, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
-import { rowsOf } from '@/ui/nav/tiles';
 import { radius, space } from '@/ui/theme';
-
-import { type QuickAccessItem, quickAccessItems } from './navItems';
+import { type QuickAccessItem, quickAccessItems, rowsOf } from './navItems';
 
 const MAX_WIDTH = 380;
 /** How far above the bottom inset the panel sits, clear of the tab bar. */

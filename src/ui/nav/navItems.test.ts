@@ -2,10 +2,9 @@ import { renderHook } from '@testing-library/react-native';
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { Role } from '@/core/records';
-import { rowsOf } from '@/ui/nav/tiles';
 
 import { useHeightReport } from './FloatingTabBar';
-import { quickAccessItems, TABS, tabShown } from './navItems';
+import { quickAccessItems, rowsOf, TABS, tabShown } from './navItems';
 import { menuGeometry } from './QuickAccessMenu';
 import { unreadBadgeText } from './UnreadBadge';
 

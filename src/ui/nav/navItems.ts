@@ -14,9 +14,10 @@ import {
   Zap,
 } from '@/ui/icons';
 
+import type { Href } from 'expo-router';
+
 import type { Role } from '@/core/records';
 import { canAccessNav } from '@/core/roles';
-import type { RoutePath } from '@/ui/nav/tiles';
 
 export type TabRoute = 'index' | 'inbox' | 'contacts' | 'broadcasts';
 
@@ -39,6 +40,9 @@ export function tabShown(tab: TabItem, role: Role): boolean {
   return tab.section === null || canAccessNav(tab.section, role);
 }
 
+/** An address of one of the app's screens, checked against the route files. */
+export type RoutePath = Extract<Href, string>;
+
 export type QuickAccessItem = {
   title: string;
   /** Where the tile leads; none for "Sign out". */
@@ -60,4 +64,11 @@ export const SIGN_OUT: QuickAccessItem = { title: 'Sign out', path: null, Icon: 
 
 export function quickAccessItems(role: Role): QuickAccessItem[] {
   return [...SECTIONS.filter((item) => canAccessNav(item.path!, role)), SIGN_OUT];
+}
+
+export function rowsOf<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < items.length; start += size)
+    rows.push(items.slice(start, start + size));
+  return rows;
 }

@@ -1,12 +1,15 @@
-import { DeadEnd } from './DeadEnd';
+import { useAuth } from '@/core/auth';
+import { effectiveRole, getRoleHome } from '@/core/roles';
 import { Compass } from '@/ui/icons';
-import { useHome } from '@/ui/nav/home';
 import { useTheme } from '@/ui/ThemeProvider';
+
+import { DeadEnd } from './DeadEnd';
 
 /** An address the app has no screen for, such as a link meant for the website. */
 export function NotFoundScreen() {
   const theme = useTheme();
-  const home = useHome();
+  const { user } = useAuth();
+  const home = user ? getRoleHome(effectiveRole(user.role)) : '/(auth)/welcome';
   return (
     <DeadEnd
       icon={<Compass size={24} color={theme.inkFaint} />}
