@@ -5,16 +5,14 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUnreadCount } from '@/conversations/UnreadCountProvider';
-import { useConversations } from '@/conversations/useConversations';
+import { useConversations, useUnreadCount } from '@/conversations';
 import { useAuth, useRole } from '@/core/auth';
 import { canAccessNav } from '@/core/roles';
 import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, WhatsAppNumber } from '@/core/records';
-import { RoleGate } from '@/core/RoleGate';
 import { Loading } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
@@ -25,7 +23,7 @@ import { greeting } from './figures';
 import { NumbersCard } from './NumbersCard';
 import { QuickActions } from './QuickActions';
 import { RecentBroadcasts } from './RecentBroadcasts';
-import { readAnalytics } from './readAnalytics';
+import { readAnalytics } from '@/analytics/readAnalytics';
 import { RecentConversations } from './RecentConversations';
 import { TopContacts } from './TopContacts';
 
@@ -33,14 +31,6 @@ const NO_NUMBERS: WhatsAppNumber[] = [];
 const NO_BROADCASTS: Broadcast[] = [];
 
 export function DashboardScreen() {
-  return (
-    <RoleGate nav="/dashboard">
-      <Dashboard />
-    </RoleGate>
-  );
-}
-
-function Dashboard() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const tabBarHeight = useBottomTabBarHeight();

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { useRole } from '@/core/auth';
 import { getNumbers, setDefaultNumber } from '@/core/endpoints';
 import type { WhatsAppNumber } from '@/core/records';
-import { numberTone } from '@/dashboard/figures';
 import { useToast } from '@/ui/feedback';
 import { formatPhone } from '@/ui/format';
 import { Phone, Star } from '@/ui/icons';
@@ -14,8 +13,8 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { usePulledRefresh } from '@/ui/usePulledRefresh';
 
 import { settingsKeys } from './keys';
-import { numberStanding, offersSetDefault } from './numberRules';
-import { SettingsPage } from './SettingsPage';
+import { numberStanding, numberTone, offersSetDefault } from './numberRules';
+import { SettingsPage } from '@/ui/SettingsPage';
 import { useSettingsWrite } from './useSettingsWrite';
 import { openWebPage } from './webPages';
 

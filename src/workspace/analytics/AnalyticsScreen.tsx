@@ -7,12 +7,12 @@ import { getAnalytics } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { AnalyticsAnswer, AnalyticsPeriod } from '@/core/records';
 import { Card, DataRow, Eyebrow, Loading, Picker, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { deliveryRateText } from '@/dashboard/figures';
-import { readAnalytics } from '@/dashboard/readAnalytics';
+import { deliveryRateText } from '@/analytics/figures';
+import { readAnalytics } from '@/analytics/readAnalytics';
 import { usePulledRefresh } from '@/ui/usePulledRefresh';
 import { statusLabel } from './chart';
 import { DailyChart } from './DailyChart';

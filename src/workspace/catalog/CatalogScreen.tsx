@@ -11,7 +11,7 @@ import { catalogKeys } from '@/core/queryKeys';
 import type { WhatsAppNumber } from '@/core/records';
 import { Package } from '@/ui/icons';
 import { Card, EmptyState, Loading, Picker, ScreenHeader, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 

@@ -8,7 +8,7 @@ import type { MediaItem } from '@/core/records';
 import { useToastFloor } from '@/ui/feedback';
 import { Image as ImageIcon, Upload } from '@/ui/icons';
 import { EmptyState, IconButton, Loading, ScreenHeader, tapLight, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 

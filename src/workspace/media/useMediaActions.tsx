@@ -10,8 +10,8 @@ import { FileText, Image as ImageIcon } from '@/ui/icons';
 import { tapWarn } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { AttachmentIcon } from '@/conversations/chat/AttachmentIcon';
-import { downloadMedia, uploadFile } from '@/conversations/media';
+import { AttachmentIcon } from '@/ui/feedback/AttachmentIcon';
+import { downloadMedia, uploadFile } from '@/core/media';
 import { workspaceKeys } from '@/workspace/keys';
 
 const QUALITY = 0.8;

@@ -8,7 +8,7 @@ import { getQuickMessages } from '@/core/endpoints';
 import type { QuickMessage } from '@/core/records';
 import { useToast, useToastFloor } from '@/ui/feedback';
 import { Button, Card, Input, Loading, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 

@@ -20,7 +20,7 @@ import {
   ScreenHeader,
   Txt,
 } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useToastFloor } from '@/ui/feedback';
 import { Loading, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
