@@ -21,6 +21,19 @@ const KEPT_EXACT: readonly QueryKey[] = [
   contactKeys.list(''),
 ];
 
+const INBOX_CHIPS = ['ALL', 'OPEN', 'PENDING', 'RESOLVED'] as const;
+
+/**
+ * The entries that stay in memory for as long as a thread may be kept, though no screen shows
+ * them: a saved copy holds only what memory still holds when it is written.
+ */
+export const KEPT_IN_MEMORY: readonly QueryKey[] = [
+  ...KEPT_EXACT,
+  ...INBOX_CHIPS.map((status) => conversationKeys.list({ status })),
+  conversationKeys.threads,
+  conversationKeys.details,
+];
+
 /** Threads opened within this long are kept… */
 export const THREAD_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 /** …at most this many of them, the most recent first… */
@@ -58,14 +71,26 @@ export function isKeptKey(key: QueryKey): boolean {
 const isClientOnly = (message: Message) =>
   message.pending === true || message.id.startsWith('pending-');
 
+// One cut per answer, so that a write finds the text of an unchanged thread already encoded.
+const cuts = new WeakMap<MessagesAnswer, MessagesAnswer>();
+
+function cutThread(thread: MessagesAnswer): MessagesAnswer {
+  let cut = cuts.get(thread);
+  if (!cut) {
+    const messages = thread.messages
+      .filter((message) => !isClientOnly(message))
+      .slice(-MESSAGES_PER_THREAD);
+    cut = messages.length === thread.messages.length ? thread : { ...thread, messages };
+    cuts.set(thread, cut);
+  }
+  return cut;
+}
+
 function trimThread(query: SavedQuery): SavedQuery {
   const thread = query.state.data as MessagesAnswer | undefined;
   if (!thread || !Array.isArray(thread.messages)) return query;
-  const messages = thread.messages
-    .filter((message) => !isClientOnly(message))
-    .slice(-MESSAGES_PER_THREAD);
-  if (messages.length === thread.messages.length) return query;
-  return { ...query, state: { ...query.state, data: { ...thread, messages } } };
+  const cut = cutThread(thread);
+  return cut === thread ? query : { ...query, state: { ...query.state, data: cut } };
 }
 
 /**
