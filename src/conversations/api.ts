@@ -51,8 +51,11 @@ export const getConversation = (id: string) =>
 export const getMessages = (id: string, page = 1, limit = 50) =>
   api.get<MessagesAnswer>(`/api/conversations/${id}/messages`, { query: { page, limit } });
 
-export const sendMessage = (id: string, input: MessageInput) =>
-  api.post<SendMessageAnswer>(`/api/conversations/${id}/messages`, input);
+/** With an idempotency key, a send repeated after a lost answer is stored only once. */
+export const sendMessage = (id: string, input: MessageInput, idempotencyKey?: string) =>
+  api.post<SendMessageAnswer>(`/api/conversations/${id}/messages`, input, {
+    headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+  });
 
 export const setConversationStatus = (id: string, status: ConversationStatus) =>
   answerField(

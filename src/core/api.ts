@@ -34,6 +34,12 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A request that never got an answer: `fetch` rejects with a TypeError when the network or the
+ * server cannot be reached, while every answer the server gives is raised as an `ApiError`.
+ */
+export const isNetworkFailure = (error: unknown): boolean => error instanceof TypeError;
+
 /** The message of a failure the server explained, or the screen's own fallback. */
 export function failureText(error: unknown, fallback = 'Please try again.'): string {
   return error instanceof ApiError ? error.message : fallback;

@@ -116,6 +116,8 @@ export type Message = {
   sentByAgent?: { name: string } | null;
   /** Set on an optimistic message while its send runs; the server never sends it. */
   pending?: boolean;
+  /** Set on a text that waits on the device for a connection; the server never sends it. */
+  waiting?: boolean;
 };
 
 export type MessagesAnswer = { messages: Message[] };

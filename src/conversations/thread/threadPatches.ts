@@ -71,6 +71,16 @@ export function withSentMessage(
   return withMessages(thread, messages);
 }
 
+/** The thread without one message, as when a send that could not leave goes back to waiting. */
+export function withoutMessage(thread: MessagesAnswer, id: string): MessagesAnswer {
+  return holds(thread, id)
+    ? withMessages(
+        thread,
+        thread.messages.filter((message) => message.id !== id),
+      )
+    : thread;
+}
+
 /** A failed send stays in the thread with its reason; no echo will ever remove it. */
 export function withFailedSend(
   thread: MessagesAnswer,
