@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { countContacts, findContacts } from '../audience';
+import { contactPage } from '../audience';
 import { EVERYONE } from '../auth';
 import { viewOf, type Ctx } from '../context';
 import { json, newId, nowIso, type DB } from '../db';
@@ -69,11 +69,10 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
       masked: caller.masked,
     };
     const view = viewOf(ctx, request, caller);
+    const page = contactPage(db, caller.workspaceId, filter, q.limit, (q.page - 1) * q.limit);
     return {
-      contacts: findContacts(db, caller.workspaceId, filter, q.limit, (q.page - 1) * q.limit).map(
-        (row) => contactRecord(row, view),
-      ),
-      total: countContacts(db, caller.workspaceId, filter),
+      contacts: page.rows.map((row) => contactRecord(row, view)),
+      total: page.total,
       page: q.page,
       limit: q.limit,
     };
