@@ -25,6 +25,17 @@ const searchRow = (c: string) =>
   `${c}.rowid, ${WORKSPACE_CODE('w.rowid')}, lower(${c}.name), lower(${c}.email),
    lower(${c}.phone), lower(substr(${c}.phone, -4))`;
 
+const tagsOf = (c: string) =>
+  `json_each(CASE WHEN json_valid(${c}.tags) THEN ${c}.tags ELSE '[]' END)`;
+const addTags = (c: string) => `
+  INSERT INTO contact_tags (workspace_id, tag, uses)
+    SELECT ${c}.workspace_id, value, 1 FROM ${tagsOf(c)} WHERE value IS NOT NULL
+    ON CONFLICT (workspace_id, tag) DO UPDATE SET uses = uses + 1;`;
+const removeTags = (c: string) => `
+  UPDATE contact_tags SET uses = uses - (SELECT COUNT(*) FROM ${tagsOf(c)} WHERE value = tag)
+    WHERE workspace_id = ${c}.workspace_id AND tag IN (SELECT value FROM ${tagsOf(c)});
+  DELETE FROM contact_tags WHERE workspace_id = ${c}.workspace_id AND uses <= 0;`;
+
 /**
  * Changes to the schema after its first shape (the tables in `db.ts`), in order: the file's
  * `user_version` counts how many have run. Each runs once, in one transaction with its count, so
@@ -64,6 +75,33 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       ON contacts BEGIN
         DELETE FROM contacts_search WHERE rowid = old.rowid;
         ${INTO_SEARCH} SELECT ${searchRow('new')} FROM workspaces w WHERE w.id = new.workspace_id;
+      END;
+    `,
+  },
+  {
+    name: 'the tags in use, kept per workspace',
+    // How many times each tag stands on the workspace's contacts; a tag leaves the list with its
+    // last use. Unreadable tag lists count as empty, as the contact records read them.
+    sql: `
+      CREATE TABLE contact_tags (
+        workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+        tag NOT NULL,
+        uses INTEGER NOT NULL,
+        PRIMARY KEY (workspace_id, tag)
+      ) WITHOUT ROWID;
+      INSERT INTO contact_tags (workspace_id, tag, uses)
+        SELECT c.workspace_id, t.value, COUNT(*) FROM contacts c, ${tagsOf('c')} t
+        WHERE t.value IS NOT NULL GROUP BY c.workspace_id, t.value;
+      CREATE TRIGGER contact_tags_insert AFTER INSERT ON contacts BEGIN
+        ${addTags('new')}
+      END;
+      CREATE TRIGGER contact_tags_delete AFTER DELETE ON contacts BEGIN
+        ${removeTags('old')}
+      END;
+      CREATE TRIGGER contact_tags_update AFTER UPDATE OF workspace_id, tags ON contacts
+      WHEN old.tags IS NOT new.tags OR old.workspace_id IS NOT new.workspace_id BEGIN
+        ${removeTags('old')}
+        ${addTags('new')}
       END;
     `,
   },

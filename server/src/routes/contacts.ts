@@ -56,6 +56,11 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
   const findContact = (workspaceId: string, id: string) =>
     findInWorkspace(contactById, id, workspaceId, 'Contact');
+  const tagsInUse = db
+    .prepare<[string], string>(
+      'SELECT tag FROM contact_tags WHERE workspace_id = ? ORDER BY lower(tag), tag',
+    )
+    .pluck();
 
   app.get('/api/contacts', async (request) => {
     const caller = await auth.require(request, EVERYONE);
@@ -80,13 +85,7 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/contacts/tags', async (request) => {
     const caller = await auth.require(request, EVERYONE);
-    const rows = db
-      .prepare(
-        `SELECT DISTINCT value AS tag FROM contacts c, json_each(c.tags)
-         WHERE c.workspace_id = ? ORDER BY lower(value)`,
-      )
-      .all(caller.workspaceId) as { tag: string }[];
-    return { tags: rows.map((row) => row.tag) };
+    return { tags: tagsInUse.all(caller.workspaceId) };
   });
 
   app.get<{ Params: { id: string } }>('/api/contacts/:id', async (request) => {
