@@ -36,6 +36,34 @@ const removeTags = (c: string) => `
     WHERE workspace_id = ${c}.workspace_id AND tag IN (SELECT value FROM ${tagsOf(c)});
   DELETE FROM contact_tags WHERE workspace_id = ${c}.workspace_id AND uses <= 0;`;
 
+/** The figures' share of message `m`, added (`by` 1) or taken away (`by` -1). */
+function countMessage(m: string, by: 1 | -1): string {
+  const day = `substr(${m}.timestamp, 1, 10)`;
+  const conversation = `workspace_id = ${m}.workspace_id AND conversation_id = ${m}.conversation_id`;
+  const delivered = `(${m}.status IN ('DELIVERED', 'READ'))`;
+  return `
+    INSERT INTO message_days (workspace_id, day, direction, messages, delivered)
+      VALUES (${m}.workspace_id, ${day}, ${m}.direction, ${by}, ${by} * ${delivered})
+      ON CONFLICT (workspace_id, day, direction) DO UPDATE
+      SET messages = messages + ${by}, delivered = delivered + ${by} * ${delivered};
+    INSERT INTO conversation_messages (workspace_id, conversation_id, contact_id, messages)
+      VALUES (${m}.workspace_id, ${m}.conversation_id,
+        (SELECT contact_id FROM conversations WHERE id = ${m}.conversation_id), ${by})
+      ON CONFLICT (workspace_id, conversation_id) DO UPDATE SET messages = messages + ${by};
+    INSERT INTO conversation_tallies (workspace_id, conversation_id, day, through)
+      VALUES (${m}.workspace_id, ${m}.conversation_id, ${day}, ${by} + coalesce((
+        SELECT through FROM conversation_tallies WHERE ${conversation} AND day < ${day}
+        ORDER BY day DESC LIMIT 1), 0))
+      ON CONFLICT (workspace_id, conversation_id, day) DO UPDATE SET through = through + ${by};
+    UPDATE conversation_tallies SET through = through + ${by} WHERE ${conversation} AND day > ${day};
+    ${
+      by < 0
+        ? `DELETE FROM conversation_messages WHERE ${conversation} AND messages <= 0;
+    DELETE FROM conversation_tallies WHERE ${conversation} AND through <= 0;`
+        : ''
+    }`;
+}
+
 /**
  * Changes to the schema after its first shape (the tables in `db.ts`), in order: the file's
  * `user_version` counts how many have run. Each runs once, in one transaction with its count, so
@@ -103,6 +131,68 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
         ${removeTags('old')}
         ${addTags('new')}
       END;
+    `,
+  },
+  {
+    name: 'message figures kept per day, and the indexes of the other figures',
+    // Per workspace, UTC day and direction: the messages, and those delivered or read. Per
+    // conversation: its contact and its messages in all (`conversation_messages`) and, for each
+    // day it has any, how many it has up to the end of that day (`conversation_tallies`), so
+    // that its messages since any day are its total less the tally of the last day before.
+    sql: `
+      CREATE TABLE message_days (
+        workspace_id TEXT NOT NULL,
+        day TEXT NOT NULL,
+        direction TEXT NOT NULL,
+        messages INTEGER NOT NULL,
+        delivered INTEGER NOT NULL,
+        PRIMARY KEY (workspace_id, day, direction)
+      ) WITHOUT ROWID;
+      CREATE TABLE conversation_messages (
+        workspace_id TEXT NOT NULL,
+        conversation_id TEXT NOT NULL,
+        contact_id TEXT,
+        messages INTEGER NOT NULL,
+        PRIMARY KEY (workspace_id, conversation_id)
+      ) WITHOUT ROWID;
+      CREATE TABLE conversation_tallies (
+        workspace_id TEXT NOT NULL,
+        conversation_id TEXT NOT NULL,
+        day TEXT NOT NULL,
+        through INTEGER NOT NULL,
+        PRIMARY KEY (workspace_id, conversation_id, day)
+      ) WITHOUT ROWID;
+      INSERT INTO message_days (workspace_id, day, direction, messages, delivered)
+        SELECT workspace_id, substr(timestamp, 1, 10), direction, COUNT(*),
+          SUM(status IN ('DELIVERED', 'READ')) FROM messages GROUP BY 1, 2, 3;
+      INSERT INTO conversation_messages (workspace_id, conversation_id, contact_id, messages)
+        SELECT m.workspace_id, m.conversation_id, c.contact_id, COUNT(*)
+        FROM messages m LEFT JOIN conversations c ON c.id = m.conversation_id GROUP BY 1, 2;
+      INSERT INTO conversation_tallies (workspace_id, conversation_id, day, through)
+        SELECT workspace_id, conversation_id, day,
+          SUM(n) OVER (PARTITION BY workspace_id, conversation_id ORDER BY day)
+        FROM (SELECT workspace_id, conversation_id, substr(timestamp, 1, 10) AS day, COUNT(*) AS n
+              FROM messages GROUP BY 1, 2, 3);
+      CREATE TRIGGER message_figures_insert AFTER INSERT ON messages BEGIN
+        ${countMessage('new', 1)}
+      END;
+      CREATE TRIGGER message_figures_delete AFTER DELETE ON messages BEGIN
+        ${countMessage('old', -1)}
+      END;
+      CREATE TRIGGER message_figures_update
+      AFTER UPDATE OF workspace_id, conversation_id, direction, status, timestamp ON messages
+      WHEN old.workspace_id IS NOT new.workspace_id OR old.conversation_id IS NOT new.conversation_id
+        OR old.direction IS NOT new.direction OR old.status IS NOT new.status
+        OR old.timestamp IS NOT new.timestamp BEGIN
+        ${countMessage('old', -1)}
+        ${countMessage('new', 1)}
+      END;
+      CREATE TRIGGER message_figures_contact AFTER UPDATE OF contact_id ON conversations BEGIN
+        UPDATE conversation_messages SET contact_id = new.contact_id WHERE conversation_id = new.id;
+      END;
+      CREATE INDEX contacts_by_creation ON contacts (workspace_id, created_at);
+      CREATE INDEX conversations_by_creation ON conversations (workspace_id, created_at);
+      CREATE INDEX conversations_by_status ON conversations (workspace_id, status, resolved_at);
     `,
   },
 ];
