@@ -195,6 +195,21 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE INDEX conversations_by_status ON conversations (workspace_id, status, resolved_at);
     `,
   },
+  {
+    name: 'contact imports in progress',
+    // The rows of a CSV add that is applied in parts, and how many have been applied: a stop
+    // part way is finished at the next start, so an add ends applied in full.
+    sql: `
+      CREATE TABLE contact_imports (
+        id TEXT PRIMARY KEY,
+        workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+        group_id TEXT NOT NULL,
+        rows TEXT NOT NULL,
+        done INTEGER NOT NULL,
+        started_at TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: DB): void {

@@ -4,8 +4,9 @@ import { z } from 'zod';
 import { contactPage } from '../audience';
 import { EVERYONE } from '../auth';
 import { viewOf, type Ctx } from '../context';
-import { json, newId, nowIso, type DB } from '../db';
-import { badRequest, conflict, notFound, parse } from '../errors';
+import { ContactImports, uniqueTags } from '../contactImports';
+import { newId, nowIso, type DB } from '../db';
+import { badRequest, conflict, fieldErrors, notFound, parse, parseEach } from '../errors';
 import { contactRecord, type ContactRow } from '../records';
 import { findInWorkspace, optionalText, pageQuery } from './common';
 
@@ -35,18 +36,17 @@ const updateBody = z.object({
 
 const createBody = updateBody.extend({ phone: phoneSchema });
 
-const newContactsSchema = z
-  .array(
-    z.object({
-      phone: phoneSchema,
-      name: optionalText(120),
-      email: optionalText(254),
-      tags: tagsSchema.optional(),
-    }),
-  )
-  .max(5000);
-
-const uniqueTags = (tags: string[]) => [...new Set(tags.map((t) => t.trim()).filter(Boolean))];
+const newContactSchema = z.object({
+  phone: phoneSchema,
+  name: optionalText(120),
+  email: optionalText(254),
+  tags: tagsSchema.optional(),
+});
+// The rows are checked a part at a time (a CSV add holds up to 5,000).
+const membersBody = z.object({
+  contactIds: z.array(z.string().max(100)).max(20000).default([]),
+  newContacts: z.array(z.unknown()).max(5000).default([]),
+});
 
 export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
@@ -179,6 +179,9 @@ type GroupRow = {
 
 function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
+  const imports = new ContactImports(db);
+  // Adds cut short by a stop are finished before the server answers anything.
+  imports.resume();
   const GROUP_SELECT = `SELECT g.*, (SELECT COUNT(*) FROM group_members gm WHERE gm.group_id = g.id) AS members
                         FROM contact_groups g`;
   const record = (row: GroupRow) => ({
@@ -248,55 +251,20 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post<{ Params: { id: string } }>('/api/contact-groups/:id/members', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const group = findGroup(caller.workspaceId, request.params.id);
-    const body = parse(
-      z.object({
-        contactIds: z.array(z.string().max(100)).max(20000).default([]),
-        newContacts: newContactsSchema.default([]),
-      }),
-      request.body,
+    const raw = request.body ?? {};
+    const body = membersBody.safeParse(raw);
+    const errors = body.success ? {} : fieldErrors(body.error);
+    const listed = (raw as { newContacts?: unknown }).newContacts;
+    const rows = await parseEach(
+      newContactSchema,
+      Array.isArray(listed) ? listed : [],
+      'newContacts',
+      errors,
     );
-    const ids = [...new Set(body.contactIds)];
+    if (!body.success || Object.keys(errors).length) throw badRequest(errors);
+    const ids = [...new Set(body.data.contactIds)];
     checkOwnContacts(db, caller.workspaceId, ids);
-    const result = db.transaction(() => {
-      let created = 0;
-      const now = nowIso();
-      for (const row of body.newContacts) {
-        const existing = db
-          .prepare('SELECT * FROM contacts WHERE workspace_id = ? AND phone = ?')
-          .get(caller.workspaceId, row.phone) as ContactRow | undefined;
-        if (existing) {
-          // A known number is matched: its blanks are filled and its tags joined, nothing is overwritten.
-          db.prepare(
-            'UPDATE contacts SET name = ?, email = ?, tags = ?, updated_at = ? WHERE id = ?',
-          ).run(
-            existing.name.trim() ? existing.name : (row.name ?? existing.name),
-            existing.email ?? row.email,
-            JSON.stringify(uniqueTags([...json<string[]>(existing.tags, []), ...(row.tags ?? [])])),
-            now,
-            existing.id,
-          );
-          ids.push(existing.id);
-        } else {
-          const id = newId('ct');
-          db.prepare(
-            `INSERT INTO contacts (id, workspace_id, name, phone, email, tags, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            id,
-            caller.workspaceId,
-            row.name ?? '',
-            row.phone,
-            row.email,
-            JSON.stringify(uniqueTags(row.tags ?? [])),
-            now,
-            now,
-          );
-          ids.push(id);
-          created++;
-        }
-      }
-      return { added: addMembers(db, group.id, ids), created };
-    })();
+    const result = await imports.add(caller.workspaceId, group.id, ids, rows);
     return { group: record(findGroup(caller.workspaceId, group.id)), ...result };
   });
 
