@@ -291,8 +291,7 @@ export function openDb(path: string): DB {
     db.pragma('synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  migrate(db);
+  migrate(db, SCHEMA);
   return db;
 }
 

@@ -212,13 +212,15 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
   },
 ];
 
-export function migrate(db: DB): void {
+/** Makes the tables of `schema` that a file lacks, then runs the migrations it has not had. */
+export function migrate(db: DB, schema: string): void {
   const at = db.pragma('user_version', { simple: true }) as number;
   if (at > MIGRATIONS.length) {
     throw new Error(
       `the database file is at schema version ${at}, newer than this server's ${MIGRATIONS.length}: it was written by a newer server`,
     );
   }
+  db.exec(schema);
   MIGRATIONS.slice(at).forEach((migration, index) => {
     db.transaction(() => {
       db.exec(migration.sql);
