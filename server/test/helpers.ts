@@ -12,6 +12,8 @@ export { loadConfig };
 export { describeStart } from '../src/main';
 export { openDb } from '../src/db';
 export { MIGRATIONS } from '../src/migrations';
+// The plain LIKE tests that searches are held to.
+export { searchClause, visiblePhone } from '../src/routes/common';
 
 /** Fills a database file, open as `db`, with the demo workspace, as a first start does. */
 export function seedFile(db: DB, file: string): void {
