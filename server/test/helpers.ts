@@ -10,6 +10,7 @@ import { seed } from '../src/seed';
 // What a start reads and prints, for the tests of the settings.
 export { loadConfig };
 export { describeStart } from '../src/main';
+export { buildServer };
 export { openDb } from '../src/db';
 export { MIGRATIONS } from '../src/migrations';
 // The plain LIKE tests that searches are held to.
