@@ -22,7 +22,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../server/src/app';
@@ -361,6 +361,7 @@ async function main(): Promise<void> {
   const folder = mkdtempSync(path.join(tmpdir(), 'orvane-scale-'));
   const dbPath = path.join(folder, 'orvane.db');
   const print = (line: string) => process.stdout.write(`${line}\n`);
+  print(`machine load (1-minute average) at the start: ${loadavg()[0].toFixed(1)}`);
   try {
     let server = await startServer(dbPath);
     let token = await signIn(server.base);
@@ -494,6 +495,7 @@ async function main(): Promise<void> {
       );
     }
     print('');
+    print(`machine load (1-minute average) at the end: ${loadavg()[0].toFixed(1)}`);
     print(
       `server memory: ${afterStart.rss.toFixed(0)} MB resident after the restart on the full file; ` +
         `${peakAfterReads.rss.toFixed(0)} MB after the reads and the import, peak ${peakAfterReads.peak.toFixed(0)} MB`,

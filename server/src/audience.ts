@@ -198,9 +198,10 @@ export function contactPage(
   const order = orderBy(masked);
   if (!search) {
     const total = (
-      prepared(db, 'SELECT COUNT(*) AS n FROM contacts WHERE workspace_id = ?').get(
-        workspaceId,
-      ) as { n: number }
+      prepared(
+        db,
+        'SELECT coalesce(SUM(contacts), 0) AS n FROM contact_days WHERE workspace_id = ?',
+      ).get(workspaceId) as { n: number }
     ).n;
     const rows = prepared(
       db,

@@ -84,8 +84,8 @@ export class ContactImports {
     let from = 0;
     do {
       if (from > 0) await nextTurn();
-      const part = this.db.transaction(() => {
-        const to = from + IMPORT_PART;
+      const to = from + IMPORT_PART;
+      const part = this.inPart(to >= rows.length, () => {
         // A reset of the workspace meanwhile takes the waiting rows with it.
         if (from > 0 && !this.jobExists.get(job.id)) throw notFound('Group');
         const applied = this.apply(job, rows.slice(from, to), from === 0 ? contactIds : []);
@@ -95,7 +95,7 @@ export class ContactImports {
           this.settle(job.id, to, rows.length);
         }
         return applied;
-      })();
+      });
       added += part.added;
       created += part.created;
       from += IMPORT_PART;
@@ -116,14 +116,32 @@ export class ContactImports {
       const rows = json<NewContact[]>(row.rows, []);
       let from = row.done;
       do {
-        this.db.transaction(() => {
-          this.apply(job, rows.slice(from, from + IMPORT_PART), []);
-          this.settle(job.id, from + IMPORT_PART, rows.length);
-        })();
-        from += IMPORT_PART;
+        const to = from + IMPORT_PART;
+        this.inPart(to >= rows.length, () => {
+          this.apply(job, rows.slice(from, to), []);
+          this.settle(job.id, to, rows.length);
+        });
+        from = to;
       } while (from < rows.length);
     }
     return jobs.length;
+  }
+
+  /**
+   * One part in one transaction. Parts before the last do not wait for the disk: a stop of the
+   * process loses none of them, a power cut only the latest, and either way the rows still owed
+   * are finished at the next start. The last part's wait puts every part on the disk before
+   * the answer.
+   */
+  private inPart<T>(last: boolean, run: () => T): T {
+    const mode = this.db.pragma('synchronous', { simple: true }) as number;
+    if (last || mode <= 1) return this.db.transaction(run)();
+    this.db.pragma('synchronous = NORMAL');
+    try {
+      return this.db.transaction(run)();
+    } finally {
+      this.db.pragma(`synchronous = ${mode}`);
+    }
   }
 
   private settle(id: string, done: number, total: number): void {

@@ -36,6 +36,15 @@ const removeTags = (c: string) => `
     WHERE workspace_id = ${c}.workspace_id AND tag IN (SELECT value FROM ${tagsOf(c)});
   DELETE FROM contact_tags WHERE workspace_id = ${c}.workspace_id AND uses <= 0;`;
 
+const countContact = (c: string, by: 1 | -1) => `
+  INSERT INTO contact_days (workspace_id, day, contacts)
+    VALUES (${c}.workspace_id, substr(${c}.created_at, 1, 10), ${by})
+    ON CONFLICT (workspace_id, day) DO UPDATE SET contacts = contacts + ${by};`;
+
+/** A change that moves a message to another day, direction or conversation. */
+const moved = `old.workspace_id IS NOT new.workspace_id OR old.conversation_id IS NOT new.conversation_id
+  OR old.direction IS NOT new.direction OR old.timestamp IS NOT new.timestamp`;
+
 /** The figures' share of message `m`, added (`by` 1) or taken away (`by` -1). */
 function countMessage(m: string, by: 1 | -1): string {
   const day = `substr(${m}.timestamp, 1, 10)`;
@@ -179,20 +188,51 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE TRIGGER message_figures_delete AFTER DELETE ON messages BEGIN
         ${countMessage('old', -1)}
       END;
-      CREATE TRIGGER message_figures_update
-      AFTER UPDATE OF workspace_id, conversation_id, direction, status, timestamp ON messages
-      WHEN old.workspace_id IS NOT new.workspace_id OR old.conversation_id IS NOT new.conversation_id
-        OR old.direction IS NOT new.direction OR old.status IS NOT new.status
-        OR old.timestamp IS NOT new.timestamp BEGIN
+      CREATE TRIGGER message_figures_move
+      AFTER UPDATE OF workspace_id, conversation_id, direction, timestamp ON messages
+      WHEN ${moved} BEGIN
         ${countMessage('old', -1)}
         ${countMessage('new', 1)}
+      END;
+      -- A receipt changes only whether the message counts as delivered.
+      CREATE TRIGGER message_figures_receipt AFTER UPDATE OF status ON messages
+      WHEN NOT (${moved}) AND (old.status IN ('DELIVERED', 'READ')) IS NOT (new.status IN ('DELIVERED', 'READ'))
+      BEGIN
+        UPDATE message_days
+        SET delivered = delivered + (new.status IN ('DELIVERED', 'READ')) - (old.status IN ('DELIVERED', 'READ'))
+        WHERE workspace_id = new.workspace_id AND day = substr(new.timestamp, 1, 10)
+          AND direction = new.direction;
       END;
       CREATE TRIGGER message_figures_contact AFTER UPDATE OF contact_id ON conversations BEGIN
         UPDATE conversation_messages SET contact_id = new.contact_id WHERE conversation_id = new.id;
       END;
-      CREATE INDEX contacts_by_creation ON contacts (workspace_id, created_at);
       CREATE INDEX conversations_by_creation ON conversations (workspace_id, created_at);
       CREATE INDEX conversations_by_status ON conversations (workspace_id, status, resolved_at);
+    `,
+  },
+  {
+    name: 'contacts counted per day they were made',
+    // The list's total is the sum over all days; the new contacts of a period, over its days.
+    sql: `
+      CREATE TABLE contact_days (
+        workspace_id TEXT NOT NULL REFERENCES workspaces(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        contacts INTEGER NOT NULL,
+        PRIMARY KEY (workspace_id, day)
+      ) WITHOUT ROWID;
+      INSERT INTO contact_days (workspace_id, day, contacts)
+        SELECT workspace_id, substr(created_at, 1, 10), COUNT(*) FROM contacts GROUP BY 1, 2;
+      CREATE TRIGGER contact_days_insert AFTER INSERT ON contacts BEGIN
+        ${countContact('new', 1)}
+      END;
+      CREATE TRIGGER contact_days_delete AFTER DELETE ON contacts BEGIN
+        ${countContact('old', -1)}
+      END;
+      CREATE TRIGGER contact_days_update AFTER UPDATE OF workspace_id, created_at ON contacts
+      WHEN old.workspace_id IS NOT new.workspace_id OR old.created_at IS NOT new.created_at BEGIN
+        ${countContact('old', -1)}
+        ${countContact('new', 1)}
+      END;
     `,
   },
   {

@@ -46,8 +46,13 @@ function counted(days: number) {
        WHERE ${inPeriod} GROUP BY ct.id ORDER BY messageCount DESC, ct.id LIMIT 5`,
     )
     .all();
+  const newContacts = db
+    .prepare(`SELECT COUNT(*) FROM contacts WHERE workspace_id = 'ws_demo' AND created_at >= ?`)
+    .pluck()
+    .get(since);
   return {
     total: rows.reduce((n, r) => n + r.n, 0),
+    newContacts,
     outbound,
     deliveryRate: outbound ? Math.round((delivered / outbound) * 1000) / 10 : null,
     daily,
@@ -57,13 +62,19 @@ function counted(days: number) {
 
 async function answered(days: number) {
   const answer = await call<{
-    summary: { totalMessages: number; outboundMessages: number; deliveryRate: number | null };
+    summary: {
+      totalMessages: number;
+      newContacts: number;
+      outboundMessages: number;
+      deliveryRate: number | null;
+    };
     dailyMessages: { date: string; inbound: number; outbound: number }[];
     topContacts: { contactId: string; messageCount: number }[];
   }>(srv.base, 'GET', `/api/analytics?period=${days}d`, { token: owner });
   const { summary, dailyMessages, topContacts } = answer.body;
   return {
     total: summary.totalMessages,
+    newContacts: summary.newContacts,
     outbound: summary.outboundMessages,
     deliveryRate: summary.deliveryRate,
     daily: dailyMessages,
@@ -76,7 +87,7 @@ const agree = async (when: string) => {
     assert.deepEqual(await answered(days), counted(days), `${when}, ${days} days`);
 };
 
-test('the message figures agree with counting every message, through every kind of change', async () => {
+test('the figures agree with counting every message and contact, through every kind of change', async () => {
   await agree('as seeded');
 
   for (const text of ['One', 'Two', 'Three']) {
@@ -107,6 +118,7 @@ test('the message figures agree with counting every message, through every kind 
     new Date(Date.now() - 2 * DAY_MS).toISOString(),
   );
   await agree('after dated messages and a moved one');
+  await call(srv.base, 'POST', '/api/contacts', { token: owner, body: { phone: '4930555000111' } });
 
   // A contact deleted takes its conversations and their messages with it.
   const [first] = (await answered(90)).top;

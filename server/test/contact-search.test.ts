@@ -133,9 +133,11 @@ describe('contact search', () => {
     const first = await call<Contacts>(srv.base, 'GET', '/api/contacts?limit=100&page=2', {
       token: admin,
     });
+    const everyone = expected('', false);
+    assert.equal(first.body.total, everyone.length);
     assert.deepEqual(
       first.body.contacts.map((c) => c.id),
-      expected('', false).slice(100, 200),
+      everyone.slice(100, 200),
     );
     await call(srv.base, 'PATCH', '/api/contacts/ct_odd0', {
       token: admin,

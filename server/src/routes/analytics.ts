@@ -43,7 +43,7 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
     return (workspaceId: string, since: string) => statement.get(workspaceId, since) ?? 0;
   };
   const newContacts = counter(
-    'SELECT COUNT(*) FROM contacts WHERE workspace_id = ? AND created_at >= ?',
+    'SELECT coalesce(SUM(contacts), 0) FROM contact_days WHERE workspace_id = ? AND day >= ?',
   );
   const newConversations = counter(
     'SELECT COUNT(*) FROM conversations WHERE workspace_id = ? AND created_at >= ?',
@@ -106,7 +106,7 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
         totalMessages: inbound + outbound,
         inboundMessages: inbound,
         outboundMessages: outbound,
-        newContacts: newContacts(ws, since),
+        newContacts: newContacts(ws, sinceDay),
         newConversations: newConversations(ws, since),
         resolvedConversations: resolvedConversations(ws, since),
         broadcastsSent: broadcastsSent(ws, since),
