@@ -10,8 +10,8 @@ export type NewContact = {
   tags?: string[];
 };
 
-/** Rows applied in one transaction: a part holds the server's one thread for a few ms. */
-export const IMPORT_PART = 100;
+/** How long one part of an add may hold the server's one thread before it lets others in. */
+export const IMPORT_PART_MS = 10;
 
 export const uniqueTags = (tags: string[]) => [
   ...new Set(tags.map((t) => t.trim()).filter(Boolean)),
@@ -79,27 +79,39 @@ export class ContactImports {
     rows: NewContact[],
   ): Promise<{ added: number; created: number }> {
     const job = { id: newId('imp'), workspaceId, groupId, startedAt: nowIso() };
-    let added = 0;
-    let created = 0;
-    let from = 0;
-    do {
-      if (from > 0) await nextTurn();
-      const to = from + IMPORT_PART;
-      const part = this.inPart(to >= rows.length, () => {
+    const until = () => performance.now() + IMPORT_PART_MS;
+    // The first part is the whole add when the add is small.
+    let part = this.db.transaction(() => {
+      const first = this.apply(job, rows, 0, contactIds, until());
+      if (first.next < rows.length) {
+        this.saveJob.run(
+          job.id,
+          workspaceId,
+          groupId,
+          JSON.stringify(rows),
+          first.next,
+          job.startedAt,
+        );
+      }
+      return first;
+    })();
+    let { added, created } = part;
+    if (part.next === rows.length) return { added, created };
+    while (part.next < rows.length) {
+      await nextTurn();
+      const from = part.next;
+      part = this.withoutDiskWait(() => {
         // A reset of the workspace meanwhile takes the waiting rows with it.
-        if (from > 0 && !this.jobExists.get(job.id)) throw notFound('Group');
-        const applied = this.apply(job, rows.slice(from, to), from === 0 ? contactIds : []);
-        if (from === 0 && to < rows.length) {
-          this.saveJob.run(job.id, workspaceId, groupId, JSON.stringify(rows), to, job.startedAt);
-        } else if (from > 0) {
-          this.settle(job.id, to, rows.length);
-        }
-        return applied;
+        if (!this.jobExists.get(job.id)) throw notFound('Group');
+        const next = this.apply(job, rows, from, [], until());
+        this.advanceJob.run(next.next, job.id);
+        return next;
       });
       added += part.added;
       created += part.created;
-      from += IMPORT_PART;
-    } while (from < rows.length);
+    }
+    // Waits for the disk, and so for every part before it.
+    if (this.endJob.run(job.id).changes === 0) throw notFound('Group');
     return { added, created };
   }
 
@@ -113,29 +125,22 @@ export class ContactImports {
         groupId: row.group_id,
         startedAt: row.started_at,
       };
-      const rows = json<NewContact[]>(row.rows, []);
-      let from = row.done;
-      do {
-        const to = from + IMPORT_PART;
-        this.inPart(to >= rows.length, () => {
-          this.apply(job, rows.slice(from, to), []);
-          this.settle(job.id, to, rows.length);
-        });
-        from = to;
-      } while (from < rows.length);
+      this.db.transaction(() => {
+        this.apply(job, json<NewContact[]>(row.rows, []), row.done, []);
+        this.endJob.run(job.id);
+      })();
     }
     return jobs.length;
   }
 
   /**
-   * One part in one transaction. Parts before the last do not wait for the disk: a stop of the
-   * process loses none of them, a power cut only the latest, and either way the rows still owed
-   * are finished at the next start. The last part's wait puts every part on the disk before
-   * the answer.
+   * The parts after the first, each in one transaction that does not wait for the disk: a stop
+   * of the process loses none of them, a power cut only the latest, and either way the rows
+   * still owed are finished at the next start. The add ends with a write that does wait.
    */
-  private inPart<T>(last: boolean, run: () => T): T {
+  private withoutDiskWait<T>(run: () => T): T {
     const mode = this.db.pragma('synchronous', { simple: true }) as number;
-    if (last || mode <= 1) return this.db.transaction(run)();
+    if (mode <= 1) return this.db.transaction(run)();
     this.db.pragma('synchronous = NORMAL');
     try {
       return this.db.transaction(run)();
@@ -144,15 +149,15 @@ export class ContactImports {
     }
   }
 
-  private settle(id: string, done: number, total: number): void {
-    if (done < total) this.advanceJob.run(done, id);
-    else this.endJob.run(id);
-  }
-
-  private apply(job: Job, rows: NewContact[], picked: string[]) {
-    const ids = [...picked];
+  /** Applies rows from `from` on, until the time `until` (at least one row), with members. */
+  private apply(job: Job, rows: NewContact[], from: number, picked: string[], until = Infinity) {
+    const member = (id: string) =>
+      this.addMember.run({ group: job.groupId, contact: id, at: job.startedAt }).changes;
+    let added = picked.reduce((n, id) => n + member(id), 0);
     let created = 0;
-    for (const row of rows) {
+    let next = from;
+    for (; next < rows.length && (next === from || performance.now() < until); next++) {
+      const row = rows[next];
       const existing = this.byPhone.get(job.workspaceId, row.phone);
       if (existing) {
         this.merge.run(
@@ -162,7 +167,7 @@ export class ContactImports {
           job.startedAt,
           existing.id,
         );
-        ids.push(existing.id);
+        added += member(existing.id);
       } else {
         const id = newId('ct');
         this.insert.run(
@@ -175,15 +180,10 @@ export class ContactImports {
           job.startedAt,
           job.startedAt,
         );
-        ids.push(id);
+        added += member(id);
         created++;
       }
     }
-    const added = ids.reduce(
-      (n, id) =>
-        n + this.addMember.run({ group: job.groupId, contact: id, at: job.startedAt }).changes,
-      0,
-    );
-    return { added, created };
+    return { next, added, created };
   }
 }

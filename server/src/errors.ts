@@ -101,7 +101,7 @@ export async function parseEach<S extends ZodTypeAny>(
   items: unknown[],
   field: string,
   errors: FieldErrors,
-  part = 500,
+  part = 250,
 ): Promise<z.output<S>[]> {
   const parsed: z.output<S>[] = [];
   for (let from = 0; from < items.length; from += part) {

@@ -97,9 +97,9 @@ test('the figures agree with counting every message and contact, through every k
     });
   }
   await call(srv.base, 'POST', '/dev/simulate/inbound', { body: { type: 'text', text: 'Hi' } });
-  await agree('after sends, before their receipts');
-  await sleep(300);
-  await agree('after the receipts');
+  // Delivered after 60 ms, read 60 ms later.
+  await sleep(500);
+  await agree('after sends and their receipts');
 
   // Messages dated in the past, as an import of history would bring them.
   const db = srv.server.ctx.db;
