@@ -1,9 +1,10 @@
-import { json, newId, nowIso, type DB } from './db';
-import { notFound } from './errors';
-import type { ContactRow } from './records';
+import { json, newId, nowIso, type DB } from '../db';
+import { notFound } from '../errors';
+import type { WorkspaceLookup } from '../routes/common';
+import type { ContactStore } from './contacts';
 
 /** One CSV row, checked: the phone as digits, blank texts as null. */
-export type NewContact = {
+export type CsvContact = {
   phone: string;
   name: string | null;
   email: string | null;
@@ -13,11 +14,22 @@ export type NewContact = {
 /** How long one part of an add may hold the server's one thread before it lets others in. */
 export const IMPORT_PART_MS = 10;
 
-export const uniqueTags = (tags: string[]) => [
-  ...new Set(tags.map((t) => t.trim()).filter(Boolean)),
-];
-
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export type GroupRow = {
+  id: string;
+  workspace_id: string;
+  name: string;
+  created_at: string;
+  members: number;
+};
+
+export const groupRecord = (row: GroupRow) => ({
+  id: row.id,
+  name: row.name,
+  _count: { members: row.members },
+  createdAt: row.created_at,
+});
 
 type Job = { id: string; workspaceId: string; groupId: string; startedAt: string };
 type JobRow = {
@@ -29,15 +41,22 @@ type JobRow = {
   started_at: string;
 };
 
+const GROUP_SELECT = `SELECT g.*, (SELECT COUNT(*) FROM group_members gm WHERE gm.group_id = g.id) AS members
+                      FROM contact_groups g`;
+
 /**
- * Picked contacts and CSV rows added to a group. A long add goes in parts with the event loop
- * free between them; its rows wait in `contact_imports` meanwhile, so that a stop part way is
- * finished at the next start (`resume`): an add is applied in full or not at all.
+ * Contact groups and their members. Adding CSV rows matches known numbers and creates the
+ * others; a long add goes in parts with the event loop free between them, its rows waiting in
+ * `contact_imports` meanwhile, so that a stop part way is finished at the next start
+ * (`resume`): an add is applied in full or not at all.
  */
-export class ContactImports {
-  private readonly byPhone;
+export class GroupStore {
+  readonly byId: WorkspaceLookup<GroupRow>;
+  private readonly list;
   private readonly insert;
-  private readonly merge;
+  private readonly rename;
+  private readonly remove;
+  private readonly removeMember;
   private readonly addMember;
   private readonly saveJob;
   private readonly jobExists;
@@ -45,18 +64,25 @@ export class ContactImports {
   private readonly endJob;
   private readonly pendingJobs;
 
-  constructor(private readonly db: DB) {
-    this.byPhone = db.prepare<[string, string], ContactRow>(
-      'SELECT * FROM contacts WHERE workspace_id = ? AND phone = ?',
+  constructor(
+    private readonly db: DB,
+    private readonly contacts: ContactStore,
+  ) {
+    this.byId = db.prepare<[string, string], GroupRow>(
+      `${GROUP_SELECT} WHERE g.id = ? AND g.workspace_id = ?`,
+    );
+    this.list = db.prepare<[string], GroupRow>(
+      `${GROUP_SELECT} WHERE g.workspace_id = ? ORDER BY lower(g.name), g.id`,
     );
     this.insert = db.prepare(
-      `INSERT INTO contacts (id, workspace_id, name, phone, email, tags, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      'INSERT INTO contact_groups (id, workspace_id, name, created_at) VALUES (?, ?, ?, ?)',
     );
-    this.merge = db.prepare(
-      'UPDATE contacts SET name = ?, email = ?, tags = ?, updated_at = ? WHERE id = ?',
+    this.rename = db.prepare('UPDATE contact_groups SET name = ? WHERE id = ?');
+    this.remove = db.prepare('DELETE FROM contact_groups WHERE id = ?');
+    this.removeMember = db.prepare(
+      'DELETE FROM group_members WHERE group_id = ? AND contact_id = ?',
     );
-    // A group deleted while its add runs takes no members; the contacts stay, as after the add.
+    // A group deleted while an add runs takes no members; the contacts stay, as after the add.
     this.addMember = db.prepare(
       `INSERT OR IGNORE INTO group_members (group_id, contact_id, added_at)
        SELECT @group, @contact, @at WHERE EXISTS (SELECT 1 FROM contact_groups WHERE id = @group)`,
@@ -71,12 +97,41 @@ export class ContactImports {
     this.pendingJobs = db.prepare<[], JobRow>('SELECT * FROM contact_imports ORDER BY started_at');
   }
 
+  inWorkspace(workspaceId: string): GroupRow[] {
+    return this.list.all(workspaceId);
+  }
+
+  /** A new group with these contacts (already checked to be the workspace's own). */
+  create(workspaceId: string, name: string, contactIds: string[]): string {
+    const id = newId('grp');
+    const at = nowIso();
+    this.db.transaction(() => {
+      this.insert.run(id, workspaceId, name, at);
+      contactIds.forEach((contact) => this.addMember.run({ group: id, contact, at }));
+    })();
+    return id;
+  }
+
+  setName(id: string, name: string): void {
+    this.rename.run(name, id);
+  }
+
+  /** The contacts stay; only the group and its memberships go. */
+  delete(id: string): void {
+    this.remove.run(id);
+  }
+
+  /** Whether the contact was a member. */
+  dropMember(groupId: string, contactId: string): boolean {
+    return this.removeMember.run(groupId, contactId).changes > 0;
+  }
+
   /** Known numbers are matched (their blanks filled, tags joined), new ones created. */
-  async add(
+  async addRows(
     workspaceId: string,
     groupId: string,
     contactIds: string[],
-    rows: NewContact[],
+    rows: CsvContact[],
   ): Promise<{ added: number; created: number }> {
     const job = { id: newId('imp'), workspaceId, groupId, startedAt: nowIso() };
     const until = () => performance.now() + IMPORT_PART_MS;
@@ -126,7 +181,7 @@ export class ContactImports {
         startedAt: row.started_at,
       };
       this.db.transaction(() => {
-        this.apply(job, json<NewContact[]>(row.rows, []), row.done, []);
+        this.apply(job, json<CsvContact[]>(row.rows, []), row.done, []);
         this.endJob.run(job.id);
       })();
     }
@@ -150,7 +205,7 @@ export class ContactImports {
   }
 
   /** Applies rows from `from` on, until the time `until` (at least one row), with members. */
-  private apply(job: Job, rows: NewContact[], from: number, picked: string[], until = Infinity) {
+  private apply(job: Job, rows: CsvContact[], from: number, picked: string[], until = Infinity) {
     const member = (id: string) =>
       this.addMember.run({ group: job.groupId, contact: id, at: job.startedAt }).changes;
     let added = picked.reduce((n, id) => n + member(id), 0);
@@ -158,28 +213,18 @@ export class ContactImports {
     let next = from;
     for (; next < rows.length && (next === from || performance.now() < until); next++) {
       const row = rows[next];
-      const existing = this.byPhone.get(job.workspaceId, row.phone);
+      const existing = this.contacts.byPhone(job.workspaceId, row.phone);
+      const tags = row.tags ?? [];
       if (existing) {
-        this.merge.run(
-          existing.name.trim() ? existing.name : (row.name ?? existing.name),
-          existing.email ?? row.email,
-          JSON.stringify(uniqueTags([...json<string[]>(existing.tags, []), ...(row.tags ?? [])])),
-          job.startedAt,
-          existing.id,
-        );
+        this.contacts.fillIn(existing, { ...row, tags }, job.startedAt);
         added += member(existing.id);
       } else {
-        const id = newId('ct');
-        this.insert.run(
-          id,
-          job.workspaceId,
-          row.name ?? '',
-          row.phone,
-          row.email,
-          JSON.stringify(uniqueTags(row.tags ?? [])),
-          job.startedAt,
-          job.startedAt,
-        );
+        const id = this.contacts.create({
+          ...row,
+          tags,
+          workspaceId: job.workspaceId,
+          at: job.startedAt,
+        });
         added += member(id);
         created++;
       }
