@@ -41,9 +41,8 @@ const countContact = (c: string, by: 1 | -1) => `
     VALUES (${c}.workspace_id, substr(${c}.created_at, 1, 10), ${by})
     ON CONFLICT (workspace_id, day) DO UPDATE SET contacts = contacts + ${by};`;
 
-/** A change that moves a message to another day, direction or conversation. */
-const moved = `old.workspace_id IS NOT new.workspace_id OR old.conversation_id IS NOT new.conversation_id
-  OR old.direction IS NOT new.direction OR old.timestamp IS NOT new.timestamp`;
+/** What places a message in the figures: its workspace, conversation, direction and day. */
+const MESSAGE_PLACE = ['workspace_id', 'conversation_id', 'direction', 'timestamp'];
 
 /** The figures' share of message `m`, added (`by` 1) or taken away (`by` -1). */
 function countMessage(m: string, by: 1 | -1): string {
@@ -74,6 +73,26 @@ function countMessage(m: string, by: 1 | -1): string {
 }
 
 /**
+ * Triggers that keep a derived table in step with `table`: a row's `share` is added when it is
+ * inserted, taken away when it is deleted, and moved when any of `columns` changes.
+ */
+function keptBy(
+  name: string,
+  table: string,
+  columns: string[],
+  share: (row: 'new' | 'old', by: 1 | -1) => string,
+): string {
+  return `
+    CREATE TRIGGER ${name}_insert AFTER INSERT ON ${table} BEGIN ${share('new', 1)} END;
+    CREATE TRIGGER ${name}_delete AFTER DELETE ON ${table} BEGIN ${share('old', -1)} END;
+    CREATE TRIGGER ${name}_update AFTER UPDATE OF ${columns.join(', ')} ON ${table}
+    WHEN ${changed(columns)} BEGIN ${share('old', -1)} ${share('new', 1)} END;`;
+}
+
+const changed = (columns: string[]) =>
+  columns.map((column) => `old.${column} IS NOT new.${column}`).join(' OR ');
+
+/**
  * Changes to the schema after its first shape (the tables in `db.ts`), in order: the file's
  * `user_version` counts how many have run. Each runs once, in one transaction with its count, so
  * a file is always at one version; append new ones, never edit one that has shipped.
@@ -102,17 +121,15 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       CREATE VIRTUAL TABLE contacts_search USING fts5(ws, name, email, phone, tail,
         content='', contentless_delete=1, tokenize='trigram case_sensitive 1');
       ${INTO_SEARCH} SELECT ${searchRow('c')} FROM contacts c JOIN workspaces w ON w.id = c.workspace_id;
-      CREATE TRIGGER contacts_search_insert AFTER INSERT ON contacts BEGIN
-        ${INTO_SEARCH} SELECT ${searchRow('new')} FROM workspaces w WHERE w.id = new.workspace_id;
-      END;
-      CREATE TRIGGER contacts_search_delete AFTER DELETE ON contacts BEGIN
-        DELETE FROM contacts_search WHERE rowid = old.rowid;
-      END;
-      CREATE TRIGGER contacts_search_update AFTER UPDATE OF workspace_id, name, email, phone
-      ON contacts BEGIN
-        DELETE FROM contacts_search WHERE rowid = old.rowid;
-        ${INTO_SEARCH} SELECT ${searchRow('new')} FROM workspaces w WHERE w.id = new.workspace_id;
-      END;
+      ${keptBy(
+        'contacts_search',
+        'contacts',
+        ['workspace_id', 'name', 'email', 'phone'],
+        (c, by) =>
+          by > 0
+            ? `${INTO_SEARCH} SELECT ${searchRow(c)} FROM workspaces w WHERE w.id = ${c}.workspace_id;`
+            : `DELETE FROM contacts_search WHERE rowid = ${c}.rowid;`,
+      )}
     `,
   },
   {
@@ -129,17 +146,9 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       INSERT INTO contact_tags (workspace_id, tag, uses)
         SELECT c.workspace_id, t.value, COUNT(*) FROM contacts c, ${tagsOf('c')} t
         WHERE t.value IS NOT NULL GROUP BY c.workspace_id, t.value;
-      CREATE TRIGGER contact_tags_insert AFTER INSERT ON contacts BEGIN
-        ${addTags('new')}
-      END;
-      CREATE TRIGGER contact_tags_delete AFTER DELETE ON contacts BEGIN
-        ${removeTags('old')}
-      END;
-      CREATE TRIGGER contact_tags_update AFTER UPDATE OF workspace_id, tags ON contacts
-      WHEN old.tags IS NOT new.tags OR old.workspace_id IS NOT new.workspace_id BEGIN
-        ${removeTags('old')}
-        ${addTags('new')}
-      END;
+      ${keptBy('contact_tags', 'contacts', ['workspace_id', 'tags'], (c, by) =>
+        by > 0 ? addTags(c) : removeTags(c),
+      )}
     `,
   },
   {
@@ -182,21 +191,10 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
           SUM(n) OVER (PARTITION BY workspace_id, conversation_id ORDER BY day)
         FROM (SELECT workspace_id, conversation_id, substr(timestamp, 1, 10) AS day, COUNT(*) AS n
               FROM messages GROUP BY 1, 2, 3);
-      CREATE TRIGGER message_figures_insert AFTER INSERT ON messages BEGIN
-        ${countMessage('new', 1)}
-      END;
-      CREATE TRIGGER message_figures_delete AFTER DELETE ON messages BEGIN
-        ${countMessage('old', -1)}
-      END;
-      CREATE TRIGGER message_figures_move
-      AFTER UPDATE OF workspace_id, conversation_id, direction, timestamp ON messages
-      WHEN ${moved} BEGIN
-        ${countMessage('old', -1)}
-        ${countMessage('new', 1)}
-      END;
+      ${keptBy('message_figures', 'messages', MESSAGE_PLACE, countMessage)}
       -- A receipt changes only whether the message counts as delivered.
       CREATE TRIGGER message_figures_receipt AFTER UPDATE OF status ON messages
-      WHEN NOT (${moved}) AND (old.status IN ('DELIVERED', 'READ')) IS NOT (new.status IN ('DELIVERED', 'READ'))
+      WHEN NOT (${changed(MESSAGE_PLACE)}) AND (old.status IN ('DELIVERED', 'READ')) IS NOT (new.status IN ('DELIVERED', 'READ'))
       BEGIN
         UPDATE message_days
         SET delivered = delivered + (new.status IN ('DELIVERED', 'READ')) - (old.status IN ('DELIVERED', 'READ'))
@@ -222,17 +220,7 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       ) WITHOUT ROWID;
       INSERT INTO contact_days (workspace_id, day, contacts)
         SELECT workspace_id, substr(created_at, 1, 10), COUNT(*) FROM contacts GROUP BY 1, 2;
-      CREATE TRIGGER contact_days_insert AFTER INSERT ON contacts BEGIN
-        ${countContact('new', 1)}
-      END;
-      CREATE TRIGGER contact_days_delete AFTER DELETE ON contacts BEGIN
-        ${countContact('old', -1)}
-      END;
-      CREATE TRIGGER contact_days_update AFTER UPDATE OF workspace_id, created_at ON contacts
-      WHEN old.workspace_id IS NOT new.workspace_id OR old.created_at IS NOT new.created_at BEGIN
-        ${countContact('old', -1)}
-        ${countContact('new', 1)}
-      END;
+      ${keptBy('contact_days', 'contacts', ['workspace_id', 'created_at'], countContact)}
     `,
   },
   {
