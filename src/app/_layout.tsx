@@ -4,9 +4,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LIVE_KEY_PREFIXES } from '@/conversations/keys';
 import { LiveConversationCache } from '@/conversations/LiveConversationCache';
+import { OutboxProvider } from '@/conversations/outbox/OutboxProvider';
 import { AuthProvider } from '@/core/auth';
 import { AuthGate } from '@/shell/AuthGate';
-import { driveCacheFocusFromAppState, queryClient } from '@/core/queryClient';
+import { createDeviceData } from '@/shell/deviceData';
+import { DeviceDataUpkeep } from '@/shell/DeviceDataUpkeep';
+import {
+  driveCacheFocusFromAppState,
+  driveCacheOnlineFromNetwork,
+  queryClient,
+} from '@/core/queryClient';
 import { useFontsSettled } from '@/platform/fonts';
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { SSEProvider } from '@/realtime/SSEProvider';
@@ -21,6 +28,8 @@ export { RenderErrorScreen as ErrorBoundary } from '@/ui/states/RenderErrorScree
 
 holdSplash();
 driveCacheFocusFromAppState();
+driveCacheOnlineFromNetwork();
+const { deviceData, savedCopy, outbox } = createDeviceData(queryClient);
 
 export default function RootLayout() {
   const fontsSettled = useFontsSettled(fontAssets);
@@ -36,14 +45,17 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <ThemeProvider>
         <QueryClientProvider client={queryClient}>
-          <AuthProvider>
+          <AuthProvider deviceData={deviceData}>
             <SSEProvider refreshAfterGap={LIVE_KEY_PREFIXES}>
               <LiveConversationCache />
-              <FeedbackProvider>
-                <UpdateProvider>
-                  <AuthGate />
-                </UpdateProvider>
-              </FeedbackProvider>
+              <DeviceDataUpkeep outbox={outbox} savedCopy={savedCopy} />
+              <OutboxProvider outbox={outbox}>
+                <FeedbackProvider>
+                  <UpdateProvider>
+                    <AuthGate />
+                  </UpdateProvider>
+                </FeedbackProvider>
+              </OutboxProvider>
             </SSEProvider>
           </AuthProvider>
         </QueryClientProvider>

@@ -10,6 +10,7 @@ import {
   setSessionExpiredHandler,
 } from './api';
 import { describeDevice } from './device';
+import { type DeviceData, NO_DEVICE_DATA } from './deviceData';
 import type { AuthAnswer, Role, SessionUser } from './records';
 import { effectiveRole } from './roles';
 import { clearSession, getRefreshToken, loadSession, saveTokens, saveUser } from './session';
@@ -26,13 +27,21 @@ export type AuthState = {
   signup: (fields: SignupFields) => Promise<void>;
   logout: () => Promise<void>;
   refreshUser: () => Promise<void>;
+  /** How many texts wait on this device to be sent; signing out deletes them. */
+  unsentTexts: () => number;
 };
 
 const AuthContext = createContext<AuthState | null>(null);
 
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
-export function AuthProvider({ children }: { children: React.ReactNode }) {
+type AuthProviderProps = {
+  children: React.ReactNode;
+  /** What the device keeps for the user, opened with the session and wiped when it ends. */
+  deviceData?: DeviceData;
+};
+
+export function AuthProvider({ children, deviceData = NO_DEVICE_DATA }: AuthProviderProps) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [initializing, setInitializing] = useState(true);
   const queryClient = useQueryClient();
@@ -40,21 +49,27 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   useEffect(() => {
     let alive = true;
     loadSession()
-      .then((session) => {
+      .then(async (session) => {
         if (!alive || !session?.user) return;
         beginSession();
-        setUser(session.user);
+        // The first screen shows what this user's last run saved, when it is quick to read.
+        await deviceData.open(session.user.id).catch(() => undefined);
+        if (alive) setUser(session.user);
       })
       .catch(() => undefined)
       .finally(() => {
         if (alive) setInitializing(false);
       });
-    setSessionExpiredHandler(() => setUser(null));
+    setSessionExpiredHandler(() => {
+      setUser(null);
+      queryClient.clear();
+      void deviceData.expire().catch(() => undefined);
+    });
     return () => {
       alive = false;
       setSessionExpiredHandler(null);
     };
-  }, []);
+  }, [deviceData, queryClient]);
 
   const startSession = useCallback(
     async (path: string, body: Record<string, unknown>) => {
@@ -66,13 +81,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
         },
       );
       beginSession();
+      // A new session never sees what an earlier user of this phone had loaded or saved.
+      queryClient.clear();
+      await deviceData.open(answer.user.id).catch(() => undefined);
       await saveTokens(answer.accessToken, answer.refreshToken, answer.deviceId);
       await saveUser(answer.user);
-      // A new session never sees what an earlier user of this phone had loaded.
-      queryClient.clear();
       setUser(answer.user);
     },
-    [queryClient],
+    [queryClient, deviceData],
   );
 
   const loginWithPassword = useCallback(
@@ -111,7 +127,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     }
     await clearSession().catch(() => undefined);
     setUser(null);
-  }, []);
+    // Nothing of this user stays on the phone, in memory or in storage.
+    queryClient.clear();
+    await deviceData.wipe().catch(() => undefined);
+  }, [queryClient, deviceData]);
 
   const refreshUser = useCallback(async () => {
     try {
@@ -134,8 +153,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       signup,
       logout,
       refreshUser,
+      unsentTexts: deviceData.unsentTexts,
     }),
     [
+      deviceData,
       user,
       initializing,
       loginWithPassword,

@@ -1,5 +1,7 @@
-import { focusManager, QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus } from 'react-native';
+
+import { watchNetwork } from '@/platform/network';
 
 import { ApiError } from './api';
 
@@ -14,7 +16,8 @@ export function shouldRetryRead(failureCount: number, error: unknown): boolean {
 export const queryClient = new QueryClient({
   defaultOptions: {
     queries: { staleTime: 30_000, retry: shouldRetryRead },
-    mutations: { retry: false },
+    // A write fails at once without a connection, instead of waiting unseen for one.
+    mutations: { retry: false, networkMode: 'always' },
   },
 });
 
@@ -25,4 +28,12 @@ export function onAppStateChange(state: AppStateStatus): void {
 /** Registered once for the life of the process: the cache is focused exactly while the app is active. */
 export function driveCacheFocusFromAppState(): void {
   AppState.addEventListener('change', onAppStateChange);
+}
+
+/**
+ * Registered once for the life of the process: reads wait while the device is offline (what
+ * the cache holds stays shown, without failed attempts) and go on when it is back.
+ */
+export function driveCacheOnlineFromNetwork(): void {
+  onlineManager.setEventListener((setOnline) => watchNetwork(setOnline));
 }

@@ -21,12 +21,31 @@ export function menuGeometry(windowWidth: number) {
   return { width, tile };
 }
 
+/** What a sign-out asks, and first of all whether texts that wait to be sent may be deleted. */
+export function signOutQuestion(unsent: number) {
+  if (unsent === 0) {
+    return {
+      title: 'Sign out',
+      message: 'You will need to sign in again to use Orvane.',
+      confirmLabel: 'Sign out',
+    };
+  }
+  return {
+    title:
+      unsent === 1
+        ? "1 message hasn't been sent. Sign out anyway?"
+        : `${unsent} messages haven't been sent. Sign out anyway?`,
+    message: 'Signing out deletes them from this phone.',
+    confirmLabel: 'Sign out',
+  };
+}
+
 /** The tile menu of every section without a tab, and sign-out. */
 export function QuickAccessMenu({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const theme = useTheme();
   const role = useRole();
   const router = useRouter();
-  const { logout } = useAuth();
+  const { logout, unsentTexts } = useAuth();
   const { confirm } = useConfirm();
   const insets = useSafeAreaInsets();
   const { width, tile } = menuGeometry(useWindowDimensions().width);
@@ -38,12 +57,7 @@ export function QuickAccessMenu({ visible, onClose }: { visible: boolean; onClos
       router.push(item.path);
       return;
     }
-    const yes = await confirm({
-      title: 'Sign out',
-      message: 'You will need to sign in again to use Orvane.',
-      confirmLabel: 'Sign out',
-      destructive: true,
-    });
+    const yes = await confirm({ ...signOutQuestion(unsentTexts()), destructive: true });
     if (yes) await logout();
   };
 
