@@ -13,6 +13,7 @@ export { default as ChevronRight } from 'lucide-react-native/icons/chevron-right
 export { default as CircleAlert } from 'lucide-react-native/icons/circle-alert';
 export { default as CircleHelp } from 'lucide-react-native/icons/circle-help';
 export { default as Clock } from 'lucide-react-native/icons/clock';
+export { default as CloudOff } from 'lucide-react-native/icons/cloud-off';
 export { default as Compass } from 'lucide-react-native/icons/compass';
 export { default as Download } from 'lucide-react-native/icons/download';
 export { default as EllipsisVertical } from 'lucide-react-native/icons/ellipsis-vertical';

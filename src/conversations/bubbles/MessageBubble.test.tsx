@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import { Check, CheckCheck, CircleAlert, Clock } from '@/ui/icons';
+import { Check, CheckCheck, CircleAlert, Clock, CloudOff } from '@/ui/icons';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Message } from '@/core/records';
@@ -65,6 +65,12 @@ describe('MessageBubble', () => {
       },
       'flex-end',
     ],
+    [
+      'a text waiting for a connection: sunken, dashed, neither pending nor failed',
+      { direction: 'OUTBOUND', status: 'PENDING', waiting: true },
+      { backgroundColor: theme.sunken, borderColor: theme.inkFaint, borderStyle: 'dashed' },
+      'flex-end',
+    ],
   ])('draws %s', (_case, changes, look, side) => {
     renderWithTheme(<MessageBubble message={message(changes)} />);
     const style = bubbleStyle();
@@ -83,10 +89,11 @@ describe('MessageBubble', () => {
     ['delivered', { status: 'DELIVERED' }, CheckCheck, theme.inkFaint],
     ['read', { status: 'READ' }, CheckCheck, theme.read],
     ['failed', { status: 'FAILED' }, CircleAlert, theme.danger],
+    ['waiting for a connection', { status: 'PENDING', waiting: true }, CloudOff, theme.amber],
     ['in an unknown state', { status: 'QUEUED' as Message['status'] }, null, null],
   ])('marks an outbound message that is %s', (_case, changes, icon, color) => {
     renderWithTheme(<MessageBubble message={message({ direction: 'OUTBOUND', ...changes })} />);
-    const marks = [Clock, Check, CheckCheck, CircleAlert].flatMap((each) =>
+    const marks = [Clock, Check, CheckCheck, CircleAlert, CloudOff].flatMap((each) =>
       screen.UNSAFE_queryAllByType(each),
     );
     if (!icon) {
@@ -135,6 +142,15 @@ describe('MessageBubble', () => {
       height: 22,
     });
     expect(bubbleStyle().marginBottom).toBe(14);
+  });
+
+  it('says under a waiting text that it waits for a connection', () => {
+    renderWithTheme(
+      <MessageBubble
+        message={message({ direction: 'OUTBOUND', status: 'PENDING', waiting: true })}
+      />,
+    );
+    expect(screen.getByText('Waiting for a connection')).toBeTruthy();
   });
 
   it('leaves the normal gap without a reaction', () => {

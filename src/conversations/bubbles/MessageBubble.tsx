@@ -17,6 +17,8 @@ export type MessageBubbleProps = {
   reactionEmoji?: string;
 };
 
+export const WAITING_NOTE = 'Waiting for a connection';
+
 const firstWord = (name: string | undefined) => name?.split(' ')[0] ?? '';
 
 function MessageBubbleView({ message, reactionEmoji }: MessageBubbleProps) {
@@ -24,6 +26,7 @@ function MessageBubbleView({ message, reactionEmoji }: MessageBubbleProps) {
   const outbound = message.direction === 'OUTBOUND';
   const agent = firstWord(message.sentByAgent?.name);
   const failure = message.status === 'FAILED' ? message.errorMessage : null;
+  const note = message.waiting ? WAITING_NOTE : failure;
 
   return (
     <View testID="bubble-row" style={[styles.row, outbound ? styles.right : styles.left]}>
@@ -59,9 +62,9 @@ function MessageBubbleView({ message, reactionEmoji }: MessageBubbleProps) {
           </View>
         ) : null}
       </View>
-      {failure ? (
-        <Txt variant="caption" tone="danger" style={styles.failure}>
-          {failure}
+      {note ? (
+        <Txt variant="caption" tone={failure ? 'danger' : 'faint'} style={styles.failure}>
+          {note}
         </Txt>
       ) : null}
     </View>

@@ -1,4 +1,4 @@
-import { Check, CheckCheck, CircleAlert, Clock, type LucideIcon } from '@/ui/icons';
+import { Check, CheckCheck, CircleAlert, Clock, CloudOff, type LucideIcon } from '@/ui/icons';
 
 import type { Message } from '@/core/records';
 import { type Theme, useTheme } from '@/ui/ThemeProvider';
@@ -14,6 +14,7 @@ const marks: Record<string, { icon: LucideIcon; color: (theme: Theme) => string 
 /** The delivery mark of a message the business sent. */
 export function StatusIcon({ message }: { message: Message }) {
   const theme = useTheme();
+  if (message.waiting) return <CloudOff size={13} color={theme.amber} aria-label="WAITING" />;
   const mark = message.direction === 'OUTBOUND' ? marks[message.status] : undefined;
   if (!mark) return null;
   const Icon = mark.icon;

@@ -23,6 +23,20 @@ function faded(color: string, factor: number): string {
  */
 export function bubbleLook(message: Message, theme: Theme): ViewStyle {
   const outbound = message.direction === 'OUTBOUND';
+  const corners = {
+    borderRadius: radius.lg,
+    // The corner nearest the sender points at them.
+    [outbound ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: SENDER_CORNER,
+  };
+  // A text waiting on the device for a connection: neither on its way nor failed.
+  if (message.waiting) {
+    return {
+      backgroundColor: theme.sunken,
+      borderColor: theme.inkFaint,
+      borderStyle: 'dashed',
+      ...corners,
+    };
+  }
   const colors =
     message.status === 'FAILED'
       ? { backgroundColor: theme.dangerWash, borderColor: withAlpha(theme.danger, '44') }
@@ -36,8 +50,6 @@ export function bubbleLook(message: Message, theme: Theme): ViewStyle {
           borderColor: faded(colors.borderColor, PENDING_SHELL_OPACITY),
         }
       : colors),
-    borderRadius: radius.lg,
-    // The corner nearest the sender points at them.
-    [outbound ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: SENDER_CORNER,
+    ...corners,
   };
 }
