@@ -1,0 +1,171 @@
+/**
+ * The saved copy of server data in the web build, in headless Chromium with the CPU slowed 4x:
+ * cold starts to the first inbox row painted, from the device (the copy restored) beside from
+ * the network (the copy removed first), alternating in one run, with the server on loopback
+ * and with every request to it held back as on one bar of signal (the app itself loads
+ * locally, as it does from a phone); the copy's size for the demo workspace after ten threads
+ * were opened; and the main thread's cost of each save of it (median, worst, and whether a task
+ * over 50 ms came from one).
+ *
+ *   npx tsx bench/offlineStart.ts [--rounds N] [--delay MS]
+ */
+import { chromium, type Page } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import e2eConfig from '../e2e/playwright.config';
+import { buildWeb, serveWeb, startApiServer, WEB_DIR } from '../e2e/stack';
+import { asOwner, signIn, webUrl } from '../e2e/support';
+
+const RATE = 4;
+const THREADS = 10;
+const flag = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const ROUNDS = flag('--rounds', 7);
+/** How long each request to the server waits on one bar of signal. */
+const DELAY_MS = flag('--delay', 1000);
+const WATCH = path.join(__dirname, 'offlineWatch.js');
+/** Long enough for the copy's write, which follows a change by a second. */
+const SAVED_MS = 2000;
+
+type Timed = { at: number; ms: number };
+type Probe = { __shownMs?: number; __saves: Timed[]; __longTasks: Timed[] };
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+/** What the page saw since it loaded: its saves, and the long tasks that overlap one. */
+async function savesOf(page: Page) {
+  const { saves, longTasks } = await page.evaluate(() => {
+    const probe = window as unknown as Probe;
+    return { saves: probe.__saves, longTasks: probe.__longTasks };
+  });
+  // A long task that ran a save, with the save's own share of it.
+  const fromSaves = longTasks.flatMap((long) => {
+    const save = saves.find((each) => each.at >= long.at - 1 && each.at <= long.at + long.ms);
+    return save ? [`${ms(long.ms)} (the save's own part ${ms(save.ms)})`] : [];
+  });
+  return { saves: saves.map((save) => save.ms), longFromSaves: fromSaves };
+}
+
+async function shownMs(page: Page, route: string): Promise<number> {
+  await page.goto(webUrl(route));
+  const shown = await page.waitForFunction(() => (window as unknown as Probe).__shownMs, null, {
+    timeout: 60_000,
+  });
+  return Number(await shown.jsonValue());
+}
+
+const removeCopy = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('orvane-cache');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').delete('orvane.cache');
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
+const copyBytes = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('orvane-cache');
+        open.onsuccess = () => {
+          const get = open.result.transaction('kv').objectStore('kv').get('orvane.cache');
+          get.onsuccess = () => resolve(new TextEncoder().encode(String(get.result ?? '')).length);
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+  );
+
+async function main() {
+  const api = await startApiServer();
+  process.env.E2E_API_URL = api.url;
+  console.log('building the web export…');
+  buildWeb(api.url);
+  const web = await serveWeb();
+  process.env.E2E_WEB_URL = web.url;
+  const browser = await chromium.launch(e2eConfig.use?.launchOptions);
+  try {
+    const { conversations } = await asOwner<{ conversations: { id: string }[] }>(
+      '/api/conversations',
+    );
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript({
+      content: `window.__watchSelector = '[data-testid="conversation-${conversations[0].id}"]';`,
+    });
+    await page.addInitScript({ path: WATCH });
+    await signIn(page, 'owner@demo.test');
+    await page.waitForURL((url) => url.pathname === '/');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+
+    const saves: number[] = [];
+    const longFromSaves: string[] = [];
+    const collect = async () => {
+      const seen = await savesOf(page);
+      saves.push(...seen.saves);
+      longFromSaves.push(...seen.longFromSaves);
+    };
+    for (const { id } of conversations.slice(0, THREADS)) {
+      await page.goto(webUrl(`/chat/${id}`));
+      await page.getByTestId('chat-screen').waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(SAVED_MS);
+      await collect();
+    }
+    const bytes = await copyBytes(page);
+
+    const starts = async (label: string) => {
+      const device: number[] = [];
+      const network: number[] = [];
+      for (let round = 0; round < ROUNDS; round += 1) {
+        device.push(await shownMs(page, '/inbox'));
+        await page.waitForTimeout(SAVED_MS);
+        await collect();
+        await removeCopy(page);
+        network.push(await shownMs(page, '/inbox'));
+        await page.waitForTimeout(SAVED_MS);
+        await collect();
+      }
+      const ratio = median(device) / median(network);
+      return [
+        `cold start to the first inbox row, ${label}, median of ${ROUNDS} each (worst):`,
+        `  from the device   ${ms(median(device))} (${ms(Math.max(...device))})`,
+        `  from the network  ${ms(median(network))} (${ms(Math.max(...network))})`,
+        `  device / network  ${Math.round(ratio * 100)} % (goal: at most 40 %)`,
+      ];
+    };
+    const loopback = await starts('server on loopback');
+    await page.route(`${api.url}/**`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, DELAY_MS));
+      await route.fallback();
+    });
+    const oneBar = await starts(`each request to the server ${DELAY_MS} ms late (one bar)`);
+
+    console.log(`\nCPU slowed ${RATE}x, demo workspace, signed in as the owner`);
+    console.log([...oneBar, ...loopback].join('\n'));
+    console.log(`saved copy after ${THREADS} threads: ${(bytes / 1024).toFixed(1)} KB`);
+    console.log(
+      `one save on the main thread, ${saves.length} saves: median ${ms(median(saves))}, worst ${ms(Math.max(...saves))}`,
+    );
+    console.log(
+      `long tasks over 50 ms that ran a save: ${longFromSaves.length ? longFromSaves.join(', ') : 'none'}`,
+    );
+  } finally {
+    await browser.close();
+    web.server.close();
+    api.process.kill();
+    rmSync(WEB_DIR, { recursive: true, force: true });
+  }
+}
+
+void main();
