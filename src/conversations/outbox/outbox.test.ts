@@ -8,7 +8,14 @@ import type { Message, MessagesAnswer } from '@/core/records';
 
 import { conversationKeys } from '@/conversations/keys';
 import { NETWORK_SEND_FAILURE } from '@/conversations/thread/useChat';
-import { createOutbox, OUTBOX_KEY, waitingIn, type WaitingText } from './outbox';
+import {
+  createOutbox as createBare,
+  OUTBOX_KEY,
+  type Outbox,
+  RETRY_FIRST_MS,
+  waitingIn,
+  type WaitingText,
+} from './outbox';
 
 const REPLY_WINDOW_CLOSED =
   'The 24-hour reply window has closed. Send an approved template to reopen the conversation.';
@@ -34,6 +41,13 @@ const recordOf = (request: FakeRequest): Message =>
   });
 
 let queryClient: QueryClient;
+
+/** Each outbox of a test is cleared after it, so no retry of it outlives the test. */
+function createOutbox(client: QueryClient) {
+  const outbox = createBare(client);
+  made.push(outbox);
+  return outbox;
+}
 let sends: { request: FakeRequest; answer: (answer: FakeAnswer | Error) => void }[];
 
 beforeEach(() => {
@@ -52,7 +66,11 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => queryClient.clear());
+const made: Outbox[] = [];
+afterEach(async () => {
+  for (const outbox of made.splice(0)) await outbox.clear();
+  queryClient.clear();
+});
 
 const thread = (id = 'c1') =>
   (queryClient.getQueryData(conversationKeys.thread(id)) as MessagesAnswer).messages;
@@ -150,6 +168,28 @@ describe('the outbox', () => {
       expect(thread().at(-1)?.id).toBe('m-Third');
     }
     if (failedWith !== null) expect(plainStore.values.has(OUTBOX_KEY)).toBe(false);
+  });
+
+  test('after a lost answer it tries again by itself, sooner than any sign of the connection', async () => {
+    jest.useFakeTimers();
+    try {
+      const outbox = await outboxHolding(first);
+      void outbox.send();
+      await jest.advanceTimersByTimeAsync(0);
+      sends[0].answer(new TypeError('Network request failed'));
+      await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS - 1);
+      expect(sends).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(sends).toHaveLength(2);
+      expect(sends[1].request.headers['Idempotency-Key']).toBe('pending-1');
+      sends[1].answer({ status: 201, body: { message: recordOf(sends[1].request) } });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outbox.snapshot().texts).toEqual([]);
+      await jest.advanceTimersByTimeAsync(10 * RETRY_FIRST_MS);
+      expect(sends).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a waiting text deleted before it goes is never sent', async () => {

@@ -19,6 +19,11 @@ import {
 
 export const OUTBOX_KEY = 'orvane.outbox';
 
+/** After a send found no connection, the next round goes this long after, doubling up to… */
+export const RETRY_FIRST_MS = 5_000;
+/** …this long, until a text goes; the connection coming back sends at once. */
+export const RETRY_MAX_MS = 60_000;
+
 /** A text that could not leave: it goes when the connection returns, under its own id. */
 export type WaitingText = {
   /** The send's optimistic id, also its idempotency key. */
@@ -80,6 +85,8 @@ export function createOutbox(queryClient: QueryClient) {
   let userId: string | null = null;
   let state: OutboxState = { texts: NO_TEXTS, sending: null };
   let round: Promise<void> | null = null;
+  let retry: ReturnType<typeof setTimeout> | null = null;
+  let retryMs = RETRY_FIRST_MS;
   // Storage writes one after another, so the last one written is the last state.
   let stored: Promise<void> = Promise.resolve();
   const listeners = new Set<() => void>();
@@ -107,10 +114,10 @@ export function createOutbox(queryClient: QueryClient) {
 
   const without = (id: string) => state.texts.filter((text) => text.id !== id);
 
-  /** Sends the first waiting text; false when the round must stop (no connection). */
-  async function sendFirst(): Promise<boolean> {
+  /** Sends the first waiting text: whether one went, none is left, or none could reach the server. */
+  async function sendFirst(): Promise<'went' | 'none' | 'unsent' | 'signedOut'> {
     const text = state.texts[0];
-    if (!text) return false;
+    if (!text) return 'none';
     publish({ sending: text.id });
     // While it goes it shows as a send under way, settled by its answer or its echo.
     patchThread(text.conversationId, (thread) =>
@@ -125,14 +132,13 @@ export function createOutbox(queryClient: QueryClient) {
       patchThread(text.conversationId, (thread) => withSentMessage(thread, text.id, message));
       void queryClient.invalidateQueries({ queryKey: conversationKeys.lists });
       await change(without(text.id));
-      return true;
+      return 'went';
     } catch (error) {
       // Unsent for want of a connection, or of a session (a sign-in of the same user sends it).
-      const unsent =
-        isNetworkFailure(error) || (error instanceof ApiError && error.isUnauthenticated);
-      if (unsent) {
+      const signedOut = error instanceof ApiError && error.isUnauthenticated;
+      if (signedOut || isNetworkFailure(error)) {
         patchThread(text.conversationId, (thread) => withoutMessage(thread, text.id));
-        return false;
+        return signedOut ? 'signedOut' : 'unsent';
       }
       const reason =
         error instanceof ApiError
@@ -140,10 +146,36 @@ export function createOutbox(queryClient: QueryClient) {
           : NETWORK_SEND_FAILURE;
       patchThread(text.conversationId, (thread) => withFailedSend(thread, text.id, reason));
       await change(without(text.id));
-      return true;
+      return 'went';
     } finally {
       publish({ sending: null });
     }
+  }
+
+  /**
+   * Sends the waiting texts one by one until none is left or one finds no connection; then
+   * tries again later by itself, in case no sign of the connection coming back ever arrives
+   * (an answer lost on the way, with the network still up).
+   */
+  function send(): Promise<void> {
+    if (retry) clearTimeout(retry);
+    retry = null;
+    round ??= (async () => {
+      try {
+        let outcome = await sendFirst();
+        while (outcome === 'went') {
+          retryMs = RETRY_FIRST_MS;
+          outcome = await sendFirst();
+        }
+        if (outcome === 'unsent' && userId) {
+          retry = setTimeout(() => void send(), retryMs);
+          retryMs = Math.min(retryMs * 2, RETRY_MAX_MS);
+        }
+      } finally {
+        round = null;
+      }
+    })();
+    return round;
   }
 
   return {
@@ -169,19 +201,11 @@ export function createOutbox(queryClient: QueryClient) {
       await change(without(id));
       return true;
     },
-    /** Sends the waiting texts one by one until none is left or the connection fails again. */
-    send(): Promise<void> {
-      round ??= (async () => {
-        try {
-          while (await sendFirst());
-        } finally {
-          round = null;
-        }
-      })();
-      return round;
-    },
+    send,
     /** Forgets every waiting text, in memory and in storage (the user signs out). */
     async clear(): Promise<void> {
+      if (retry) clearTimeout(retry);
+      retry = null;
       await change(NO_TEXTS);
       userId = null;
     },
