@@ -25,7 +25,7 @@ import { greeting } from './figures';
 import { NumbersCard } from './NumbersCard';
 import { QuickActions } from './QuickActions';
 import { RecentBroadcasts } from './RecentBroadcasts';
-import { readAnalytics } from './readAnalytics';
+import { readAnalytics } from '@/analytics/readAnalytics';
 import { RecentConversations } from './RecentConversations';
 import { TopContacts } from './TopContacts';
 

@@ -10,7 +10,7 @@ import { Avatar, Button, Card, DataRow, Eyebrow, Input, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { settingsKeys } from './keys';
-import { SettingsPage } from './SettingsPage';
+import { SettingsPage } from '@/ui/SettingsPage';
 import { useOnArrival } from './useOnArrival';
 import { useSettingsWrite } from './useSettingsWrite';
 import { openWebPage } from './webPages';

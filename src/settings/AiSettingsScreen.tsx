@@ -10,7 +10,7 @@ import { space } from '@/ui/theme';
 
 import { aiConfigBody, type AiForm } from './aiForm';
 import { settingsKeys } from './keys';
-import { SettingsPage } from './SettingsPage';
+import { SettingsPage } from '@/ui/SettingsPage';
 import { useOnArrival } from './useOnArrival';
 import { useSettingsWrite } from './useSettingsWrite';
 

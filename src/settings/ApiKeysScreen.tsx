@@ -12,7 +12,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { settingsKeys } from './keys';
 import { CardRow, CardRowTexts } from './CardRow';
-import { SettingsPage } from './SettingsPage';
+import { SettingsPage } from '@/ui/SettingsPage';
 import { useSettingsWrite } from './useSettingsWrite';
 
 const NO_KEYS: ApiKey[] = [];

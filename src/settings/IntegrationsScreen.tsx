@@ -9,7 +9,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { CardRow, CardRowTexts } from './CardRow';
 import { settingsKeys } from './keys';
-import { SettingsPage } from './SettingsPage';
+import { SettingsPage } from '@/ui/SettingsPage';
 import { openWebPage } from './webPages';
 
 const NO_INTEGRATIONS: Integration[] = [];

@@ -15,7 +15,7 @@ import { usePulledRefresh } from '@/ui/usePulledRefresh';
 
 import { settingsKeys } from './keys';
 import { numberStanding, offersSetDefault } from './numberRules';
-import { SettingsPage } from './SettingsPage';
+import { SettingsPage } from '@/ui/SettingsPage';
 import { useSettingsWrite } from './useSettingsWrite';
 import { openWebPage } from './webPages';
 

@@ -8,7 +8,7 @@ import { Button, Card, Eyebrow, SwitchRow, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { settingsKeys } from './keys';
-import { SettingsPage } from './SettingsPage';
+import { SettingsPage } from '@/ui/SettingsPage';
 import { useOnArrival } from './useOnArrival';
 import { useSettingsWrite } from './useSettingsWrite';
 

@@ -25,7 +25,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { CardRow, CardRowTexts } from './CardRow';
 import { settingsKeys } from './keys';
-import { SettingsPage } from './SettingsPage';
+import { SettingsPage } from '@/ui/SettingsPage';
 import { canRemoveMember, inviteBody, inviteReady, type TeamInvite } from './teamRules';
 import { useSettingsWrite } from './useSettingsWrite';
 

@@ -12,7 +12,7 @@ import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { deliveryRateText } from '@/dashboard/figures';
-import { readAnalytics } from '@/dashboard/readAnalytics';
+import { readAnalytics } from '@/analytics/readAnalytics';
 import { usePulledRefresh } from '@/ui/usePulledRefresh';
 import { statusLabel } from './chart';
 import { DailyChart } from './DailyChart';
