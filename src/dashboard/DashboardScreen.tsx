@@ -1,7 +1,7 @@
 import { type Href, useRouter } from 'expo-router';
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
 import { useConversations } from '@/conversations/useConversations';
@@ -25,6 +25,8 @@ import { RecentBroadcasts } from './RecentBroadcasts';
 import { RecentConversations } from './RecentConversations';
 import { TopContacts } from './TopContacts';
 
+// The spinner holds about the room the figures will take.
+const FIGURES_HEIGHT = 240;
 const NO_NUMBERS: WhatsAppNumber[] = [];
 const NO_BROADCASTS: Broadcast[] = [];
 
@@ -78,14 +80,7 @@ function Dashboard() {
         numbers={numbers}
         onPress={canAccessNav('/settings', role) ? () => go('/settings/numbers') : undefined}
       />
-      <QueryView
-        query={analytics}
-        loading={
-          <View style={styles.loading}>
-            <Loading />
-          </View>
-        }
-      >
+      <QueryView query={analytics} loading={<Loading height={FIGURES_HEIGHT} />}>
         {(figures) => <AnalyticsFigures analytics={figures} broadcasts={broadcasts} />}
       </QueryView>
       <QuickActions role={role} onNavigate={go} />
@@ -102,5 +97,4 @@ function Dashboard() {
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: space.lg, paddingVertical: space.lg, gap: space.md },
-  loading: { height: 240 },
 });

@@ -15,7 +15,7 @@ export { IconButton, type IconButtonProps } from './IconButton';
 export { IDENTITY_COLORS, identityColor } from './identityColor';
 export { Input, type InputProps } from './Input';
 export { ListRow, type ListRowProps } from './ListRow';
-export { Loading } from './Loading';
+export { Loading, type LoadingProps } from './Loading';
 export { Picker, type PickerOption, type PickerProps } from './Picker';
 export { Pressable, type Haptic, type PressableProps, type PressState } from './Pressable';
 export { Rail, type RailTone } from './Rail';

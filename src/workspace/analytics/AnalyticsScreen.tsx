@@ -13,6 +13,9 @@ import { deliveryRateText } from '@/dashboard/figures';
 import { statusLabel } from './chart';
 import { DailyChart } from './DailyChart';
 
+// The spinner holds about the room the figures will take.
+const FIGURES_HEIGHT = 240;
+
 const PERIODS = [
   { label: '7 days', value: '7d' },
   { label: '30 days', value: '30d' },
@@ -34,14 +37,7 @@ export function AnalyticsScreen() {
       refreshControl={refreshControl}
     >
       <Picker name="Period" value={period} options={PERIODS} onChange={(next) => setPeriod(next)} />
-      <QueryView
-        query={analytics}
-        loading={
-          <View style={styles.loading}>
-            <Loading />
-          </View>
-        }
-      >
+      <QueryView query={analytics} loading={<Loading height={FIGURES_HEIGHT} />}>
         {(figures) => <Figures analytics={figures} />}
       </QueryView>
     </Screen>
@@ -98,7 +94,6 @@ function Box({ title, children }: { title: string; children: React.ReactNode }) 
 
 const styles = StyleSheet.create({
   column: { padding: space.lg, gap: space.md },
-  loading: { height: 240 },
   card: { gap: space.md },
   box: {
     borderRadius: radius.lg,
