@@ -105,6 +105,25 @@ test('uploads a picture and a PDF, shows the picture full screen and deletes the
   expect((await libraryOnServer()).map((item) => item.filename)).not.toContain('invoice-2031.pdf');
 });
 
+test('a file that is not the picture it claims to be is refused, and the toast says why', async ({
+  page,
+}) => {
+  await signIn(page, 'agent@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/');
+  await openApp(page, '/media');
+  await expect(tileNamed(page, 'beach.png')).toBeVisible();
+  await upload(page, 'Document', {
+    name: 'holiday.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('<!doctype html><script>alert(1)</script>'),
+  });
+  await expect(text(page, 'Upload failed')).toBeVisible();
+  await expect(text(page, "The file's contents do not match its type (image/png).")).toBeVisible();
+  await shot(page, 'media-upload-refused');
+  await expect(tileNamed(page, 'holiday.png')).toHaveCount(0);
+  expect((await libraryOnServer()).map((item) => item.filename)).not.toContain('holiday.png');
+});
+
 test('the grid keeps three tiles a row on a narrow phone', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 760 });
   await signIn(page, 'agent@demo.test');

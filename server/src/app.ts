@@ -17,14 +17,18 @@ import { broadcastRoutes } from './routes/broadcasts';
 import { contactRoutes } from './routes/contacts';
 import { conversationRoutes } from './routes/conversations';
 import { devRoutes } from './routes/dev';
+import { resumeReceipts } from './messaging';
+import { mediaStore } from './stores/media';
 import { mediaRoutes, UPLOAD_CEILING } from './routes/media';
 import { mobileRoutes } from './routes/mobile';
+import { numberRoutes } from './routes/numbers';
+import { quickMessageRoutes } from './routes/quick-messages';
 import { resetPageRoutes } from './routes/reset-page';
 import { settingsRoutes } from './routes/settings';
 import { streamRoutes } from './routes/stream';
+import { teamRoutes } from './routes/team';
 import { templateRoutes } from './routes/templates';
 import { webAppRoutes } from './routes/web-app';
-import { workspaceRoutes } from './routes/workspace';
 import { isSeeded, seed } from './seed';
 import { Simulator } from './simulator';
 
@@ -115,7 +119,9 @@ export function buildServer(config: Config): Server {
   templateRoutes(app, ctx);
   broadcastRoutes(app, ctx, broadcasts);
   mediaRoutes(app, ctx);
-  workspaceRoutes(app, ctx);
+  numberRoutes(app, ctx);
+  teamRoutes(app, ctx);
+  quickMessageRoutes(app, ctx);
   settingsRoutes(app, ctx);
   analyticsRoutes(app, ctx);
   mobileRoutes(app, ctx);
@@ -125,6 +131,10 @@ export function buildServer(config: Config): Server {
   webAppRoutes(app, config);
 
   if (!isSeeded(db)) seed(ctx);
+  const swept = files.sweep(mediaStore(db).isRecorded);
+  if (swept.kept || swept.removed) {
+    log(`media: ${swept.removed} unfinished or unrecorded files removed, ${swept.kept} finished`);
+  }
 
   return {
     app,
@@ -138,6 +148,7 @@ export function buildServer(config: Config): Server {
       const host = config.host.includes(':') ? `[${config.host}]` : config.host;
       boundAddress = `http://${host}:${port}`;
       broadcasts.start();
+      resumeReceipts(ctx);
       if (config.simulatorSeconds > 0) simulator.start(config.simulatorSeconds);
       return boundAddress;
     },

@@ -248,6 +248,13 @@ CREATE TABLE IF NOT EXISTS app_versions (
   changelog TEXT,
   created_at TEXT NOT NULL
 );
+-- When a sent message's delivery and read receipts fall due, so that a restart resumes them.
+CREATE TABLE IF NOT EXISTS pending_receipts (
+  message_id TEXT NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  due_at TEXT NOT NULL,
+  PRIMARY KEY (message_id, status)
+);
 `;
 
 /** Tables in an order that lets them be emptied without breaking references. */
@@ -257,6 +264,7 @@ export const TABLES = [
   'broadcasts',
   'templates',
   'products',
+  'pending_receipts',
   'messages',
   'conversations',
   'group_members',

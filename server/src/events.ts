@@ -16,21 +16,30 @@ type Stream = {
   viewer: Viewer;
   raw: ServerResponse;
   keepAlive: NodeJS.Timeout;
-  onClose: () => void;
+  onClose: (reason?: string) => void;
 };
 
 export const KEEP_ALIVE_MS = 15_000;
+
+/**
+ * How much may wait unsent for one stream. A client that stops reading would otherwise keep
+ * every later event in memory for good; past this it is cut off, and the app reconnects and
+ * catches up as after any gap.
+ */
+export const STREAM_QUEUE_LIMIT = 1024 * 1024;
 
 /** Every open event stream, by workspace; events fan out to all streams of one workspace. */
 export class EventHub {
   private readonly streams = new Map<number, Stream>();
   private nextId = 1;
 
+  constructor(private readonly queueLimit = STREAM_QUEUE_LIMIT) {}
+
   open(
     caller: Caller,
     base: string,
     raw: ServerResponse,
-    onClose: () => void = () => undefined,
+    onClose: (reason?: string) => void = () => undefined,
   ): void {
     const id = this.nextId++;
     raw.writeHead(200, {
@@ -41,20 +50,19 @@ export class EventHub {
       'Access-Control-Allow-Origin': '*',
     });
     // No `retry:` line ever: it would switch on the app's own client-side reconnection.
-    const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-    keepAlive.unref();
     const stream: Stream = {
       id,
       sessionId: caller.sessionId,
       workspaceId: caller.workspaceId,
       viewer: { masked: caller.masked, base },
       raw,
-      keepAlive,
+      keepAlive: setInterval(() => this.send(stream, ': keep-alive\n\n'), KEEP_ALIVE_MS),
       onClose,
     };
+    stream.keepAlive.unref();
     this.streams.set(id, stream);
     raw.on('close', () => this.forget(stream));
-    write(stream, 'connected', { at: new Date().toISOString() });
+    this.write(stream, 'connected', { at: new Date().toISOString() });
   }
 
   publish(workspaceId: string, event: string, payload: Payload): void {
@@ -69,7 +77,7 @@ export class EventHub {
       } else {
         data = payload;
       }
-      write(stream, event, data);
+      this.write(stream, event, data);
     }
   }
 
@@ -97,15 +105,25 @@ export class EventHub {
     stream.raw.end();
   }
 
-  private forget(stream: Stream): void {
+  private forget(stream: Stream, reason?: string): void {
     if (!this.streams.delete(stream.id)) return;
     clearInterval(stream.keepAlive);
-    stream.onClose();
+    stream.onClose(reason);
   }
-}
 
-function write(stream: Stream, event: string, data: unknown): void {
-  if (stream.raw.writableEnded) return;
-  // Every event is an unnamed message whose data is one JSON line.
-  stream.raw.write(`data: ${JSON.stringify({ event, data: data ?? null })}\n\n`);
+  private write(stream: Stream, event: string, data: unknown): void {
+    // Every event is an unnamed message whose data is one JSON line.
+    this.send(stream, `data: ${JSON.stringify({ event, data: data ?? null })}\n\n`);
+  }
+
+  private send(stream: Stream, text: string): void {
+    const { raw } = stream;
+    if (raw.writableEnded || raw.destroyed) return;
+    raw.write(text);
+    // Counts what waits in the response and in its socket, not what the system already took.
+    if (raw.writableLength > this.queueLimit) {
+      this.forget(stream, `the client fell ${raw.writableLength} bytes behind`);
+      raw.destroy();
+    }
+  }
 }

@@ -1,5 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -9,6 +17,10 @@ import { pipeline } from 'node:stream/promises';
 const STORAGE_NAME = /^[a-f0-9]{32}(\.[a-z0-9]{1,8})?$/;
 
 export const isStorageName = (name: string): boolean => STORAGE_NAME.test(name);
+
+// An upload is written under its name with this ending, never served, and renamed once its
+// record is stored: a server killed in between leaves nothing that looks like a kept file.
+const PARTIAL = '.part';
 
 /** The folder of stored media files: beside the database, or a temporary one for `:memory:`. */
 export class FileStore {
@@ -37,7 +49,10 @@ export class FileStore {
     writeFileSync(this.path(storageName), bytes);
   }
 
-  /** Copies a stream to a new file; stops counting at `limit` and reports whether it was cut. */
+  /**
+   * Copies a stream to the partial file of `storageName`, on disk when it returns; stops
+   * counting at `limit` and reports whether it was cut. `keep` or `discard` it afterwards.
+   */
   async save(
     storageName: string,
     source: Readable & { truncated?: boolean },
@@ -46,18 +61,52 @@ export class FileStore {
     source.on('data', (chunk: Buffer) => {
       size += chunk.length;
     });
-    const target = this.path(storageName);
     try {
-      await pipeline(source, createWriteStream(target, { flags: 'wx' }));
+      await pipeline(
+        source,
+        createWriteStream(this.partial(storageName), { flags: 'wx', flush: true }),
+      );
     } catch (error) {
-      this.remove(storageName);
+      this.discard(storageName);
       throw error;
     }
     return { size, truncated: !!source.truncated };
   }
 
-  remove(storageName: string): void {
-    if (isStorageName(storageName)) rmSync(this.path(storageName), { force: true });
+  /** Where a saved file lies until it is kept. */
+  partial(storageName: string): string {
+    return `${this.path(storageName)}${PARTIAL}`;
+  }
+
+  /** Makes a saved file a kept one, served under its name. */
+  keep(storageName: string): void {
+    renameSync(this.partial(storageName), this.path(storageName));
+  }
+
+  discard(storageName: string): void {
+    rmSync(this.partial(storageName), { force: true });
+  }
+
+  /**
+   * What a server that died mid-upload left behind: a partial file whose record was stored is
+   * kept, any other is removed, and so is every kept file that no record names.
+   */
+  sweep(recorded: (storageName: string) => boolean): { kept: number; removed: number } {
+    const result = { kept: 0, removed: 0 };
+    for (const entry of readdirSync(this.dir, { withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      // Only names we made are ours to keep or remove.
+      const base = entry.name.endsWith(PARTIAL) ? entry.name.slice(0, -PARTIAL.length) : null;
+      const partialOf = base !== null && isStorageName(base) ? base : null;
+      if (partialOf !== null && recorded(partialOf)) {
+        this.keep(partialOf);
+        result.kept++;
+      } else if (partialOf !== null || (isStorageName(entry.name) && !recorded(entry.name))) {
+        rmSync(join(this.dir, entry.name), { force: true });
+        result.removed++;
+      }
+    }
+    return result;
   }
 
   clear(): void {

@@ -20,84 +20,6 @@ export type ContactRow = {
   updated_at: string;
 };
 
-export type NumberRow = {
-  id: string;
-  workspace_id: string;
-  display_name: string | null;
-  phone: string;
-  is_default: number;
-  status: string;
-  quality_rating: string | null;
-  messaging_tier: string | null;
-  created_at: string;
-};
-
-export type ConversationRow = {
-  id: string;
-  workspace_id: string;
-  number_id: string;
-  contact_id: string;
-  status: string;
-  is_read: number;
-  last_message_at: string;
-  last_message_text: string | null;
-  window_expiry: string | null;
-  assigned_agent_id: string | null;
-  ai_paused: number;
-  resolved_at: string | null;
-  created_at: string;
-};
-
-/** A conversation joined with its contact, number and assignee (see `CONVERSATION_SELECT`). */
-export type ConversationJoined = ConversationRow & {
-  contact_name: string;
-  contact_phone: string;
-  number_phone: string;
-  number_display_name: string | null;
-  agent_name: string | null;
-};
-
-export const CONVERSATION_SELECT = `
-  SELECT c.*, ct.name AS contact_name, ct.phone AS contact_phone,
-         n.phone AS number_phone, n.display_name AS number_display_name, u.name AS agent_name
-  FROM conversations c
-  JOIN contacts ct ON ct.id = c.contact_id
-  JOIN numbers n ON n.id = c.number_id
-  LEFT JOIN users u ON u.id = c.assigned_agent_id`;
-
-export type MessageRow = {
-  id: string;
-  workspace_id: string;
-  conversation_id: string;
-  direction: 'INBOUND' | 'OUTBOUND';
-  type: string;
-  content: string;
-  status: string;
-  meta_message_id: string | null;
-  error_code: string | null;
-  error_message: string | null;
-  timestamp: string;
-  delivered_at: string | null;
-  read_at: string | null;
-  sent_by_user_id: string | null;
-  agent_name?: string | null;
-};
-
-export const MESSAGE_SELECT = `
-  SELECT m.*, u.name AS agent_name FROM messages m LEFT JOIN users u ON u.id = m.sent_by_user_id`;
-
-export type MediaRow = {
-  id: string;
-  workspace_id: string;
-  storage_name: string;
-  filename: string;
-  mime_type: string;
-  size: number;
-  meta_media_id: string | null;
-  in_library: number;
-  created_at: string;
-};
-
 /** "XXXX 6789": what an agent sees of a customer's number while masking is on. */
 export const maskPhone = (phone: string, view: Pick<View, 'masked'>): string =>
   view.masked ? `XXXX ${phone.replace(/\D/g, '').slice(-4)}` : phone;
@@ -117,44 +39,6 @@ export function contactRecord(row: ContactRow, view: View) {
   };
 }
 
-export function numberRecord(row: NumberRow) {
-  return {
-    id: row.id,
-    displayName: row.display_name,
-    phone: row.phone,
-    isDefault: row.is_default === 1,
-    status: row.status,
-    qualityRating: row.quality_rating,
-    messagingTier: row.messaging_tier,
-    createdAt: row.created_at,
-  };
-}
-
-export function conversationRecord(row: ConversationJoined, view: View) {
-  return {
-    id: row.id,
-    status: row.status,
-    isRead: row.is_read === 1,
-    contactId: row.contact_id,
-    contact: {
-      id: row.contact_id,
-      name: row.contact_name,
-      phone: maskPhone(row.contact_phone, view),
-    },
-    lastMessageAt: row.last_message_at,
-    lastMessageText: row.last_message_text,
-    window24hExpiry: row.window_expiry,
-    numberId: row.number_id,
-    number: { id: row.number_id, phone: row.number_phone, displayName: row.number_display_name },
-    assignedAgentId: row.assigned_agent_id,
-    assignedAgent: row.assigned_agent_id
-      ? { id: row.assigned_agent_id, name: row.agent_name }
-      : null,
-    aiPaused: row.ai_paused === 1,
-    createdAt: row.created_at,
-  };
-}
-
 /** A stored link to one of our own files is relative; the answer carries it absolute. */
 export const absolute = (url: unknown, base: string): unknown =>
   typeof url === 'string' && url.startsWith('/') ? `${base}${url}` : url;
@@ -171,28 +55,6 @@ export function relativeIfOwn(url: string, base: string): string {
     // Not an absolute address: kept as given.
   }
   return url;
-}
-
-export function messageRecord(row: MessageRow, view: View) {
-  const content = json<Record<string, unknown>>(row.content, {});
-  if ('mediaUrl' in content) content.mediaUrl = absolute(content.mediaUrl, view.base);
-  return {
-    id: row.id,
-    conversationId: row.conversation_id,
-    direction: row.direction,
-    type: row.type,
-    content,
-    status: row.status,
-    metaMessageId: row.meta_message_id,
-    errorCode: row.error_code,
-    errorMessage: row.error_message,
-    timestamp: row.timestamp,
-    deliveredAt: row.delivered_at,
-    readAt: row.read_at,
-    sentByAgent: row.sent_by_user_id
-      ? { id: row.sent_by_user_id, name: row.agent_name ?? '' }
-      : null,
-  };
 }
 
 const KIND_WORDS: Record<string, string> = {
@@ -226,18 +88,4 @@ export function formatBytes(bytes: number): string {
     unit++;
   }
   return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${units[unit]}`;
-}
-
-export function mediaItem(row: MediaRow, view: View) {
-  return {
-    id: row.id,
-    url: `${view.base}${FILE_PATH}${row.storage_name}`,
-    filename: row.filename,
-    mimeType: row.mime_type,
-    // Shown as it comes, so it comes readable; the byte count stands beside it.
-    size: formatBytes(row.size),
-    bytes: row.size,
-    mediaId: row.meta_media_id,
-    createdAt: row.created_at,
-  };
 }

@@ -5,10 +5,13 @@ import { newId, nowIso } from './db';
 import { HttpError, notFound } from './errors';
 import { FileStore, newMetaMediaId } from './files';
 import { landscapePng, melodyWav, stickerPng, textPdf } from './mediagen';
-import { loadConversation, receiveInbound } from './messaging';
+import { receiveInbound } from './messaging';
 import { tinyMp4 } from './mp4';
-import { FILE_PATH, type ConversationJoined, type MessageRow } from './records';
+import { FILE_PATH } from './records';
 import { DEMO_WORKSPACE_ID } from './seed';
+import { conversationStore, type ConversationJoined } from './stores/conversations';
+import { mediaStore } from './stores/media';
+import type { MessageRow } from './stores/messages';
 
 export const SIMULATED_TYPES = [
   'text',
@@ -113,13 +116,13 @@ export class Simulator implements Background {
     let conversation: ConversationJoined | undefined;
     let created = false;
     if (request.conversationId) {
-      conversation = loadConversation(db, workspaceId, request.conversationId);
+      conversation = conversationStore(db).byId.get(request.conversationId, workspaceId);
       if (!conversation) {
         const owner = db
           .prepare('SELECT workspace_id FROM conversations WHERE id = ?')
           .get(request.conversationId) as { workspace_id: string } | undefined;
         if (owner && !request.workspaceId)
-          conversation = loadConversation(db, owner.workspace_id, request.conversationId);
+          conversation = conversationStore(db).byId.get(request.conversationId, owner.workspace_id);
       }
       if (!conversation) throw notFound('Conversation');
     } else {
@@ -129,10 +132,9 @@ export class Simulator implements Background {
     const [type, content] = this.content(conversation, request.type ?? 'text', request.text);
     const message = receiveInbound(this.ctx, conversation, type, content);
     return {
-      conversation: loadConversation(
-        db,
-        conversation.workspace_id,
+      conversation: conversationStore(db).byId.get(
         conversation.id,
+        conversation.workspace_id,
       ) as ConversationJoined,
       message,
       created,
@@ -167,7 +169,7 @@ export class Simulator implements Background {
          VALUES (?, ?, ?, ?, 'OPEN', 0, ?, ?)`,
       ).run(conversationId, workspaceId, number.id, contactId, now, now);
     })();
-    return loadConversation(db, workspaceId, conversationId) as ConversationJoined;
+    return conversationStore(db).byId.get(conversationId, workspaceId) as ConversationJoined;
   }
 
   private storeFile(
@@ -180,12 +182,17 @@ export class Simulator implements Background {
     const storage = FileStore.newName(filename.split('.').pop() ?? '');
     this.ctx.files.write(storage, bytes);
     const metaId = newMetaMediaId();
-    this.ctx.db
-      .prepare(
-        `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
-      )
-      .run(newId('med'), workspaceId, storage, filename, mime, bytes.length, metaId, nowIso());
+    mediaStore(this.ctx.db).insert({
+      id: newId('med'),
+      workspace_id: workspaceId,
+      storage_name: storage,
+      filename,
+      mime_type: mime,
+      size: bytes.length,
+      meta_media_id: metaId,
+      in_library: 0,
+      created_at: nowIso(),
+    });
     // Half the media comes with a direct link, half only with its id for the look-up.
     return withUrl
       ? { mediaUrl: `${FILE_PATH}${storage}`, mimeType: mime, filename }

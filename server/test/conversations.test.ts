@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { before, describe, test } from 'node:test';
 
-import { call, openStream, signIn, signUp, startTestServer } from './helpers';
+import { call, openStream, signIn, signUp, startTestServer, statusEvent } from './helpers';
 
 const srv = startTestServer();
 let agent: string;
@@ -138,12 +140,7 @@ describe('sending', () => {
     assert.equal(echo.data.conversationId, 'conv_closing');
     assert.equal((echo.data.conversation as Conversation).id, 'conv_closing');
     for (const status of ['SENT', 'DELIVERED', 'READ']) {
-      await stream.next(
-        (e) =>
-          e.event === 'message:status' &&
-          e.data.messageId === message.metaMessageId &&
-          e.data.status === status,
-      );
+      await stream.next(statusEvent(message.metaMessageId, status));
     }
     stream.close();
     const thread = await call<{ messages: Message[] }>(
@@ -319,6 +316,45 @@ describe('event stream', () => {
     assert.ok(dropped.body.closed >= 3);
     await a.waitEnded();
     await outsider.waitEnded();
+  });
+
+  test('a client that stops reading is cut off once 1 MB waits for it; the others get every event', async () => {
+    const reading = await openStream(srv.base, agent);
+    await reading.next((e) => e.event === 'connected');
+    // A client that reads the greeting, then nothing more.
+    const stuck = connect(Number(new URL(srv.base).port), '127.0.0.1');
+    stuck.write(
+      `GET /api/events/stream HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${agent}\r\n\r\n`,
+    );
+    await once(stuck, 'data');
+    stuck.pause();
+    const hub = srv.server.ctx.hub;
+    const workspace = hub.count('ws_demo');
+    // Well past what the system's socket buffers take on top of the 1 MB bound.
+    const texts = Array.from({ length: 1600 }, (_, i) => `${i} ${'x'.repeat(4000)}`);
+    for (let i = 0; i < texts.length; i += 40) {
+      await Promise.all(
+        texts.slice(i, i + 40).map((text) =>
+          call(srv.base, 'POST', '/dev/simulate/inbound', {
+            body: { conversationId: 'conv_03', text },
+          }),
+        ),
+      );
+    }
+    assert.equal(hub.count('ws_demo'), workspace - 1);
+    // What the stuck client still finds in its socket ends, so it knows to reconnect.
+    stuck.resume();
+    await once(stuck, 'close');
+    const last = texts.at(-1);
+    await reading.next(
+      (e) => e.event === 'message:new' && (e.data.message as Message).content.text === last,
+      10_000,
+    );
+    const seen = reading.events
+      .filter((e) => e.event === 'message:new' && e.data.conversationId === 'conv_03')
+      .map((e) => (e.data.message as Message).content.text as string);
+    assert.deepEqual([...seen].sort(), [...texts].sort());
+    reading.close();
   });
 
   test('a stream without a valid token is refused', async () => {

@@ -6,10 +6,27 @@ import { loadConfig, type Config } from '../src/config';
 // What a start reads and prints, for the tests of the settings.
 export { loadConfig };
 export { describeStart } from '../src/main';
+// The rules behind an upload's stored type.
+export { settleType } from '../src/filetype';
 
 export const PASSWORD = 'orvane-demo';
 
 export type Answer<T = Record<string, unknown>> = { status: number; body: T; headers: Headers };
+
+/** The settings of a test server: in-memory database, free port, dev tools, quick timers. */
+const testConfig = (overrides: Partial<Config> = {}): Config => ({
+  ...loadConfig({ ORVANE_DB: ':memory:', PORT: '0', ORVANE_DEV_TOOLS: '1' }),
+  quiet: true,
+  statusDelaysMs: [60, 60],
+  broadcastTickMs: 40,
+  ...overrides,
+});
+
+/** A server started now with the test settings; the caller closes it. */
+export async function startServer(overrides: Partial<Config> = {}) {
+  const server = buildServer(testConfig(overrides));
+  return { server, base: await server.listen() };
+}
 
 /** A server of its own for one test file: empty in-memory database with the demo seed, free port. */
 export function startTestServer(overrides: Partial<Config> = {}) {
@@ -18,15 +35,7 @@ export function startTestServer(overrides: Partial<Config> = {}) {
   const ready = new Promise<void>((resolve) => (markReady = resolve));
   const state = { ready } as { server: Server; base: string; ready: Promise<void> };
   before(async () => {
-    const config: Config = {
-      ...loadConfig({ ORVANE_DB: ':memory:', PORT: '0', ORVANE_DEV_TOOLS: '1' }),
-      quiet: true,
-      statusDelaysMs: [60, 60],
-      broadcastTickMs: 40,
-      ...overrides,
-    };
-    state.server = buildServer(config);
-    state.base = await state.server.listen();
+    Object.assign(state, await startServer(overrides));
     markReady();
   });
   after(() => state.server.close());
@@ -83,6 +92,10 @@ export async function signUp(base: string, email: string): Promise<Session> {
 }
 
 export type StreamEvent = { event: string; data: Record<string, unknown> };
+
+/** Matches the `message:status` event that reports a message (by its WhatsApp id) at `status`. */
+export const statusEvent = (metaMessageId: string, status: string) => (e: StreamEvent) =>
+  e.event === 'message:status' && e.data.messageId === metaMessageId && e.data.status === status;
 
 /** An open event stream that collects its events. */
 export async function openStream(base: string, token: string) {

@@ -29,6 +29,36 @@ function form(bytes: number | Buffer, name: string, type: string): FormData {
   return data;
 }
 
+const ftyp = (brand: string) => {
+  const box = Buffer.alloc(24);
+  box.writeUInt32BE(24);
+  box.write(`ftyp${brand}\0\0\0\0${brand}`, 4, 'latin1');
+  return box;
+};
+const oggPage = (codec: string) => {
+  const page = Buffer.alloc(28);
+  page.write('OggS');
+  page[26] = 1;
+  page[27] = codec.length;
+  return Buffer.concat([page, Buffer.from(codec, 'latin1')]);
+};
+
+/** The first bytes that mark a file of each type; the rest of a fixture is zeros. */
+const SIGNATURES: Record<string, Buffer> = {
+  'image/jpeg': Buffer.from('ffd8ffe000104a464946', 'hex'),
+  'image/png': Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+  'image/webp': Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1'),
+  'audio/ogg': oggPage('\x01vorbis'),
+  'video/mp4': ftyp('isom'),
+  'application/pdf': Buffer.from('%PDF-1.4\n'),
+};
+
+/** A file of `size` bytes that reads as `type`. */
+const signed = (type: string, size = 4100): Buffer =>
+  Buffer.concat([SIGNATURES[type], Buffer.alloc(size - SIGNATURES[type].length)]);
+
+const SCRIPT = Buffer.from('<!doctype html><script>alert(1)</script>');
+
 const upload = (body: FormData, token = agent) =>
   call<Upload>(srv.base, 'POST', '/api/upload', { token, body });
 
@@ -44,7 +74,7 @@ describe('upload', () => {
   ];
   for (const [what, size, type, sendable] of sizes) {
     test(`${what}: sendable ${sendable}, kept in the library either way`, async () => {
-      const answer = await upload(form(size, 'file.bin', type));
+      const answer = await upload(form(signed(type, size), 'file.bin', type));
       assert.equal(answer.status, 201);
       assert.equal(answer.body.sendable, sendable);
       assert.equal(answer.body.mimeType, type);
@@ -106,22 +136,21 @@ describe('upload', () => {
 });
 
 describe('serving', () => {
-  // [file name, declared type, how it is served]
-  const files: [string, string, 'inline' | 'attachment'][] = [
-    ['page.html', 'image/png', 'inline'],
-    ['picture.png', 'text/html', 'attachment'],
-    ['drawing.svg', 'image/svg+xml', 'attachment'],
-    ['photo.webp', 'image/webp', 'inline'],
-    ['note.pdf', 'application/pdf', 'inline'],
-    ['clip.mp4', 'video/mp4', 'inline'],
-    ['voice.ogg', 'audio/ogg', 'inline'],
-    ['notes.txt', 'text/plain', 'attachment'],
-    ['script.js', 'application/javascript', 'attachment'],
-    ['unknown', '', 'attachment'],
+  // [file name, declared type, contents, how it is served]
+  const files: [string, string, Buffer, 'inline' | 'attachment'][] = [
+    ['picture.png', 'text/html', SCRIPT, 'attachment'],
+    ['drawing.svg', 'image/svg+xml', SCRIPT, 'attachment'],
+    ['photo.webp', 'image/webp', signed('image/webp'), 'inline'],
+    ['note.pdf', 'application/pdf', signed('application/pdf'), 'inline'],
+    ['clip.mp4', 'video/mp4', signed('video/mp4'), 'inline'],
+    ['voice.ogg', 'audio/ogg', signed('audio/ogg'), 'inline'],
+    ['notes.txt', 'text/plain', SCRIPT, 'attachment'],
+    ['script.js', 'application/javascript', SCRIPT, 'attachment'],
+    ['unknown', '', SCRIPT, 'attachment'],
   ];
-  for (const [name, declared, disposition] of files) {
+  for (const [name, declared, bytes, disposition] of files) {
     test(`${name} declared "${declared}" is served as stored, ${disposition}`, async () => {
-      const answer = await upload(form(Buffer.from('<script>alert(1)</script>'), name, declared));
+      const answer = await upload(form(bytes, name, declared));
       const stored = answer.body.mimeType;
       assert.equal(stored, declared || 'application/octet-stream');
       const served = await fetch(answer.body.mediaUrl);
@@ -134,6 +163,63 @@ describe('serving', () => {
       assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
       assert.equal(served.headers.get('content-security-policy'), "default-src 'none'; sandbox");
       assert.equal(served.headers.get('cache-control'), 'private, max-age=3600');
+    });
+  }
+});
+
+describe('type from the bytes', () => {
+  // [what, file name, declared type, contents, stored type]
+  const kept: [string, string, string, Buffer, string][] = [
+    ['a PNG sent as a JPEG', 'photo.jpg', 'image/jpeg', signed('image/png'), 'image/png'],
+    ['a PNG sent without a type', 'photo', '', signed('image/png'), 'image/png'],
+    ['a voice note in an MP4 box', 'voice.m4a', 'audio/mp4', signed('video/mp4'), 'audio/mp4'],
+    [
+      'a PDF sent as a plain file',
+      'terms',
+      'application/octet-stream',
+      signed('application/pdf'),
+      'application/pdf',
+    ],
+  ];
+  for (const [what, name, declared, bytes, stored] of kept) {
+    test(`${what} is stored as ${stored}`, async () => {
+      const answer = await upload(form(bytes, name, declared));
+      assert.equal(answer.status, 201);
+      assert.equal(answer.body.mimeType, stored);
+      const served = await fetch(answer.body.mediaUrl);
+      await served.arrayBuffer();
+      assert.equal(served.headers.get('content-type'), stored);
+    });
+  }
+
+  // [what, declared type, contents, the type the bytes show]
+  const refused: [string, string, Buffer, string | null][] = [
+    ['HTML sent as a PNG', 'image/png', SCRIPT, null],
+    ['HTML sent as a PDF', 'application/pdf', SCRIPT, null],
+    ['a PDF sent as a picture', 'image/png', signed('application/pdf'), 'application/pdf'],
+    ['a picture sent as a video', 'video/mp4', signed('image/jpeg'), 'image/jpeg'],
+  ];
+  for (const [what, declared, bytes, detected] of refused) {
+    test(`${what} is refused with 415 and leaves nothing behind`, async () => {
+      const dir = srv.server.ctx.files.dir;
+      const before = readdirSync(dir).length;
+      const library = async () =>
+        (await call<{ media: unknown[] }>(srv.base, 'GET', '/api/media/list', { token: agent }))
+          .body.media.length;
+      const items = await library();
+      const answer = await call(srv.base, 'POST', '/api/upload', {
+        token: agent,
+        body: form(bytes, 'upload.png', declared),
+      });
+      assert.equal(answer.status, 415);
+      assert.equal(answer.body.code, 'TYPE_MISMATCH');
+      assert.match(
+        String(answer.body.error),
+        new RegExp(`do not match its type \\(${declared}\\)`),
+      );
+      assert.deepEqual(answer.body.details, { declaredType: declared, detectedType: detected });
+      assert.equal(await library(), items);
+      assert.equal(readdirSync(dir).length, before);
     });
   }
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { call, signIn, sleep, startTestServer, type Session } from './helpers';
+import { call, signIn, sleep, startTestServer, type Answer, type Session } from './helpers';
 
 const srv = startTestServer();
 let owner: string;
@@ -265,6 +265,55 @@ describe('broadcasts', () => {
       body: {},
     });
     assert.equal(again.status, 409);
+  });
+
+  test('a schedule time is stored in UTC, and one that names no time is a field error', async () => {
+    const draft = {
+      name: 'Timed',
+      numberId: 'num_main',
+      templateId: 'tpl_welcome',
+      templateVars: { BODY: ['friend', '10%', 'POP10'] },
+      audienceFilter: { optIn: 'ALL' },
+    };
+    // [scheduledAt, stored as, or null: refused]
+    const times: [string, string | null][] = [
+      ['2031-03-01T09:30:00+05:30', '2031-03-01T04:00:00.000Z'],
+      ['2031-03-01T09:30:00-23:59', '2031-03-02T09:29:00.000Z'],
+      ['2031-03-01T09:30:00+24:00', null],
+      ['2031-03-01T09:30:00-25:00', null],
+      ['2031-03-01T09:30:00+05:60', null],
+    ];
+    type Timed = { broadcast: { id: string; scheduledAt: string; status: string } };
+    const created = await call<Timed>(srv.base, 'POST', '/api/broadcasts', {
+      token: admin,
+      body: draft,
+    });
+    const path = `/api/broadcasts/${created.body.broadcast.id}`;
+    for (const [scheduledAt, stored] of times) {
+      const answers = [
+        await call<Timed & Answer['body']>(srv.base, 'POST', '/api/broadcasts', {
+          token: admin,
+          body: { ...draft, scheduledAt },
+        }),
+        await call<Timed & Answer['body']>(srv.base, 'PATCH', path, {
+          token: admin,
+          body: { scheduledAt },
+        }),
+      ];
+      for (const answer of answers) {
+        if (stored === null) {
+          assert.equal(answer.status, 400, scheduledAt);
+          assert.equal(answer.body.code, 'VALIDATION_FAILED');
+          assert.deepEqual(Object.keys(answer.body.error as object), ['scheduledAt']);
+        } else {
+          assert.ok(answer.status === 200 || answer.status === 201, scheduledAt);
+          assert.equal(answer.body.broadcast.scheduledAt, stored);
+          assert.equal(answer.body.broadcast.status, 'SCHEDULED');
+        }
+      }
+    }
+    const unchanged = await call<Timed>(srv.base, 'GET', path, { token: admin });
+    assert.equal(unchanged.body.broadcast.scheduledAt, '2031-03-02T09:29:00.000Z');
   });
 
   test('detail answers breakdown and failed recipients; a sending broadcast cannot be deleted', async () => {

@@ -54,6 +54,20 @@ export const optionalText = (max: number) =>
     .nullish()
     .transform((value) => (value == null || value.trim() === '' ? null : value.trim()));
 
+/**
+ * An ISO-8601 time with an offset, answered back in UTC. The pattern alone lets through
+ * offsets such as +24:00 that name no time at all; those are a field error, not a crash.
+ */
+export const isoTime = () =>
+  z
+    .string()
+    .datetime({ offset: true })
+    .refine(
+      (value) => Number.isFinite(Date.parse(value)),
+      'is not a valid ISO-8601 time (offsets run from -23:59 to +23:59)',
+    )
+    .transform((value) => new Date(value).toISOString());
+
 /** A prepared query for one row, bound as `… WHERE x.id = ? AND x.workspace_id = ?`. */
 export type WorkspaceLookup<Row> = Statement<[id: string, workspaceId: string], Row>;
 

@@ -5,17 +5,14 @@ import { EVERYONE, STAFF } from '../auth';
 import { viewOf, type Ctx } from '../context';
 import { nowIso } from '../db';
 import { badRequest, HttpError, parse } from '../errors';
-import { conversationById, publishConversationUpdate, storeOutbound } from '../messaging';
-import {
-  CONVERSATION_SELECT,
-  conversationRecord,
-  MESSAGE_SELECT,
-  messageRecord,
-  relativeIfOwn,
-  type ConversationJoined,
-  type MessageRow,
-} from '../records';
-import { findInWorkspace, pageQuery, pagination, searchClause, visiblePhone } from './common';
+import { publishConversationUpdate, storeOutbound } from '../messaging';
+import { FILE_PATH, relativeIfOwn } from '../records';
+import { conversationRecord, conversationStore } from '../stores/conversations';
+import { mediaStore } from '../stores/media';
+import { messageRecord, messageStore } from '../stores/messages';
+import { numberStore } from '../stores/numbers';
+import { teamStore } from '../stores/team';
+import { findInWorkspace, pageQuery, pagination } from './common';
 
 const STATUSES = ['OPEN', 'PENDING', 'RESOLVED'] as const;
 
@@ -62,48 +59,26 @@ export const WINDOW_CLOSED = new HttpError(
 
 export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
-
-  const byId = conversationById(db);
+  const conversations = conversationStore(db);
+  const messages = messageStore(db);
   const find = (workspaceId: string, id: string) =>
-    findInWorkspace(byId, id, workspaceId, 'Conversation');
+    findInWorkspace(conversations.byId, id, workspaceId, 'Conversation');
 
   app.get('/api/conversations', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const q = parse(listQuery, request.query, 'query');
-    const where = ['c.workspace_id = ?'];
-    const args: unknown[] = [caller.workspaceId];
-    if (q.status && q.status !== 'ALL') {
-      where.push('c.status = ?');
-      args.push(q.status);
-    }
-    if (q.numberId) {
-      where.push('c.number_id = ?');
-      args.push(q.numberId);
-    }
-    if (q.assignedAgentId) {
-      where.push('c.assigned_agent_id = ?');
-      args.push(q.assignedAgentId);
-    }
-    const search = q.search?.trim();
-    if (search) {
-      const phone = visiblePhone('ct.phone', caller.masked);
-      const clause = searchClause(search, ['ct.name', phone], phone);
-      where.push(clause.sql);
-      args.push(...clause.args);
-    }
-    const filter = where.join(' AND ');
-    const total = (
-      db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM conversations c JOIN contacts ct ON ct.id = c.contact_id WHERE ${filter}`,
-        )
-        .get(...args) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `${CONVERSATION_SELECT} WHERE ${filter} ORDER BY c.last_message_at DESC, c.id LIMIT ? OFFSET ?`,
-      )
-      .all(...args, q.limit, (q.page - 1) * q.limit) as ConversationJoined[];
+    const { rows, total } = conversations.page(
+      caller.workspaceId,
+      {
+        status: q.status === 'ALL' ? undefined : q.status,
+        numberId: q.numberId,
+        assignedAgentId: q.assignedAgentId,
+        search: q.search,
+        masked: caller.masked,
+      },
+      q.limit,
+      (q.page - 1) * q.limit,
+    );
     const view = viewOf(ctx, request, caller);
     return {
       conversations: rows.map((row) => conversationRecord(row, view)),
@@ -125,22 +100,9 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = await auth.require(request, EVERYONE);
     const q = parse(pageQuery(50, 200), request.query, 'query');
     const conversation = find(caller.workspaceId, request.params.id);
-    const total = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ?')
-        .get(conversation.id) as { n: number }
-    ).n;
-    // Page 1 is the newest page; each page is given oldest first.
-    const rows = (
-      db
-        .prepare(
-          `${MESSAGE_SELECT} WHERE m.conversation_id = ? ORDER BY m.timestamp DESC, m.rowid DESC LIMIT ? OFFSET ?`,
-        )
-        .all(conversation.id, q.limit, (q.page - 1) * q.limit) as MessageRow[]
-    ).reverse();
+    const { rows, total } = messages.page(conversation.id, q.limit, (q.page - 1) * q.limit);
     // Reading the thread is what marks the conversation read, so a reload keeps the app's read mark.
-    if (conversation.is_read === 0)
-      db.prepare('UPDATE conversations SET is_read = 1 WHERE id = ?').run(conversation.id);
+    if (conversation.is_read === 0) conversations.markRead(conversation.id);
     const view = viewOf(ctx, request, caller);
     return {
       messages: rows.map((row) => messageRecord(row, view)),
@@ -154,10 +116,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const caller = await auth.require(request, STAFF);
       const conversation = find(caller.workspaceId, request.params.id);
       const input = parse(sendBody, request.body);
-      const number = db
-        .prepare('SELECT status FROM numbers WHERE id = ?')
-        .get(conversation.number_id) as { status: string } | undefined;
-      if (number?.status !== 'ACTIVE') {
+      if (numberStore(db).statusOf(conversation.number_id) !== 'ACTIVE') {
         throw new HttpError(
           400,
           'This WhatsApp number is not active, so it cannot send messages yet.',
@@ -174,12 +133,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
         type = 'TEXT';
         content = { text: input.text };
       } else if (input.type === 'reaction') {
-        const target = db
-          .prepare(
-            'SELECT meta_message_id FROM messages WHERE conversation_id = ? AND (id = ? OR meta_message_id = ?)',
-          )
-          .get(conversation.id, input.messageId, input.messageId) as
-          { meta_message_id: string | null } | undefined;
+        const target = messages.reactionTarget(conversation.id, input.messageId);
         if (!target) throw badRequest({ messageId: ['is not a message of this conversation'] });
         if (!target.meta_message_id)
           throw badRequest({ messageId: ['is a message that never reached WhatsApp'] });
@@ -197,11 +151,12 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
           ...(input.caption ? { caption: input.caption } : {}),
         };
         if (type === 'DOCUMENT') {
-          const size = mediaSizeOf(
-            ctx,
+          // The byte size of a document we store ourselves, found by its link or its media id.
+          const url = content.mediaUrl as string;
+          const size = mediaStore(db).sizeOf(
             caller.workspaceId,
-            input.mediaId,
-            content.mediaUrl as string,
+            url.startsWith(FILE_PATH) ? url.slice(FILE_PATH.length) : null,
+            input.mediaId ?? null,
           );
           if (size !== undefined) content.fileSize = size;
         }
@@ -217,10 +172,10 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = await auth.require(request, EVERYONE);
     const { status } = parse(z.object({ status: z.enum(STATUSES) }), request.body);
     const conversation = find(caller.workspaceId, request.params.id);
-    db.prepare('UPDATE conversations SET status = ?, resolved_at = ? WHERE id = ?').run(
+    conversations.setStatus(
+      conversation.id,
       status,
       status === 'RESOLVED' ? (conversation.resolved_at ?? nowIso()) : null,
-      conversation.id,
     );
     return changed(request, caller, conversation.id);
   });
@@ -232,32 +187,23 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
       request.body,
     );
     const conversation = find(caller.workspaceId, request.params.id);
-    if (agentId !== null) {
-      const agent = db
-        .prepare(
-          'SELECT 1 FROM users WHERE id = ? AND workspace_id = ? AND is_active = 1 AND removed_at IS NULL',
-        )
-        .get(agentId, caller.workspaceId);
-      if (!agent) throw badRequest({ agentId: ['is not an active member of this team'] });
-    }
-    db.prepare('UPDATE conversations SET assigned_agent_id = ? WHERE id = ?').run(
-      agentId,
-      conversation.id,
-    );
+    if (agentId !== null && !teamStore(db).isActiveMember(agentId, caller.workspaceId))
+      throw badRequest({ agentId: ['is not an active member of this team'] });
+    conversations.assign(conversation.id, agentId);
     return changed(request, caller, conversation.id);
   });
 
   app.post<{ Params: { id: string } }>('/api/conversations/:id/ai-handover', async (request) => {
     const caller = await auth.require(request, STAFF);
     const conversation = find(caller.workspaceId, request.params.id);
-    db.prepare('UPDATE conversations SET ai_paused = 1 WHERE id = ?').run(conversation.id);
+    conversations.setAiPaused(conversation.id, true);
     return { ...(await changed(request, caller, conversation.id)), aiPaused: true };
   });
 
   app.delete<{ Params: { id: string } }>('/api/conversations/:id/ai-handover', async (request) => {
     const caller = await auth.require(request, STAFF);
     const conversation = find(caller.workspaceId, request.params.id);
-    db.prepare('UPDATE conversations SET ai_paused = 0 WHERE id = ?').run(conversation.id);
+    conversations.setAiPaused(conversation.id, false);
     return { ...(await changed(request, caller, conversation.id)), aiPaused: false };
   });
 
@@ -271,20 +217,4 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     publishConversationUpdate(ctx, after);
     return { conversation: conversationRecord(after, viewOf(ctx, request, caller)) };
   }
-}
-
-/** The byte size of a document we store ourselves, found by its media id or its link. */
-function mediaSizeOf(
-  ctx: Ctx,
-  workspaceId: string,
-  mediaId: string | null | undefined,
-  url: string,
-): number | undefined {
-  const storage = url.startsWith('/api/media/file/') ? url.slice('/api/media/file/'.length) : null;
-  const row = ctx.db
-    .prepare(
-      'SELECT size FROM media WHERE workspace_id = ? AND (storage_name = ? OR meta_media_id = ?)',
-    )
-    .get(workspaceId, storage, mediaId ?? null) as { size: number } | undefined;
-  return row?.size;
 }

@@ -6,9 +6,10 @@ import type { BroadcastEngine } from '../broadcasts';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
 import { notFound, parse } from '../errors';
-import { conversationRecord, messageRecord } from '../records';
 import { seed, wipe } from '../seed';
 import { SIMULATED_TYPES, type Simulator } from '../simulator';
+import { conversationRecord } from '../stores/conversations';
+import { messageRecord } from '../stores/messages';
 
 /** Tools for demos and tests; registered only with ORVANE_DEV_TOOLS=1. */
 export function devRoutes(

@@ -6,7 +6,9 @@ import { viewOf, type Ctx } from '../context';
 import { newId, nowIso } from '../db';
 import { badRequest, HttpError, notFound, parse } from '../errors';
 import { FileStore, isStorageName, newMetaMediaId } from '../files';
-import { FILE_PATH, formatBytes, mediaItem, type MediaRow } from '../records';
+import { detectType, kindOf, settleType } from '../filetype';
+import { FILE_PATH, formatBytes } from '../records';
+import { mediaItem, mediaStore, type MediaRow } from '../stores/media';
 import { findInWorkspace } from './common';
 
 const MB = 1024 * 1024;
@@ -16,13 +18,6 @@ export const SEND_LIMITS = { image: 5 * MB, video: 16 * MB, audio: 16 * MB, docu
 
 /** Nothing larger is kept at all. */
 export const UPLOAD_CEILING = 100 * MB;
-
-export const kindOf = (mimeType: string): keyof typeof SEND_LIMITS => {
-  if (mimeType.startsWith('image/')) return 'image';
-  if (mimeType.startsWith('video/')) return 'video';
-  if (mimeType.startsWith('audio/')) return 'audio';
-  return 'document';
-};
 
 /** The client's file name as a display name only: no folders, no control characters. */
 export function cleanFilename(raw: string | undefined): string {
@@ -68,6 +63,17 @@ const INLINE_TYPES = new Set([
   'application/pdf',
 ]);
 
+/** A file whose bytes are not what it was sent as: refused, so nothing sends it as that. */
+function typeMismatch(declared: string, detected: string | null): HttpError {
+  const contents = detected ? ` (${detected})` : '';
+  return new HttpError(
+    415,
+    `The file's contents${contents} do not match its type (${declared}).`,
+    'TYPE_MISMATCH',
+    { declaredType: declared, detectedType: detected },
+  );
+}
+
 // Media is served as data, never as a page of our own origin: the type is the stored one (not
 // the file's extension), and anything that could hold script (SVG, HTML, …) is a download.
 function serveSafely(reply: FastifyReply, row: MediaRow): FastifyReply {
@@ -84,9 +90,7 @@ function serveSafely(reply: FastifyReply, row: MediaRow): FastifyReply {
 
 export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth, files } = ctx;
-  const libraryItemById = db.prepare<[string, string], MediaRow>(
-    'SELECT * FROM media WHERE id = ? AND workspace_id = ? AND in_library = 1',
-  );
+  const media = mediaStore(db);
 
   app.post('/api/upload', async (request, reply) => {
     const caller = await auth.require(request, STAFF);
@@ -96,46 +100,51 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!part || part.fieldname !== 'file')
       throw badRequest({ file: ['is required as a multipart part named "file"'] });
     const filename = cleanFilename(part.filename);
-    const mimeType = cleanMime(part.mimetype);
+    const declared = cleanMime(part.mimetype);
     const extension = filename.includes('.') ? filename.split('.').pop()!.toLowerCase() : '';
     const storage = FileStore.newName(extension);
     const { size, truncated } = await files.save(storage, part.file);
-    if (truncated) {
-      files.remove(storage);
-      throw new HttpError(
-        413,
-        `The file is larger than ${UPLOAD_CEILING / MB} MB.`,
-        'FILE_TOO_LARGE',
-      );
+    let row: MediaRow;
+    try {
+      if (truncated) {
+        throw new HttpError(
+          413,
+          `The file is larger than ${UPLOAD_CEILING / MB} MB.`,
+          'FILE_TOO_LARGE',
+        );
+      }
+      if (size === 0) throw badRequest({ file: ['is empty'] });
+      const verdict = settleType(declared, await detectType(files.partial(storage)));
+      if (!verdict.ok) throw typeMismatch(verdict.declared, verdict.detected);
+      const sendable = size <= SEND_LIMITS[kindOf(verdict.mimeType)];
+      row = {
+        id: newId('med'),
+        workspace_id: caller.workspaceId,
+        storage_name: storage,
+        filename,
+        mime_type: verdict.mimeType,
+        size,
+        // Only a file WhatsApp accepts gets a WhatsApp media id.
+        meta_media_id: sendable ? newMetaMediaId() : null,
+        in_library: 1,
+        created_at: nowIso(),
+      };
+      // The file takes its served name only once its row is written, and the row stays only
+      // if the file did.
+      media.insert(row, () => files.keep(storage));
+    } catch (error) {
+      files.discard(storage);
+      throw error;
     }
-    if (size === 0) {
-      files.remove(storage);
-      throw badRequest({ file: ['is empty'] });
-    }
+    const { mime_type: mimeType, meta_media_id: mediaId } = row;
     const kind = kindOf(mimeType);
-    const sendable = size <= SEND_LIMITS[kind];
-    const row: MediaRow = {
-      id: newId('med'),
-      workspace_id: caller.workspaceId,
-      storage_name: storage,
-      filename,
-      mime_type: mimeType,
-      size,
-      // Only a file WhatsApp accepts gets a WhatsApp media id.
-      meta_media_id: sendable ? newMetaMediaId() : null,
-      in_library: 1,
-      created_at: nowIso(),
-    };
-    db.prepare(
-      `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at)
-       VALUES (@id, @workspace_id, @storage_name, @filename, @mime_type, @size, @meta_media_id, @in_library, @created_at)`,
-    ).run(row);
+    const sendable = mediaId !== null;
     const item = mediaItem(row, viewOf(ctx, request, caller));
     void reply.status(201);
     return {
       sendable,
       mediaUrl: item.url,
-      mediaId: row.meta_media_id,
+      mediaId,
       filename,
       mimeType,
       size,
@@ -152,36 +161,26 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/media/list', async (request) => {
     const caller = await auth.require(request, STAFF);
-    const rows = db
-      .prepare(
-        'SELECT * FROM media WHERE workspace_id = ? AND in_library = 1 ORDER BY created_at DESC, id',
-      )
-      .all(caller.workspaceId) as MediaRow[];
     const view = viewOf(ctx, request, caller);
-    return { media: rows.map((row) => mediaItem(row, view)) };
+    return { media: media.library(caller.workspaceId).map((row) => mediaItem(row, view)) };
   });
 
   app.delete<{ Params: { id: string } }>('/api/media/:id', async (request) => {
     const caller = await auth.require(request, STAFF);
     const row = findInWorkspace(
-      libraryItemById,
+      media.libraryItem,
       request.params.id,
       caller.workspaceId,
       'Media file',
     );
-    // Messages may still show the file, so it only leaves the library.
-    db.prepare('UPDATE media SET in_library = 0 WHERE id = ?').run(row.id);
+    media.leaveLibrary(row.id);
     return { success: true, id: row.id };
   });
 
   app.get('/api/media/meta', async (request, reply) => {
     const caller = await auth.require(request, EVERYONE);
     const { id } = parse(z.object({ id: z.string().min(1).max(200) }), request.query, 'query');
-    const row = db
-      .prepare(
-        'SELECT * FROM media WHERE workspace_id = ? AND (meta_media_id = ? OR id = ?) LIMIT 1',
-      )
-      .get(caller.workspaceId, id, id) as MediaRow | undefined;
+    const row = media.byMediaId(caller.workspaceId, id);
     // Another workspace's media is as unknown as media that does not exist.
     if (!row) throw notFound('Media');
     return serveSafely(reply, row);
@@ -189,9 +188,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { name: string } }>(`${FILE_PATH}:name`, async (request, reply) => {
     const name = request.params.name;
-    const row = isStorageName(name)
-      ? (db.prepare('SELECT * FROM media WHERE storage_name = ?').get(name) as MediaRow | undefined)
-      : undefined;
+    const row = isStorageName(name) ? media.byStorageName(name) : undefined;
     if (!row) throw notFound('File');
     return serveSafely(reply, row);
   });

@@ -10,9 +10,10 @@ export function streamRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.hijack();
     request.raw.socket.setTimeout(0);
     request.raw.socket.setNoDelay(true);
-    ctx.hub.open(caller, ctx.baseOf(request), reply.raw, () => {
+    ctx.hub.open(caller, ctx.baseOf(request), reply.raw, (reason) => {
+      const after = `${((Date.now() - opened) / 1000).toFixed(1)}s`;
       ctx.log(
-        `GET /api/events/stream 200 stream closed after ${((Date.now() - opened) / 1000).toFixed(1)}s`,
+        `GET /api/events/stream 200 stream closed after ${after}${reason ? `: ${reason}` : ''}`,
       );
     });
   });

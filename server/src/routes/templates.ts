@@ -3,37 +3,10 @@ import { z } from 'zod';
 
 import { MANAGERS } from '../auth';
 import type { Ctx } from '../context';
-import { json, newId, nowIso } from '../db';
+import { newId, nowIso } from '../db';
 import { badRequest, conflict, notFound, parse } from '../errors';
-
-export type TemplateRow = {
-  id: string;
-  workspace_id: string;
-  number_id: string | null;
-  name: string;
-  status: string;
-  category: string;
-  language: string;
-  rejection_reason: string | null;
-  components: string;
-  created_at: string;
-};
-
-export type Component = { type: string; format?: string; text?: string };
-
-export function templateRecord(row: TemplateRow) {
-  return {
-    id: row.id,
-    name: row.name,
-    status: row.status,
-    category: row.category,
-    language: row.language,
-    rejectionReason: row.rejection_reason,
-    components: json<Component[]>(row.components, []),
-    numberId: row.number_id,
-    createdAt: row.created_at,
-  };
-}
+import { numberStore } from '../stores/numbers';
+import { templateRecord, templateStore } from '../stores/templates';
 
 const component = z.object({
   type: z.enum(['HEADER', 'BODY', 'FOOTER']),
@@ -84,12 +57,8 @@ function checkComponents(components: z.infer<typeof component>[]): Record<string
 
 export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
-  const list = (workspaceId: string) =>
-    (
-      db
-        .prepare('SELECT * FROM templates WHERE workspace_id = ? ORDER BY created_at DESC, id')
-        .all(workspaceId) as TemplateRow[]
-    ).map(templateRecord);
+  const templates = templateStore(db);
+  const list = (workspaceId: string) => templates.list(workspaceId).map(templateRecord);
 
   app.get('/api/whatsapp/templates', async (request) => {
     const caller = await auth.require(request, MANAGERS);
@@ -99,67 +68,45 @@ export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/whatsapp/templates', async (request, reply) => {
     const caller = await auth.require(request, MANAGERS);
     const body = parse(createBody, request.body);
-    const number = db
-      .prepare('SELECT status FROM numbers WHERE id = ? AND workspace_id = ?')
-      .get(body.numberId, caller.workspaceId) as { status: string } | undefined;
-    if (!number) throw badRequest({ numberId: ['is not a number of this workspace'] });
+    if (!numberStore(db).byId.get(body.numberId, caller.workspaceId))
+      throw badRequest({ numberId: ['is not a number of this workspace'] });
     const errors = checkComponents(body.components);
     if (Object.keys(errors).length) throw badRequest(errors);
-    if (
-      db
-        .prepare('SELECT 1 FROM templates WHERE workspace_id = ? AND name = ? AND language = ?')
-        .get(caller.workspaceId, body.name, body.language)
-    ) {
+    if (templates.isNameTaken(caller.workspaceId, body.name, body.language)) {
       throw conflict(
         { name: ['is already used by a template in this language'] },
         'TEMPLATE_EXISTS',
       );
     }
-    const id = newId('tpl');
-    const components = body.components.map((c) => ({
-      ...c,
-      ...(c.text === undefined ? {} : { text: c.text.trim() }),
-    }));
     // Submitted for review; a later sync brings Meta's verdict.
-    db.prepare(
-      `INSERT INTO templates (id, workspace_id, number_id, name, status, category, language, components, created_at)
-       VALUES (?, ?, ?, ?, 'PENDING', ?, ?, ?, ?)`,
-    ).run(
-      id,
-      caller.workspaceId,
-      body.numberId,
-      body.name,
-      body.category,
-      body.language,
-      JSON.stringify(components),
-      nowIso(),
-    );
+    const row = templates.insert({
+      id: newId('tpl'),
+      workspaceId: caller.workspaceId,
+      numberId: body.numberId,
+      name: body.name,
+      category: body.category,
+      language: body.language,
+      components: body.components.map((c) => ({
+        ...c,
+        ...(c.text === undefined ? {} : { text: c.text.trim() }),
+      })),
+      createdAt: nowIso(),
+    });
     void reply.status(201);
-    return {
-      template: templateRecord(
-        db.prepare('SELECT * FROM templates WHERE id = ?').get(id) as TemplateRow,
-      ),
-    };
+    return { template: templateRecord(row) };
   });
 
   app.delete<{ Params: { id: string } }>('/api/whatsapp/templates/:id', async (request) => {
     const caller = await auth.require(request, MANAGERS);
-    const gone = db
-      .prepare('DELETE FROM templates WHERE id = ? AND workspace_id = ?')
-      .run(request.params.id, caller.workspaceId);
-    if (!gone.changes) throw notFound('Template');
+    if (!templates.remove(request.params.id, caller.workspaceId)) throw notFound('Template');
     return { success: true, id: request.params.id };
   });
 
   app.post('/api/whatsapp/templates/sync', async (request) => {
     const caller = await auth.require(request, MANAGERS);
     // Meta's review, played here: templates waiting for review come back approved.
-    const approved = db
-      .prepare(
-        "UPDATE templates SET status = 'APPROVED' WHERE workspace_id = ? AND status = 'PENDING'",
-      )
-      .run(caller.workspaceId).changes;
-    const templates = list(caller.workspaceId);
-    return { success: true, synced: templates.length, approved, templates };
+    const approved = templates.approvePending(caller.workspaceId);
+    const templateList = list(caller.workspaceId);
+    return { success: true, synced: templateList.length, approved, templates: templateList };
   });
 }
