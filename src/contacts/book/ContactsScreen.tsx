@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { LayoutGrid, List, Plus, Users } from '@/ui/icons';
@@ -6,7 +5,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getContactGroups, getContacts } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
 import { Chip, EmptyState, Header, IconButton, Loading } from '@/ui/kit';
 import { ReadFailure } from '@/ui/ReadFailure';
@@ -17,16 +15,13 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { ContactGrid } from '@/contacts/ContactGrid';
-import { contactKeys } from '@/contacts/keys';
+import { useContactBook, useGroups } from '@/contacts/queries';
 import { applyFilter, type ContactFilter, filterCounts, groupContacts } from './contactBook';
 import { ContactSections } from './ContactSections';
 import { GroupsList } from './GroupsList';
 
 type Segment = 'contacts' | 'groups';
 type ViewMode = 'list' | 'grid';
-
-/** The one page of the book this screen ever loads. */
-export const BOOK_PAGE_SIZE = 100;
 
 const SEGMENTS: readonly { label: string; value: Segment }[] = [
   { label: 'Contacts', value: 'contacts' },
@@ -56,17 +51,8 @@ export function ContactsScreen() {
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<ContactFilter>('all');
 
-  // Every keystroke is its own key and request: the server answers searches fast enough.
-  const book = useQuery({
-    queryKey: contactKeys.list(searchText),
-    queryFn: () => getContacts({ search: searchText.trim() || undefined, limit: BOOK_PAGE_SIZE }),
-    enabled: segment === 'contacts',
-  });
-  const groups = useQuery({
-    queryKey: contactKeys.groups,
-    queryFn: getContactGroups,
-    enabled: segment === 'groups',
-  });
+  const book = useContactBook(searchText, segment === 'contacts');
+  const groups = useGroups(segment === 'groups');
 
   const contacts = book.data?.contacts;
   const shown = useMemo(() => applyFilter(contacts ?? [], filter), [contacts, filter]);

@@ -1,10 +1,8 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { deleteContact, getContact, updateContact } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
 import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { formatPhone, isPhoneOnly } from '@/ui/format';
@@ -25,17 +23,14 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { failureText } from '@/core/api';
 
 import { avatarOf, contactTitle, figures } from '@/contacts/contactLook';
-import { contactKeys } from '@/contacts/keys';
+import { useContact } from '@/contacts/queries';
 import { useLeave } from '@/contacts/useLeave';
+import { useDeleteContact, useUpdateContact } from '@/contacts/writes';
 import { changesFrom, type ContactForm, formFrom } from './contactForm';
 
 export function ContactDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const query = useQuery({
-    queryKey: contactKeys.detail(id),
-    queryFn: () => getContact(id),
-    enabled: id !== '',
-  });
+  const query = useContact(id);
 
   return (
     <RecordRead query={query} enabled={id !== ''} title="Contact" missing="Contact not found">
@@ -47,7 +42,6 @@ export function ContactDetailScreen() {
 function ContactDetail({ contact }: { contact: Contact }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const queryClient = useQueryClient();
   const toast = useToast();
   const { confirm } = useConfirm();
   const leave = useLeave();
@@ -65,29 +59,13 @@ function ContactDetail({ contact }: { contact: Contact }) {
     (value: ContactForm[K]) =>
       setForm((current) => ({ ...current, [field]: value }));
 
-  const save = useMutation({
-    mutationFn: () => updateContact(contact.id, changesFrom(form)),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: contactKeys.lists }),
-        queryClient.invalidateQueries({ queryKey: contactKeys.detail(contact.id), exact: true }),
-      ]);
-      leave();
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not save'),
-  });
-  const remove = useMutation({
-    mutationFn: () => deleteContact(contact.id),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: contactKeys.lists }),
-        // The contact leaves its groups too, and the groups segment shows member counts.
-        queryClient.invalidateQueries({ queryKey: contactKeys.groups }),
-      ]);
-      leave();
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not delete'),
-  });
+  const save = useUpdateContact();
+  const remove = useDeleteContact();
+  const saveNow = () =>
+    save.mutate(
+      { id: contact.id, changes: changesFrom(form) },
+      { onSuccess: leave, onError: (error) => toast.error(failureText(error), 'Could not save') },
+    );
   const askDelete = async () => {
     const confirmed = await confirm({
       title: 'Delete contact',
@@ -95,7 +73,11 @@ function ContactDetail({ contact }: { contact: Contact }) {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (confirmed) remove.mutate();
+    if (!confirmed) return;
+    remove.mutate(contact.id, {
+      onSuccess: leave,
+      onError: (error) => toast.error(failureText(error), 'Could not delete'),
+    });
   };
 
   const title = contactTitle(contact);
@@ -168,7 +150,7 @@ function ContactDetail({ contact }: { contact: Contact }) {
             </View>
           </Card>
         ) : null}
-        <Button title="Save changes" loading={save.isPending} onPress={() => save.mutate()} />
+        <Button title="Save changes" loading={save.isPending} onPress={saveNow} />
         <Button
           title="Delete contact"
           variant="danger"

@@ -1,9 +1,7 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createContact } from '@/core/endpoints';
 import { useToast, useToastFloor } from '@/ui/feedback';
 import { Button, Card, Input, ScreenHeader } from '@/ui/kit';
 import { space } from '@/ui/theme';
@@ -11,14 +9,13 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { failureText } from '@/core/api';
 
 import { isPlausiblePhone } from '@/contacts/csv/parseCSV';
-import { contactKeys } from '@/contacts/keys';
 import { useLeave } from '@/contacts/useLeave';
+import { useCreateContact } from '@/contacts/writes';
 import { type NewContactFields, newContactBody } from './contactForm';
 
 export function NewContactScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const queryClient = useQueryClient();
   const toast = useToast();
   const leave = useLeave();
   useToastFloor(insets.bottom);
@@ -26,14 +23,12 @@ export function NewContactScreen() {
   const edit = (field: keyof NewContactFields) => (text: string) =>
     setFields((current) => ({ ...current, [field]: text }));
 
-  const create = useMutation({
-    mutationFn: () => createContact(newContactBody(fields)),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: contactKeys.lists });
-      leave();
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not create contact'),
-  });
+  const create = useCreateContact();
+  const submit = () =>
+    create.mutate(newContactBody(fields), {
+      onSuccess: leave,
+      onError: (error) => toast.error(failureText(error), 'Could not create contact'),
+    });
   const ready = isPlausiblePhone(fields.phone);
 
   return (
@@ -73,7 +68,7 @@ export function NewContactScreen() {
           title="Create contact"
           disabled={!ready}
           loading={create.isPending}
-          onPress={() => create.mutate()}
+          onPress={submit}
         />
       </ScrollView>
     </View>

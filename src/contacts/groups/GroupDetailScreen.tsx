@@ -1,16 +1,8 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  deleteContactGroup,
-  getContactGroup,
-  getContacts,
-  removeGroupMember,
-  updateContactGroup,
-} from '@/core/endpoints';
 import type { Contact, ContactGroup } from '@/core/records';
 import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { LayoutGrid, List, Pencil, Trash2, Users } from '@/ui/icons';
@@ -25,20 +17,16 @@ import { failureText } from '@/core/api';
 
 import { ContactGrid } from '@/contacts/ContactGrid';
 import { ContactRow } from '@/contacts/ContactRow';
-import { contactKeys } from '@/contacts/keys';
+import { useGroup, useGroupMembers } from '@/contacts/queries';
 import { useLeave } from '@/contacts/useLeave';
+import { useDeleteGroup, useRemoveGroupMember, useRenameGroup } from '@/contacts/writes';
 import { deleteGroupMessage, removeMemberMessage } from './groupTexts';
 
 const SEARCH_DELAY_MS = 300;
-const MEMBER_LIMIT = 100;
 
 export function GroupDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const query = useQuery({
-    queryKey: contactKeys.group(id),
-    queryFn: () => getContactGroup(id),
-    enabled: id !== '',
-  });
+  const query = useGroup(id);
 
   return (
     <RecordRead query={query} enabled={id !== ''} title="Group" missing="Group not found">
@@ -51,7 +39,6 @@ function GroupDetail({ group }: { group: ContactGroup }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const toast = useToast();
   const { confirm } = useConfirm();
   const leave = useLeave();
@@ -63,42 +50,24 @@ function GroupDetail({ group }: { group: ContactGroup }) {
   const [searchInput, setSearchInput] = useState('');
   const search = useDebouncedValue(searchInput, SEARCH_DELAY_MS);
 
-  const members = useQuery({
-    queryKey: contactKeys.groupMembers(group.id, search),
-    queryFn: () =>
-      getContacts({
-        groupId: group.id,
-        ...(search.trim() ? { search: search.trim() } : {}),
-        limit: MEMBER_LIMIT,
-      }),
-  });
+  const members = useGroupMembers(group.id, search);
 
-  const rename = useMutation({
-    mutationFn: () => updateContactGroup(group.id, { name: newName.trim() }),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: contactKeys.group(group.id), exact: true }),
-        queryClient.invalidateQueries({ queryKey: contactKeys.groups, exact: true }),
-      ]);
-      setRenaming(false);
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not rename group'),
-  });
+  const rename = useRenameGroup();
+  const renameNow = () =>
+    rename.mutate(
+      { id: group.id, name: newName.trim() },
+      {
+        onSuccess: () => setRenaming(false),
+        onError: (error) => toast.error(failureText(error), 'Could not rename group'),
+      },
+    );
   const toggleRename = () => {
     // Opening always starts from the group's name as it is now, not from text typed before.
     setNewName(group.name);
     setRenaming((open) => !open);
   };
 
-  const remove = useMutation({
-    mutationFn: () => deleteContactGroup(group.id),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: contactKeys.groups, exact: true });
-      toast.success('Group deleted — contacts were kept');
-      leave();
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not delete group'),
-  });
+  const remove = useDeleteGroup();
   const askDelete = async () => {
     const confirmed = await confirm({
       title: 'Delete group',
@@ -106,23 +75,17 @@ function GroupDetail({ group }: { group: ContactGroup }) {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (confirmed) remove.mutate();
+    if (!confirmed) return;
+    remove.mutate(group.id, {
+      onSuccess: () => {
+        toast.success('Group deleted — contacts were kept');
+        leave();
+      },
+      onError: (error) => toast.error(failureText(error), 'Could not delete group'),
+    });
   };
 
-  const removeMember = useMutation({
-    mutationFn: (contact: Contact) => removeGroupMember(group.id, contact.id),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: contactKeys.groupMembersOf(group.id) }),
-        queryClient.invalidateQueries({ queryKey: contactKeys.group(group.id), exact: true }),
-        // The groups segment shows member counts.
-        queryClient.invalidateQueries({ queryKey: contactKeys.groups }),
-      ]);
-      toast.success('Removed from group');
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not remove contact'),
-  });
-  const { mutate: removeNow } = removeMember;
+  const { mutate: removeMember } = useRemoveGroupMember();
   const askRemove = useCallback(
     async (contact: Contact) => {
       const confirmed = await confirm({
@@ -131,9 +94,16 @@ function GroupDetail({ group }: { group: ContactGroup }) {
         confirmLabel: 'Remove',
         destructive: true,
       });
-      if (confirmed) removeNow(contact);
+      if (!confirmed) return;
+      removeMember(
+        { groupId: group.id, contactId: contact.id },
+        {
+          onSuccess: () => toast.success('Removed from group'),
+          onError: (error) => toast.error(failureText(error), 'Could not remove contact'),
+        },
+      );
     },
-    [confirm, removeNow],
+    [confirm, removeMember, group.id, toast],
   );
   const openContact = useCallback(
     (contact: Contact) => router.push(`/contacts/${contact.id}`),
@@ -196,7 +166,7 @@ function GroupDetail({ group }: { group: ContactGroup }) {
               title="Save"
               disabled={!newName.trim()}
               loading={rename.isPending}
-              onPress={() => rename.mutate()}
+              onPress={renameNow}
             />
           </View>
         ) : null}

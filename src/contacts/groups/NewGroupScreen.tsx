@@ -1,8 +1,10 @@
+import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getContacts } from '@/core/endpoints';
+import { failureText } from '@/core/api';
 import { useToast, useToastFloor } from '@/ui/feedback';
 import { Users } from '@/ui/icons';
 import { Button, Card, Chip, Input, ScreenHeader, Txt } from '@/ui/kit';
@@ -11,6 +13,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { loadCsvFile } from '@/contacts/csv/loadCsvFile';
 import type { CsvContactRow } from '@/contacts/csv/parseCSV';
+import { useCreateGroup } from '@/contacts/writes';
 import { BrowseCard } from './BrowseCard';
 import { CsvCard } from './CsvCard';
 import {
@@ -27,7 +30,6 @@ import {
 } from './newGroup';
 import { SelectedCard } from './SelectedCard';
 import { useBrowse } from './useBrowse';
-import { useCreateGroup } from './useCreateGroup';
 
 type Mode = 'browse' | 'csv';
 
@@ -36,6 +38,7 @@ const NO_ROWS: readonly CsvContactRow[] = [];
 export function NewGroupScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const router = useRouter();
   const toast = useToast();
   const [name, setName] = useState('');
   const [mode, setMode] = useState<Mode>('browse');
@@ -47,7 +50,7 @@ export function NewGroupScreen() {
   const [csvError, setCsvError] = useState('');
   const [picking, setPicking] = useState(false);
   const [pending, setPending] = useState<PendingRows>(() => new Map());
-  const { create, creating } = useCreateGroup(name, selection, pending);
+  const { create, creating } = useCreateGroup();
   // No tab bar here: toasts sit above the footer.
   const [footerHeight, setFooterHeight] = useState<number | null>(null);
   useToastFloor(footerHeight);
@@ -79,6 +82,15 @@ export function NewGroupScreen() {
     }
     setCsvRows(load.rows);
     setCsvFileName(load.fileName);
+  };
+
+  const createGroup = async () => {
+    try {
+      const id = await create({ name, selection, pending });
+      router.replace(`/contacts/groups/${id}`);
+    } catch (error) {
+      toast.error(failureText(error), 'Could not create group');
+    }
   };
 
   const addCsvRows = () => {
@@ -176,7 +188,7 @@ export function NewGroupScreen() {
           title="Create group"
           disabled={!name.trim()}
           loading={creating}
-          onPress={create}
+          onPress={() => void createGroup()}
           style={styles.create}
         />
       </View>
