@@ -14,10 +14,10 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { failureText } from '@/core/api';
+import { useBroadcast } from '@/campaigns/queries';
+import { useDeleteBroadcast, useSendBroadcast } from '@/campaigns/writes';
 import { BroadcastStatusBadge } from './BroadcastStatusBadge';
 import { broadcastActions, pendingCount, sendWarning, sentPercent } from './figures';
-import { useBroadcast } from './useBroadcast';
-import { useDeleteBroadcast, useSendBroadcast } from './writes';
 
 export function BroadcastDetailScreen() {
   const params = useLocalSearchParams<{ id: string }>();

@@ -1,12 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getBroadcasts } from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast } from '@/core/records';
 import { formatListTime } from '@/ui/format';
 import { Megaphone, Plus } from '@/ui/icons';
@@ -16,6 +13,7 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
+import { useBroadcasts } from '@/campaigns/queries';
 import { BroadcastStatusBadge } from './BroadcastStatusBadge';
 import { Progress } from './Progress';
 
@@ -27,7 +25,7 @@ export function BroadcastsScreen() {
   const tabBarHeight = useBottomTabBarHeight();
   const router = useRouter();
 
-  const broadcasts = useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts });
+  const broadcasts = useBroadcasts();
   const { refetch } = broadcasts;
   const reload = useCallback(() => void refetch(), [refetch]);
   const refreshControl = useRefreshControl(broadcasts.isRefetching, reload);

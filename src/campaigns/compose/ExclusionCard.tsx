@@ -7,8 +7,7 @@ import { Avatar, Card, Input, Pressable, tapLight, tapSelect, Txt } from '@/ui/k
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-/** The exclusion list shows at most this many; a search reaches the rest. */
-export const PREVIEW_LIMIT = 50;
+import { PREVIEW_LIMIT } from '@/campaigns/queries';
 
 export type ExclusionCardProps = {
   search: string;

@@ -1,19 +1,11 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useReducer, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '@/core/api';
-import {
-  createBroadcast,
-  getBroadcasts,
-  getContactGroups,
-  getContacts,
-  getContactTags,
-  getNumbers,
-  getTemplates,
-} from '@/core/endpoints';
+import { getNumbers } from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, ContactGroup, Template, WhatsAppNumber } from '@/core/records';
 import { useToast, useToastFloor } from '@/ui/feedback';
@@ -22,14 +14,19 @@ import { ReadFailure } from '@/ui/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { contactKeys } from '@/contacts/keys';
-import { campaignKeys } from '@/campaigns/keys';
+import { useContactTags, useGroups } from '@/contacts/queries';
 import { activeNumbers, sendingNumberId } from '@/campaigns/numbers';
+import {
+  useAudienceCount,
+  useAudiencePreview,
+  useBroadcasts,
+  useTemplates,
+} from '@/campaigns/queries';
+import { useCreateBroadcast } from '@/campaigns/writes';
 import { AudienceCard } from './AudienceCard';
 import { CardTitle } from './CardTitle';
 import {
   allShownExcluded,
-  audienceParams,
   canCreateDraft,
   composeReducer,
   type HeaderMedia,
@@ -38,7 +35,7 @@ import {
   numberLabel,
   recipientsCount,
 } from './composeForm';
-import { ExclusionCard, PREVIEW_LIMIT } from './ExclusionCard';
+import { ExclusionCard } from './ExclusionCard';
 import { HeaderMediaCard } from './HeaderMediaCard';
 import { Notice } from './Notice';
 import { TemplateOption } from './TemplateOption';
@@ -64,7 +61,7 @@ export function NewBroadcastScreen() {
   useToastFloor(insets.bottom);
 
   const numbersQuery = useQuery({ queryKey: catalogKeys.numbers, queryFn: getNumbers });
-  const templatesQuery = useQuery({ queryKey: campaignKeys.templates, queryFn: getTemplates });
+  const templatesQuery = useTemplates();
 
   const screenStyle = [styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }];
 
@@ -114,7 +111,6 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const toast = useToast();
-  const queryClient = useQueryClient();
   const [form, dispatch] = useReducer(composeReducer, initialGroupId, initialCompose);
   const [searchInput, setSearchInput] = useState('');
   const search = useDebouncedValue(searchInput, SEARCH_DELAY_MS);
@@ -125,11 +121,9 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
   const template = approved.find((t) => t.id === form.templateId);
   const headerFormat = extractHeaderMediaFormat(template);
 
-  const tagsQuery = useQuery({ queryKey: contactKeys.tags, queryFn: getContactTags });
-  const groups =
-    useQuery({ queryKey: contactKeys.groups, queryFn: getContactGroups }).data ?? NO_GROUPS;
-  const broadcasts =
-    useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts }).data ?? NO_BROADCASTS;
+  const tagsQuery = useContactTags();
+  const groups = useGroups().data ?? NO_GROUPS;
+  const broadcasts = useBroadcasts().data ?? NO_BROADCASTS;
 
   const audience = useMemo(
     () => ({
@@ -140,19 +134,8 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
     }),
     [form.optIn, form.tags, form.lastCampaignId, form.groupId],
   );
-  const countQuery = useQuery({
-    queryKey: campaignKeys.audienceCount(audience),
-    queryFn: () => getContacts({ ...audienceParams(audience), limit: 1 }),
-  });
-  const previewQuery = useQuery({
-    queryKey: campaignKeys.audiencePreview(audience, search),
-    queryFn: () =>
-      getContacts({
-        ...audienceParams(audience),
-        search: search.trim() || undefined,
-        limit: PREVIEW_LIMIT,
-      }),
-  });
+  const countQuery = useAudienceCount(audience);
+  const previewQuery = useAudiencePreview(audience, search);
   // A failed list reads as an empty one.
   const shown = previewQuery.isPending ? null : (previewQuery.data?.contacts ?? []);
   const recipients = recipientsCount(countQuery.data?.total, form.excludedIds.length);
@@ -164,20 +147,20 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
   );
   const { uploading, pickHeaderMedia } = useHeaderMedia(onUploaded);
 
-  const create = useMutation({
-    mutationFn: createBroadcast,
-    onSuccess: () => {
-      void queryClient.invalidateQueries({ queryKey: catalogKeys.broadcasts });
-      toast.success(
-        'Review the recipients, then send it from the broadcast page.',
-        'Draft created',
-      );
-      // Opened from a link there is nothing beneath: the broadcasts list holds the new draft.
-      if (router.canGoBack()) router.back();
-      else router.replace('/broadcasts');
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not create broadcast'),
-  });
+  const create = useCreateBroadcast();
+  const createDraft = () =>
+    create.mutate(newBroadcastBody(form, numberId), {
+      onSuccess: () => {
+        toast.success(
+          'Review the recipients, then send it from the broadcast page.',
+          'Draft created',
+        );
+        // Opened from a link there is nothing beneath: the broadcasts list holds the new draft.
+        if (router.canGoBack()) router.back();
+        else router.replace('/broadcasts');
+      },
+      onError: (error) => toast.error(failureText(error), 'Could not create broadcast'),
+    });
 
   const ready = canCreateDraft({
     state: form,
@@ -287,7 +270,7 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
           title="Create draft"
           disabled={!ready}
           loading={create.isPending}
-          onPress={() => create.mutate(newBroadcastBody(form, numberId))}
+          onPress={createDraft}
         />
       </ScrollView>
     </KeyboardAvoidingView>

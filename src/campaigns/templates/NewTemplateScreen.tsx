@@ -23,7 +23,7 @@ import {
   templateBody,
   type TemplateForm,
 } from './newTemplate';
-import { useCreateTemplate } from './writes';
+import { useCreateTemplate } from '@/campaigns/writes';
 
 export function NewTemplateScreen() {
   const theme = useTheme();

@@ -1,10 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getTemplates } from '@/core/endpoints';
 import type { Template } from '@/core/records';
 import { useToast, useToastFloor } from '@/ui/feedback';
 import { FileText, Plus, RefreshCw } from '@/ui/icons';
@@ -15,9 +13,9 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { failureText } from '@/core/api';
-import { campaignKeys } from '@/campaigns/keys';
+import { useTemplates } from '@/campaigns/queries';
+import { useSyncTemplates } from '@/campaigns/writes';
 import { TemplateStatusBadge } from './TemplateStatusBadge';
-import { useSyncTemplates } from './writes';
 
 export function TemplatesScreen() {
   const theme = useTheme();
@@ -26,7 +24,7 @@ export function TemplatesScreen() {
   const toast = useToast();
   useToastFloor(insets.bottom);
 
-  const templates = useQuery({ queryKey: campaignKeys.templates, queryFn: getTemplates });
+  const templates = useTemplates();
   const sync = useSyncTemplates();
   const { refetch } = templates;
   const reload = useCallback(() => void refetch(), [refetch]);
