@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
-import { useConversations } from '@/conversations/useConversations';
+import { useConversations } from '@/conversations/queries';
 import { useAuth, useRole } from '@/core/auth';
 import { canAccessNav } from '@/core/roles';
 import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';

@@ -13,7 +13,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { CONVERSATION_PAGE_SIZE, type ConversationStatusFilter } from '@/conversations/api';
-import { useConversations } from '@/conversations/useConversations';
+import { useConversations } from '@/conversations/queries';
 import { ConversationRow } from './ConversationRow';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';

@@ -1,25 +1,19 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { ApiError } from '@/core/api';
 import { patchLoadedEntry } from '@/core/cachePatch';
 import type { Conversation, Message, MessageInput, MessagesAnswer } from '@/core/records';
 
-import { getConversation, getMessages, sendMessage } from '@/conversations/api';
+import { sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
+import { useConversation, useThread } from '@/conversations/queries';
 import { describeSendError } from '@/conversations/sendErrors';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
-import {
-  appendMessage,
-  isLoadedThread,
-  keepRunningSends,
-  withFailedSend,
-  withSentMessage,
-} from './threadPatches';
+import { appendMessage, isLoadedThread, withFailedSend, withSentMessage } from './threadPatches';
 
 export const NETWORK_SEND_FAILURE = 'Could not send. Check your connection.';
 
-const MESSAGES_STALE_MS = 30_000;
 const NO_MESSAGES: Message[] = [];
 
 export type ChatStore = {
@@ -54,23 +48,8 @@ function patchThread(
 export function useChat(conversationId: string | null | undefined): ChatStore {
   const queryClient = useQueryClient();
   const id = conversationId ?? '';
-  const enabled = !!conversationId;
-
-  const conversationQuery = useQuery({
-    queryKey: conversationKeys.detail(id),
-    queryFn: () => getConversation(id),
-    enabled,
-  });
-  const messagesQuery = useQuery({
-    queryKey: conversationKeys.thread(id),
-    queryFn: async () =>
-      keepRunningSends(
-        await getMessages(id, 1, 50),
-        queryClient.getQueryData(conversationKeys.thread(id)),
-      ),
-    staleTime: MESSAGES_STALE_MS,
-    enabled,
-  });
+  const conversationQuery = useConversation(id);
+  const messagesQuery = useThread(id);
 
   const [running, setRunning] = useState(0);
   const [sendError, setSendError] = useState<string | null>(null);

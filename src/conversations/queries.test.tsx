@@ -12,7 +12,7 @@ import type { Conversation, ConversationListAnswer } from '@/core/records';
 
 import type { ConversationFilters } from './api';
 import { conversationKeys } from './keys';
-import { useConversations } from './useConversations';
+import { useConversations } from './queries';
 import { useMarkConversationRead } from './writes';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
