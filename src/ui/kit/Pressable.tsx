@@ -10,14 +10,27 @@ import {
 } from 'react-native';
 
 import { focusIsVisible, revealFocused } from '@/platform/focusVisible';
+import { tapLight, tapMedium, tapSelect, tapWarn } from '@/platform/haptics';
 
 import { noFocusRing } from '@/ui/noFocusRing';
 import { useTheme } from '@/ui/ThemeProvider';
 
 export type PressState = { pressed: boolean; hovered: boolean };
 
+/** The haptic a press gives: a light or medium impact, a selection tick or a warning. */
+export type Haptic = 'light' | 'medium' | 'select' | 'warn';
+
+const TAPS: Record<Haptic, () => void> = {
+  light: tapLight,
+  medium: tapMedium,
+  select: tapSelect,
+  warn: tapWarn,
+};
+
 export type PressableProps = Omit<RNPressableProps, 'style'> & {
   style?: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);
+  /** Fired on each press, before `onPress`; a disabled area takes no press and gives none. */
+  haptics?: Haptic;
 };
 
 const FOCUS_MARK_WIDTH = 2;
@@ -29,6 +42,8 @@ const FOCUS_MARK_WIDTH = 2;
  */
 export function Pressable({
   style,
+  haptics,
+  onPress,
   onPressIn,
   onPressOut,
   onFocus,
@@ -39,6 +54,10 @@ export function Pressable({
   const [pressed, setPressed] = useState(false);
   const [focusShown, setFocusShown] = useState(false);
 
+  const handlePress = (event: GestureResponderEvent) => {
+    if (haptics) TAPS[haptics]();
+    onPress?.(event);
+  };
   const handlePressIn = (event: GestureResponderEvent) => {
     setPressed(true);
     onPressIn?.(event);
@@ -62,6 +81,7 @@ export function Pressable({
   return (
     <RNPressable
       {...rest}
+      onPress={onPress || haptics ? handlePress : undefined}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
       onFocus={handleFocus}

@@ -17,7 +17,7 @@ export { Input, type InputProps } from './Input';
 export { ListRow, type ListRowProps } from './ListRow';
 export { Loading } from './Loading';
 export { Picker, type PickerOption, type PickerProps } from './Picker';
-export { Pressable, type PressableProps, type PressState } from './Pressable';
+export { Pressable, type Haptic, type PressableProps, type PressState } from './Pressable';
 export { Rail, type RailTone } from './Rail';
 export { Span } from './Span';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
 import { useRole } from '@/core/auth';
 
-import { MIN_TARGET, Pressable, tapSelect, Txt } from '@/ui/kit';
+import { MIN_TARGET, Pressable, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { ON_SIGNAL, radius, space } from '@/ui/theme';
 import { AnimatedTabIcon } from './AnimatedTabIcon';
@@ -60,7 +60,6 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
           const { Icon } = tab;
           const title = options.title ?? route.name;
           const onPress = () => {
-            tapSelect();
             const event = navigation.emit({
               type: 'tabPress',
               target: route.key,
@@ -74,6 +73,7 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
                 role="tab"
                 aria-label={route.name === 'inbox' ? inboxTabLabel(title, unread) : title}
                 aria-selected={focused}
+                haptics="select"
                 onPress={onPress}
                 style={styles.button}
               >
