@@ -1,7 +1,13 @@
 /** The campaign screens' reads, one hook per resource, each under the key `keys.ts` gives it. */
 import { useQuery } from '@tanstack/react-query';
 
-import { getBroadcast, getBroadcasts, getContacts, getTemplates } from '@/core/endpoints';
+import {
+  getBroadcast,
+  getBroadcasts,
+  getContacts,
+  getTemplates,
+  listOrNone,
+} from '@/core/endpoints';
 import { catalogKeys } from '@/core/queryKeys';
 import type { BroadcastDetailAnswer } from '@/core/records';
 
@@ -16,12 +22,12 @@ export const PREVIEW_LIMIT = 50;
 
 /** The workspace's templates, in every status. */
 export function useTemplates() {
-  return useQuery({ queryKey: campaignKeys.templates, queryFn: getTemplates });
+  return useQuery({ queryKey: campaignKeys.templates, queryFn: getTemplates, select: listOrNone });
 }
 
 /** Every broadcast, newest first. */
 export function useBroadcasts() {
-  return useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts });
+  return useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts, select: listOrNone });
 }
 
 /**

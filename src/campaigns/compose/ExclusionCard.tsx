@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Contact } from '@/core/records';
 import { displayName, isPhoneOnly } from '@/ui/format';
 import { Check, Search, X } from '@/ui/icons';
-import { Avatar, Card, Input, Pressable, tapLight, tapSelect, Txt } from '@/ui/kit';
+import { Avatar, Card, Input, Pressable, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -67,10 +67,8 @@ export function ExclusionCard({
           <Pressable
             role="button"
             aria-label={bulkLabel}
-            onPress={() => {
-              tapLight();
-              onToggleAllShown();
-            }}
+            haptics="light"
+            onPress={onToggleAllShown}
             style={({ pressed }) => [styles.bulk, pressed && styles.pressed]}
           >
             <Txt variant="smallMedium" tone="signal">
@@ -106,10 +104,8 @@ function ExclusionRow({
       role="checkbox"
       aria-checked={!excluded}
       aria-label={`Send to ${title}`}
-      onPress={() => {
-        tapSelect();
-        onPress();
-      }}
+      haptics="select"
+      onPress={onPress}
       style={({ pressed }) => [
         styles.row,
         { borderTopColor: theme.line },
