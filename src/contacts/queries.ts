@@ -8,6 +8,7 @@ import {
   getContacts,
   getContactTags,
   type ContactFilters,
+  listOrNone,
 } from '@/core/endpoints';
 
 import { PAGE_SIZE } from '@/contacts/groups/newGroup';
@@ -41,8 +42,8 @@ export function useContact(id: string) {
 }
 
 /** Every group with its member count. */
-export function useGroups(enabled = true) {
-  return useQuery({ queryKey: contactKeys.groups, queryFn: getContactGroups, enabled });
+export function useGroups() {
+  return useQuery({ queryKey: contactKeys.groups, queryFn: getContactGroups, select: listOrNone });
 }
 
 /** One group's record; no request goes out without an identifier. */

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
-import { useToast, useToastFloor } from '@/ui/feedback';
+import { useToast } from '@/ui/feedback';
 import { Button, Card, Input, ScreenHeader } from '@/ui/kit';
+import { Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
-import { useTheme } from '@/ui/ThemeProvider';
 import { failureText } from '@/core/api';
 
 import { isPlausiblePhone } from '@/contacts/csv/parseCSV';
@@ -14,11 +13,8 @@ import { useCreateContact } from '@/contacts/writes';
 import { type NewContactFields, newContactBody } from './contactForm';
 
 export function NewContactScreen() {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const toast = useToast();
   const leave = useLeave();
-  useToastFloor(insets.bottom);
   const [fields, setFields] = useState<NewContactFields>({ phone: '', name: '', email: '' });
   const edit = (field: keyof NewContactFields) => (text: string) =>
     setFields((current) => ({ ...current, [field]: text }));
@@ -32,51 +28,42 @@ export function NewContactScreen() {
   const ready = isPlausiblePhone(fields.phone);
 
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.canvas, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
-    >
-      <ScreenHeader title="New contact" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Card style={styles.fields}>
-          <Input
-            label="Phone number"
-            placeholder="919876543210"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            value={fields.phone}
-            onChangeText={edit('phone')}
-          />
-          <Input
-            label="Name"
-            placeholder="Optional"
-            value={fields.name}
-            onChangeText={edit('name')}
-          />
-          <Input
-            label="Email"
-            placeholder="Optional"
-            autoCapitalize="none"
-            keyboardType="email-address"
-            value={fields.email}
-            onChangeText={edit('email')}
-          />
-        </Card>
-        <Button
-          title="Create contact"
-          disabled={!ready}
-          loading={create.isPending}
-          onPress={submit}
+    <Screen header={<ScreenHeader title="New contact" />} scroll contentStyle={styles.body}>
+      <Card style={styles.fields}>
+        <Input
+          label="Phone number"
+          placeholder="919876543210"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          value={fields.phone}
+          onChangeText={edit('phone')}
         />
-      </ScrollView>
-    </View>
+        <Input
+          label="Name"
+          placeholder="Optional"
+          value={fields.name}
+          onChangeText={edit('name')}
+        />
+        <Input
+          label="Email"
+          placeholder="Optional"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          value={fields.email}
+          onChangeText={edit('email')}
+        />
+      </Card>
+      <Button
+        title="Create contact"
+        disabled={!ready}
+        loading={create.isPending}
+        onPress={submit}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { padding: space.lg, gap: space.md },
   fields: { gap: space.xs },
 });

@@ -4,13 +4,12 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Contact, ContactGroup } from '@/core/records';
-import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
+import { useConfirm, useToast } from '@/ui/feedback';
 import { LayoutGrid, List, Pencil, Trash2, Users } from '@/ui/icons';
-import { Button, EmptyState, IconButton, Input, Loading, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { Button, EmptyState, IconButton, Input, ScreenHeader } from '@/ui/kit';
+import { QueryView, Screen } from '@/ui/screen';
 import { SearchField } from '@/ui/SearchField';
 import { space } from '@/ui/theme';
-import { RecordRead } from '@/ui/RecordRead';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useDebouncedValue } from '@/ui/useDebouncedValue';
 import { failureText } from '@/core/api';
@@ -29,9 +28,12 @@ export function GroupDetailScreen() {
   const query = useGroup(id);
 
   return (
-    <RecordRead query={query} enabled={id !== ''} title="Group" missing="Group not found">
-      {(group) => <GroupDetail group={group} />}
-    </RecordRead>
+    // Once read, the group's own header, with its actions, takes the place of this one.
+    <Screen header={query.data ? null : <ScreenHeader title="Group" />}>
+      <QueryView query={query} missing="Group not found">
+        {(group) => <GroupDetail group={group} />}
+      </QueryView>
+    </Screen>
   );
 }
 
@@ -42,7 +44,6 @@ function GroupDetail({ group }: { group: ContactGroup }) {
   const toast = useToast();
   const { confirm } = useConfirm();
   const leave = useLeave();
-  useToastFloor(insets.bottom);
 
   const [grid, setGrid] = useState(false);
   const [renaming, setRenaming] = useState(false);
@@ -115,7 +116,6 @@ function GroupDetail({ group }: { group: ContactGroup }) {
     [openContact, askRemove],
   );
 
-  const contacts = members.data?.contacts ?? [];
   const empty = (
     <EmptyState
       icon={<Users size={28} color={theme.inkFaint} />}
@@ -125,7 +125,7 @@ function GroupDetail({ group }: { group: ContactGroup }) {
   const bottomRoom = insets.bottom + space.lg;
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.canvas, paddingTop: insets.top }]}>
+    <>
       <ScreenHeader
         title={group.name}
         right={
@@ -182,30 +182,31 @@ function GroupDetail({ group }: { group: ContactGroup }) {
           label="Search group members"
         />
       </View>
-      {members.isPending ? (
-        <Loading />
-      ) : members.isError && !members.data ? (
-        // A failed read is not an empty group.
-        <ReadFailure error={members.error} onRetry={() => void members.refetch()} />
-      ) : grid ? (
-        <ContactGrid
-          contacts={contacts}
-          onPress={openContact}
-          onRemove={askRemove}
-          empty={empty}
-          bottomRoom={bottomRoom}
-        />
-      ) : (
-        <FlatList
-          data={contacts}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
-          ListEmptyComponent={empty}
-        />
-      )}
-    </View>
+      <QueryView query={members}>
+        {(answer, refreshControl) =>
+          grid ? (
+            <ContactGrid
+              contacts={answer.contacts}
+              onPress={openContact}
+              onRemove={askRemove}
+              empty={empty}
+              refreshControl={refreshControl}
+              bottomRoom={bottomRoom}
+            />
+          ) : (
+            <FlatList
+              data={answer.contacts}
+              keyExtractor={keyOf}
+              renderItem={renderRow}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
+              ListEmptyComponent={empty}
+              refreshControl={refreshControl}
+            />
+          )
+        }
+      </QueryView>
+    </>
   );
 }
 

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getContacts } from '@/core/endpoints';
 import { failureText } from '@/core/api';
-import { useToast, useToastFloor } from '@/ui/feedback';
+import { useToast } from '@/ui/feedback';
 import { Users } from '@/ui/icons';
 import { Button, Card, Chip, Input, ScreenHeader, Txt } from '@/ui/kit';
+import { Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -53,7 +54,6 @@ export function NewGroupScreen() {
   const { create, creating } = useCreateGroup();
   // No tab bar here: toasts sit above the footer.
   const [footerHeight, setFooterHeight] = useState<number | null>(null);
-  useToastFloor(footerHeight);
 
   const usable = useMemo(() => usableRows(csvRows), [csvRows]);
   const memberCount = selection.size + pending.size;
@@ -101,11 +101,7 @@ export function NewGroupScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
-    >
-      <ScreenHeader title="New group" />
+    <Screen header={<ScreenHeader title="New group" />} keyboardAware toastFloor={footerHeight}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}
@@ -192,12 +188,11 @@ export function NewGroupScreen() {
           style={styles.create}
         />
       </View>
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   fill: { flex: 1 },
   body: { padding: space.lg, gap: space.lg },
   summary: {
