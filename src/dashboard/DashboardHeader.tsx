@@ -1,7 +1,7 @@
 import { Zap } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
-import { Header, IconButton, Pressable, tapLight, Txt } from '@/ui/kit';
+import { Header, IconButton, Pressable, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -28,10 +28,8 @@ export function DashboardHeader({
           {unread > 0 ? (
             <Pressable
               role="button"
-              onPress={() => {
-                tapLight();
-                onOpenInbox();
-              }}
+              haptics="light"
+              onPress={onOpenInbox}
               style={({ pressed }) => [
                 styles.pill,
                 { backgroundColor: theme.signalWash },

@@ -22,7 +22,7 @@ import type { ThemePreference } from '@/ui/theme';
 import { useTheme, useThemePreference } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
 
-import { SettingsPage } from './SettingsPage';
+import { SettingsPage } from '@/ui/SettingsPage';
 
 export const APPEARANCE_LABELS: Record<ThemePreference, string> = {
   system: 'System',

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { SettingsPage } from '@/settings/SettingsPage';
+import { SettingsPage } from '@/ui/SettingsPage';
 import { Download } from '@/ui/icons';
 import { Button, Card, Eyebrow, Txt } from '@/ui/kit';
 import { ON_SIGNAL, space } from '@/ui/theme';

@@ -31,7 +31,18 @@ export type PressableProps = Omit<RNPressableProps, 'style'> & {
   style?: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);
   /** Fired on each press, before `onPress`; a disabled area takes no press and gives none. */
   haptics?: Haptic;
+  /** Fired on each long press, before `onLongPress`. */
+  longPressHaptics?: Haptic;
 };
+
+/** The handler with its haptic in front; none at all when there is neither. */
+function withHaptic(haptic: Haptic | undefined, handler?: (event: GestureResponderEvent) => void) {
+  if (!haptic) return handler;
+  return (event: GestureResponderEvent) => {
+    TAPS[haptic]();
+    handler?.(event);
+  };
+}
 
 const FOCUS_MARK_WIDTH = 2;
 
@@ -43,7 +54,9 @@ const FOCUS_MARK_WIDTH = 2;
 export function Pressable({
   style,
   haptics,
+  longPressHaptics,
   onPress,
+  onLongPress,
   onPressIn,
   onPressOut,
   onFocus,
@@ -54,10 +67,6 @@ export function Pressable({
   const [pressed, setPressed] = useState(false);
   const [focusShown, setFocusShown] = useState(false);
 
-  const handlePress = (event: GestureResponderEvent) => {
-    if (haptics) TAPS[haptics]();
-    onPress?.(event);
-  };
   const handlePressIn = (event: GestureResponderEvent) => {
     setPressed(true);
     onPressIn?.(event);
@@ -81,7 +90,8 @@ export function Pressable({
   return (
     <RNPressable
       {...rest}
-      onPress={onPress || haptics ? handlePress : undefined}
+      onPress={withHaptic(haptics, onPress ?? undefined)}
+      onLongPress={withHaptic(longPressHaptics, onLongPress ?? undefined)}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
       onFocus={handleFocus}

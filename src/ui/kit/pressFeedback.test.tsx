@@ -102,6 +102,22 @@ describe('the haptics of a press area', () => {
     );
   });
 
+  it('a long press gives its own haptic, and the press its own', () => {
+    const onLongPress = jest.fn(() => expect(tapWarn).toHaveBeenCalledTimes(1));
+    renderWithTheme(
+      <Pressable
+        role="button"
+        haptics="light"
+        longPressHaptics="warn"
+        onPress={() => {}}
+        onLongPress={onLongPress}
+      />,
+    );
+    fireEvent(screen.getByRole('button'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(tapLight).not.toHaveBeenCalled();
+  });
+
   it('gives none while disabled', () => {
     const onPress = jest.fn();
     renderWithTheme(<Pressable role="button" haptics="light" onPress={onPress} disabled />);

@@ -9,7 +9,8 @@ export type QueryListProps<T> = Omit<
   FlatListProps<T>,
   'data' | 'refreshControl' | 'ListEmptyComponent'
 > & {
-  query: ReadState<readonly T[]>;
+  /** A list, or null for an answer that held none (shown as a failure, with `missing`). */
+  query: ReadState<readonly T[] | null>;
   /** Shown inside the list when the answer is empty, so a pull still reloads it. */
   empty: ReactElement;
   /** Said when the first read failed without a message of its own. */

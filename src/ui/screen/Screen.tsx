@@ -38,6 +38,8 @@ export type ScreenProps = {
   contentStyle?: StyleProp<ViewStyle>;
   /** With `scroll`: pull to refresh. */
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** With `scroll`: what floats over the content's bottom (see `ScreenScroll`). */
+  bottomClearance?: number;
 };
 
 /** The frame of a screen: the canvas, the safe area, the header and where its toasts sit. */
@@ -51,11 +53,16 @@ export function Screen({
   scroll = false,
   contentStyle,
   refreshControl,
+  bottomClearance,
 }: ScreenProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const body = scroll ? (
-    <ScreenScroll contentStyle={contentStyle} refreshControl={refreshControl}>
+    <ScreenScroll
+      contentStyle={contentStyle}
+      refreshControl={refreshControl}
+      bottomClearance={bottomClearance}
+    >
       {children}
     </ScreenScroll>
   ) : (
@@ -98,19 +105,26 @@ export type ScreenScrollProps = {
   /** The scrolling content's style; the bottom inset is added to its bottom padding. */
   contentStyle?: StyleProp<ViewStyle>;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** What floats over the content's bottom (the tab bar); the bottom inset unless given. */
+  bottomClearance?: number;
 };
 
 /**
  * A screen's scrolling content. Taps reach the controls while the keyboard is up, and the last
  * of it scrolls clear of the bottom edge.
  */
-export function ScreenScroll({ children, contentStyle, refreshControl }: ScreenScrollProps) {
+export function ScreenScroll({
+  children,
+  contentStyle,
+  refreshControl,
+  bottomClearance,
+}: ScreenScrollProps) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
       refreshControl={refreshControl}
-      contentContainerStyle={withBottomClearance(contentStyle, insets.bottom)}
+      contentContainerStyle={withBottomClearance(contentStyle, bottomClearance ?? insets.bottom)}
     >
       {children}
     </ScrollView>

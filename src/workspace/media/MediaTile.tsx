@@ -46,6 +46,8 @@ function Tile({ item, token, downloading, width, onPress, onLongPress }: MediaTi
           ? 'Opens the picture. Long press to delete'
           : 'Downloads the file. Long press to delete'
       }
+      haptics="light"
+      longPressHaptics="warn"
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
       style={({ pressed }) => [

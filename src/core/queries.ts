@@ -1,0 +1,27 @@
+/**
+ * The reads that screens of several features share, each under its catalogue key, so every
+ * screen that shows one reads the same entry the same way.
+ */
+import { useQuery } from '@tanstack/react-query';
+
+import { getBroadcasts, getNumbers, getTeam } from './endpoints';
+import { catalogKeys } from './queryKeys';
+import type { NumbersAnswer, TeamAnswer } from './records';
+
+const numbersOf = (answer: NumbersAnswer) => answer.numbers ?? [];
+const membersOf = (answer: TeamAnswer) => answer.members ?? [];
+
+/** The workspace's WhatsApp numbers, in the server's order. */
+export function useNumbers() {
+  return useQuery({ queryKey: catalogKeys.numbers, queryFn: getNumbers, select: numbersOf });
+}
+
+/** The team's members; `enabled` false for a screen whose role has no use for them. */
+export function useTeam({ enabled = true }: { enabled?: boolean } = {}) {
+  return useQuery({ queryKey: catalogKeys.team, queryFn: getTeam, select: membersOf, enabled });
+}
+
+/** Every broadcast, newest first. */
+export function useBroadcasts() {
+  return useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts });
+}
