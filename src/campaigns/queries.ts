@@ -1,14 +1,7 @@
 /** The campaign screens' reads, one hook per resource, each under the key `keys.ts` gives it. */
 import { useQuery } from '@tanstack/react-query';
 
-import {
-  getBroadcast,
-  getBroadcasts,
-  getContacts,
-  getTemplates,
-  listOrNone,
-} from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
+import { getBroadcast, getContacts, getTemplates } from '@/core/endpoints';
 import type { BroadcastDetailAnswer } from '@/core/records';
 
 import { type Audience, audienceParams } from '@/campaigns/compose/composeForm';
@@ -22,12 +15,7 @@ export const PREVIEW_LIMIT = 50;
 
 /** The workspace's templates, in every status. */
 export function useTemplates() {
-  return useQuery({ queryKey: campaignKeys.templates, queryFn: getTemplates, select: listOrNone });
-}
-
-/** Every broadcast, newest first. */
-export function useBroadcasts() {
-  return useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts, select: listOrNone });
+  return useQuery({ queryKey: campaignKeys.templates, queryFn: getTemplates });
 }
 
 /**

@@ -8,7 +8,6 @@ import {
   getContacts,
   getContactTags,
   type ContactFilters,
-  listOrNone,
 } from '@/core/endpoints';
 
 import { PAGE_SIZE } from '@/contacts/groups/newGroup';
@@ -43,7 +42,7 @@ export function useContact(id: string) {
 
 /** Every group with its member count. */
 export function useGroups() {
-  return useQuery({ queryKey: contactKeys.groups, queryFn: getContactGroups, select: listOrNone });
+  return useQuery({ queryKey: contactKeys.groups, queryFn: getContactGroups });
 }
 
 /** One group's record; no request goes out without an identifier. */

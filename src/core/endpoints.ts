@@ -35,11 +35,6 @@ export async function answerField<A, K extends keyof A>(
   return (await answer)?.[key] ?? null;
 }
 
-const NONE: never[] = [];
-
-/** A list read through `answerField`, as a list: one the answer left out is an empty one. */
-export const listOrNone = <T>(list: T[] | null): T[] => list ?? NONE;
-
 // Contacts
 
 export type ContactFilters = {

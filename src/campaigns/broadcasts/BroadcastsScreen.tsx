@@ -11,7 +11,7 @@ import { QueryList, Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { useBroadcasts } from '@/campaigns/queries';
+import { useBroadcasts } from '@/core/queries';
 import { BroadcastStatusBadge } from './BroadcastStatusBadge';
 import { Progress } from './Progress';
 

@@ -1,11 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '@/core/api';
-import { getNumbers } from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
+import { useBroadcasts, useNumbers } from '@/core/queries';
 import type { Broadcast, ContactGroup, Template, WhatsAppNumber } from '@/core/records';
 import { useToast } from '@/ui/feedback';
 import { Button, Card, Input, Picker, ScreenHeader } from '@/ui/kit';
@@ -14,12 +12,7 @@ import { space } from '@/ui/theme';
 
 import { useContactTags, useGroups } from '@/contacts/queries';
 import { activeNumbers, sendingNumberId } from '@/campaigns/numbers';
-import {
-  useAudienceCount,
-  useAudiencePreview,
-  useBroadcasts,
-  useTemplates,
-} from '@/campaigns/queries';
+import { useAudienceCount, useAudiencePreview, useTemplates } from '@/campaigns/queries';
 import { useCreateBroadcast } from '@/campaigns/writes';
 import { AudienceCard } from './AudienceCard';
 import { CardTitle } from './CardTitle';
@@ -45,7 +38,6 @@ import { VariablesCard } from './VariablesCard';
 const SEARCH_DELAY_MS = 300;
 const TRY_AGAIN = 'Please try again.';
 
-const NO_NUMBERS: WhatsAppNumber[] = [];
 const NO_GROUPS: ContactGroup[] = [];
 const NO_BROADCASTS: Broadcast[] = [];
 
@@ -54,7 +46,7 @@ export function NewBroadcastScreen() {
   const params = useLocalSearchParams<{ groupId?: string }>();
   const routeGroupId = typeof params.groupId === 'string' ? params.groupId : '';
 
-  const numbersQuery = useQuery({ queryKey: catalogKeys.numbers, queryFn: getNumbers });
+  const numbersQuery = useNumbers();
   const templatesQuery = useTemplates();
   // Only a first read that failed replaces the form: a failed refetch keeps what was typed.
   const reads = bothReads(numbersQuery, templatesQuery);
@@ -67,11 +59,7 @@ export function NewBroadcastScreen() {
     >
       <QueryView query={reads} missing={TRY_AGAIN}>
         {([numbers, templates]) => (
-          <ComposeForm
-            numbers={numbers.numbers ?? NO_NUMBERS}
-            templates={templates}
-            initialGroupId={routeGroupId}
-          />
+          <ComposeForm numbers={numbers} templates={templates} initialGroupId={routeGroupId} />
         )}
       </QueryView>
     </Screen>

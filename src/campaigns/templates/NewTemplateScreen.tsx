@@ -1,10 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getNumbers } from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
+import { useNumbers } from '@/core/queries';
 import { useToast } from '@/ui/feedback';
 import { CircleAlert } from '@/ui/icons';
 import { Button, Card, Input, Picker, ScreenHeader, Txt } from '@/ui/kit';
@@ -36,11 +34,8 @@ export function NewTemplateScreen() {
     return (value: TemplateForm[K]) => setForm((current) => ({ ...current, [field]: value }));
   };
 
-  const numbersQuery = useQuery({ queryKey: catalogKeys.numbers, queryFn: getNumbers });
-  const numbers = useMemo(
-    () => activeNumbers(numbersQuery.data?.numbers ?? []),
-    [numbersQuery.data],
-  );
+  const numbersQuery = useNumbers();
+  const numbers = useMemo(() => activeNumbers(numbersQuery.data ?? []), [numbersQuery.data]);
   const numberId = sendingNumberId(numbers, chosenNumberId);
   const numberOptions = useMemo(
     () => numbers.map((number) => ({ label: numberLabel(number), value: number.id })),
