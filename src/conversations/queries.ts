@@ -1,8 +1,6 @@
 /** The conversation feature's reads, one hook per resource, under the keys `keys.ts` gives. */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Conversation } from '@/core/records';
-
 import {
   getConversation,
   getConversations,
@@ -14,24 +12,17 @@ import { shareConversationsById } from '@/conversations/listPatches';
 import { keepRunningSends } from '@/conversations/thread/threadPatches';
 
 const MESSAGES_STALE_MS = 30_000;
-const NO_CONVERSATIONS: Conversation[] = [];
 
-/** One conversation list as the cache holds it; the cache keeps it live from the event stream. */
+/**
+ * One conversation list as the cache holds it; the cache keeps it live from the event stream,
+ * and a row the stream did not change stays the same object.
+ */
 export function useConversations(filters: ConversationFilters = {}) {
-  const query = useQuery({
+  return useQuery({
     queryKey: conversationKeys.list(filters),
     queryFn: () => getConversations(filters),
     structuralSharing: shareConversationsById,
   });
-
-  return {
-    conversations: query.data?.conversations ?? NO_CONVERSATIONS,
-    pagination: query.data?.pagination,
-    isLoading: query.isLoading,
-    isRefetching: query.isRefetching,
-    error: query.error,
-    refetch: query.refetch,
-  };
 }
 
 /** One conversation's record; no request goes out without an identifier. */

@@ -8,7 +8,7 @@ import { useConversations } from '@/conversations/queries';
 import { useAuth, useRole } from '@/core/auth';
 import { canAccessNav } from '@/core/roles';
 import { useBroadcasts, useNumbers } from '@/core/queries';
-import type { Broadcast, WhatsAppNumber } from '@/core/records';
+import type { Broadcast, Conversation, WhatsAppNumber } from '@/core/records';
 import { RoleGate } from '@/core/RoleGate';
 import { Loading } from '@/ui/kit';
 import { QueryView, Screen } from '@/ui/screen';
@@ -27,6 +27,7 @@ import { TopContacts } from './TopContacts';
 
 const NO_NUMBERS: WhatsAppNumber[] = [];
 const NO_BROADCASTS: Broadcast[] = [];
+const NO_CONVERSATIONS: Conversation[] = [];
 
 export function DashboardScreen() {
   return (
@@ -46,7 +47,7 @@ function Dashboard() {
   const analytics = useAnalytics('30d');
   const numbersQuery = useNumbers();
   const broadcastsQuery = useBroadcasts();
-  const { conversations } = useConversations({ status: 'ALL' });
+  const conversations = useConversations({ status: 'ALL' }).data?.conversations ?? NO_CONVERSATIONS;
 
   // A failed read of either shows as an empty one.
   const numbers = numbersQuery.data ?? NO_NUMBERS;

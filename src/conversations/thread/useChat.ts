@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { ApiError } from '@/core/api';
 import { patchLoadedEntry } from '@/core/cachePatch';
 import type { Conversation, Message, MessageInput, MessagesAnswer } from '@/core/records';
+import { bothReads, type ReadState } from '@/ui/screen';
 
 import { sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
@@ -21,12 +22,11 @@ export type ChatStore = {
   conversation: Conversation | undefined;
   /** Oldest first: the newest page of 50, then whatever arrived or was sent since. */
   messages: Message[];
-  /** Either the conversation or its messages are loading for the first time. */
-  isLoading: boolean;
-  /** The messages' load error, else the conversation's. */
-  error: Error | null;
-  /** Loads the messages and the conversation again: either may be what failed. */
-  reload: () => void;
+  /**
+   * The thread and the conversation as one read, to show its states: answered once both are,
+   * failed with the messages' error, else the conversation's, and a retry reads both again.
+   */
+  read: ReadState<readonly [MessagesAnswer, Conversation]>;
   /** Shows the message at once as pending and sends it; yields whether the send succeeded. */
   send: (input: MessageInput) => Promise<boolean>;
   /** A send is running. */
@@ -93,18 +93,10 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
 
   const clearSendError = useCallback(() => setSendError(null), []);
 
-  const { refetch: refetchMessages } = messagesQuery;
-  const reload = useCallback(() => {
-    void refetchMessages();
-    void queryClient.refetchQueries({ queryKey: conversationKeys.detail(id), exact: true });
-  }, [refetchMessages, queryClient, id]);
-
   return {
     conversation: conversationQuery.data ?? undefined,
     messages: messagesQuery.data?.messages ?? NO_MESSAGES,
-    isLoading: conversationQuery.isLoading || messagesQuery.isLoading,
-    error: messagesQuery.error ?? conversationQuery.error ?? null,
-    reload,
+    read: bothReads(messagesQuery, conversationQuery),
     send,
     sending: running > 0,
     sendError,

@@ -43,9 +43,9 @@ describe('two reads as one', () => {
     ['neither failed', {}, {}, null, 0],
     ['only the second failed', {}, { error: new Error('two'), errorUpdatedAt: 5 }, 'two', 5],
     [
-      'both failed: the later one counts',
-      { error: new Error('one'), errorUpdatedAt: 9 },
-      { error: new Error('two'), errorUpdatedAt: 5 },
+      'both failed: the first one counts, as late as the later',
+      { error: new Error('one'), errorUpdatedAt: 5 },
+      { error: new Error('two'), errorUpdatedAt: 9 },
       'one',
       9,
     ],
