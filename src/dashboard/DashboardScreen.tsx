@@ -4,11 +4,11 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
-import { useConversations } from '@/conversations/useConversations';
+import { useConversations } from '@/conversations/queries';
 import { useAuth, useRole } from '@/core/auth';
 import { canAccessNav } from '@/core/roles';
 import { useBroadcasts, useNumbers } from '@/core/queries';
-import type { Broadcast, WhatsAppNumber } from '@/core/records';
+import type { Broadcast, Conversation, WhatsAppNumber } from '@/core/records';
 import { RoleGate } from '@/core/RoleGate';
 import { Loading } from '@/ui/kit';
 import { QueryView, Screen } from '@/ui/screen';
@@ -29,6 +29,7 @@ import { TopContacts } from './TopContacts';
 const FIGURES_HEIGHT = 240;
 const NO_NUMBERS: WhatsAppNumber[] = [];
 const NO_BROADCASTS: Broadcast[] = [];
+const NO_CONVERSATIONS: Conversation[] = [];
 
 export function DashboardScreen() {
   return (
@@ -48,7 +49,7 @@ function Dashboard() {
   const analytics = useAnalytics('30d');
   const numbersQuery = useNumbers();
   const broadcastsQuery = useBroadcasts();
-  const { conversations } = useConversations({ status: 'ALL' });
+  const conversations = useConversations({ status: 'ALL' }).data?.conversations ?? NO_CONVERSATIONS;
 
   // A failed read of either shows as an empty one.
   const numbers = numbersQuery.data ?? NO_NUMBERS;

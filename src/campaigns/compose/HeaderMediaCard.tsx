@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Check, FileText, Film, Image, type LucideIcon, Upload } from '@/ui/icons';
-import { Card, Pressable, tapLight, Txt } from '@/ui/kit';
+import { Card, Pressable, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -43,10 +43,8 @@ export function HeaderMediaCard({ format, fileName, uploading, onPick }: HeaderM
         aria-disabled={uploading}
         aria-busy={uploading}
         disabled={uploading}
-        onPress={() => {
-          tapLight();
-          onPick();
-        }}
+        haptics="light"
+        onPress={onPick}
         style={({ pressed }) => [
           styles.field,
           {

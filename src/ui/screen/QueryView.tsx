@@ -11,8 +11,8 @@ import { usePulledRefresh } from '@/ui/usePulledRefresh';
 /** The parts of a read's state that decide what a screen shows. */
 export type ReadState<T> = Pick<
   UseQueryResult<T, Error>,
-  'data' | 'error' | 'isPending' | 'fetchStatus' | 'errorUpdatedAt' | 'refetch'
->;
+  'data' | 'error' | 'isPending' | 'fetchStatus' | 'errorUpdatedAt'
+> & { refetch: () => Promise<unknown> };
 
 export type QueryViewProps<T> = {
   query: ReadState<T>;

@@ -1,3 +1,4 @@
+export { bothReads } from './bothReads';
 export { QueryList, type QueryListProps } from './QueryList';
 export { QueryView, REFRESH_FAILED, type QueryViewProps, type ReadState } from './QueryView';
 export {
