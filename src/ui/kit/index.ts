@@ -1,5 +1,3 @@
-export { tapLight, tapMedium, tapSelect, tapWarn } from '@/platform/haptics';
-
 export { Avatar, type AvatarProps } from './Avatar';
 export { BackButton } from './BackButton';
 export { BareInput, type BareInputHandle, type BareInputProps } from './BareInput';
