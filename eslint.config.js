@@ -26,6 +26,15 @@ const DEVICE_MODULES = {
   ],
   message: "Device modules are reached through our adapters in '@/platform/' (add one there).",
 };
+const CACHE_HOOKS = {
+  name: '@tanstack/react-query',
+  importNames: ['useQuery', 'useMutation', 'useQueries', 'useInfiniteQuery'],
+  message:
+    "Read through a hook in the feature's queries.ts and write through one in its writes.ts (add it there).",
+};
+// Where the cache's read and write hooks may be used: the hooks' own modules, the core's shared
+// reads, and the kit pieces that show a read.
+const CACHE_HOOK_HOMES = ['src/**/queries.ts', 'src/**/writes.ts', 'src/core/**', 'src/ui/**'];
 const CLIMBING = {
   group: ['../*', '..'],
   message: "Import across folders with '@/…' (from src) instead of climbing with '../'.",
@@ -39,7 +48,12 @@ const restrict = (files, { paths = [], patterns = [] }, ignores = []) => ({
 });
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const importRails = [
-  restrict(['src/**'], { paths: [ICONS, KIT_PRIMITIVES], patterns: [DEVICE_MODULES] }, TESTS),
+  restrict(
+    ['src/**'],
+    { paths: [ICONS, KIT_PRIMITIVES, CACHE_HOOKS], patterns: [DEVICE_MODULES] },
+    TESTS,
+  ),
+  restrict(CACHE_HOOK_HOMES, { paths: [ICONS, KIT_PRIMITIVES], patterns: [DEVICE_MODULES] }, TESTS),
   restrict(['src/platform/**'], { paths: [ICONS, KIT_PRIMITIVES] }, TESTS),
   restrict(['src/ui/kit/**'], { paths: [ICONS], patterns: [DEVICE_MODULES] }, TESTS),
   restrict(['src/ui/icons.ts'], { paths: [KIT_PRIMITIVES], patterns: [DEVICE_MODULES] }),
@@ -60,7 +74,8 @@ module.exports = defineConfig([
     },
   },
   // Rails for the app's folders: device modules only behind our adapters, raw text and press
-  // primitives only inside the kit, icons through one module, and no climbing out of a folder.
+  // primitives only inside the kit, icons through one module, the cache's hooks only in the
+  // read and write modules, and no climbing out of a folder.
   ...importRails,
   {
     // jest.mock factories must load their fakes lazily with require.
