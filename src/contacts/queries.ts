@@ -14,10 +14,10 @@ import { PAGE_SIZE } from '@/contacts/groups/newGroup';
 import { contactKeys } from '@/contacts/keys';
 
 /** The one page of the book the contacts screen ever loads. */
-export const BOOK_PAGE_SIZE = 100;
+const BOOK_PAGE_SIZE = 100;
 
 /** The members a group's screen shows at most. */
-export const MEMBER_LIMIT = 100;
+const MEMBER_LIMIT = 100;
 
 /**
  * The book's one page for a search as typed. Every keystroke is its own key and request: the
