@@ -8,7 +8,7 @@ import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { formatDateTime, formatListTime, formatPhone } from '@/ui/format';
 import { CircleAlert } from '@/ui/icons';
 import { Button, Card, DataRow, Eyebrow, Loading, ScreenHeader, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';

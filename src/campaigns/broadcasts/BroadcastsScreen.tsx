@@ -11,7 +11,7 @@ import type { Broadcast } from '@/core/records';
 import { formatListTime } from '@/ui/format';
 import { Megaphone, Plus } from '@/ui/icons';
 import { Card, EmptyState, Header, IconButton, Loading, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';

@@ -18,11 +18,10 @@ import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast, ContactGroup, Template, WhatsAppNumber } from '@/core/records';
 import { useToast, useToastFloor } from '@/ui/feedback';
 import { Button, Card, Input, Loading, Picker, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { contactKeys } from '@/contacts/keys';
 import { campaignKeys } from '@/campaigns/keys';
 import { activeNumbers, sendingNumberId } from '@/campaigns/numbers';
 import { AudienceCard } from './AudienceCard';
@@ -125,9 +124,9 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
   const template = approved.find((t) => t.id === form.templateId);
   const headerFormat = extractHeaderMediaFormat(template);
 
-  const tagsQuery = useQuery({ queryKey: contactKeys.tags, queryFn: getContactTags });
+  const tagsQuery = useQuery({ queryKey: catalogKeys.contactTags, queryFn: getContactTags });
   const groups =
-    useQuery({ queryKey: contactKeys.groups, queryFn: getContactGroups }).data ?? NO_GROUPS;
+    useQuery({ queryKey: catalogKeys.contactGroups, queryFn: getContactGroups }).data ?? NO_GROUPS;
   const broadcasts =
     useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts }).data ?? NO_BROADCASTS;
 

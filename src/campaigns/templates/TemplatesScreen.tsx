@@ -9,7 +9,7 @@ import type { Template } from '@/core/records';
 import { useToast, useToastFloor } from '@/ui/feedback';
 import { FileText, Plus, RefreshCw } from '@/ui/icons';
 import { Card, EmptyState, IconButton, Loading, ScreenHeader, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';

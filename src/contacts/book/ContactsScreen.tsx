@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getContactGroups, getContacts } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
 import { Chip, EmptyState, Header, IconButton, Loading } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { CHIP_BLEED } from '@/ui/kit/Chip';
 import { SearchField } from '@/ui/SearchField';
 import { space } from '@/ui/theme';

@@ -15,7 +15,7 @@ import type { Contact, ContactGroup } from '@/core/records';
 import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
 import { LayoutGrid, List, Pencil, Trash2, Users } from '@/ui/icons';
 import { Button, EmptyState, IconButton, Input, Loading, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { SearchField } from '@/ui/SearchField';
 import { space } from '@/ui/theme';
 import { RecordRead } from '@/ui/RecordRead';

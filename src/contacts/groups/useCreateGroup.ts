@@ -7,7 +7,8 @@ import { useToast } from '@/ui/feedback';
 import { failureText } from '@/core/api';
 
 import { contactKeys } from '@/contacts/keys';
-import type { PendingRows, Selection } from './newGroup';
+import type { PendingRows } from '@/contacts/csv/parseCSV';
+import type { Selection } from './newGroup';
 
 /** CSV contacts sent in one request. */
 const MEMBER_BATCH = 500;

@@ -8,7 +8,7 @@ import { canSendMessages } from '@/core/roles';
 import { useToastFloor } from '@/ui/feedback';
 import { isWindowOpen, windowRemaining } from '@/ui/format';
 import { Loading, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { hoursLeft, isClosing } from '@/conversations/inbox/rowRules';

@@ -7,13 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Conversation } from '@/core/records';
 import { useRealtime } from '@/realtime/SSEProvider';
 import { Chip, EmptyState, Loading } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { CONVERSATION_PAGE_SIZE, type ConversationStatusFilter } from '@/conversations/api';
-import { useConversations } from '@/conversations/useConversations';
+import { useConversations } from '@/conversations/list/useConversations';
 import { ConversationRow } from './ConversationRow';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';

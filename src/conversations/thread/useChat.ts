@@ -7,7 +7,7 @@ import type { Conversation, Message, MessageInput, MessagesAnswer } from '@/core
 
 import { getConversation, getMessages, sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
-import { describeSendError } from '@/conversations/sendErrors';
+import { describeSendError } from './sendErrors';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
 import {
   appendMessage,

@@ -5,7 +5,7 @@ import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } f
 import { useToast } from '@/ui/feedback';
 import { Pressable, tapLight, targetAround } from '@/ui/kit';
 
-import { downloadMedia } from '@/conversations/media';
+import { downloadMedia } from '@/core/media/downloadMedia';
 import { BLACK, DARK_SCRIM, LIGHT_SCRIM, WHITE } from './mediaColors';
 
 export type DownloadButtonProps = {

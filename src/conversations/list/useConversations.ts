@@ -2,8 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 
 import type { Conversation } from '@/core/records';
 
-import { getConversations, type ConversationFilters } from './api';
-import { conversationKeys } from './keys';
+import { getConversations, type ConversationFilters } from '@/conversations/api';
+import { conversationKeys } from '@/conversations/keys';
 import { shareConversationsById } from './listPatches';
 
 const NO_CONVERSATIONS: Conversation[] = [];

@@ -10,10 +10,10 @@ import { renderSignedIn, settle, testQueryClient, withCache } from '@test/harnes
 
 import type { Conversation, ConversationListAnswer } from '@/core/records';
 
-import type { ConversationFilters } from './api';
-import { conversationKeys } from './keys';
+import type { ConversationFilters } from '@/conversations/api';
+import { conversationKeys } from '@/conversations/keys';
 import { useConversations } from './useConversations';
-import { useMarkConversationRead } from './writes';
+import { useMarkConversationRead } from '@/conversations/writes';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
