@@ -26,18 +26,72 @@ const DEVICE_MODULES = {
   ],
   message: "Device modules are reached through our adapters in '@/platform/' (add one there).",
 };
-const CACHE_HOOKS = {
-  name: '@tanstack/react-query',
-  importNames: ['useQuery', 'useMutation', 'useQueries', 'useInfiniteQuery'],
-  message:
-    "Read through a hook in the feature's queries.ts and write through one in its writes.ts (add it there).",
-};
-// Where the cache's read and write hooks may be used: the hooks' own modules, the core's shared
-// reads, and the kit pieces that show a read.
-const CACHE_HOOK_HOMES = ['src/**/queries.ts', 'src/**/writes.ts', 'src/core/**', 'src/ui/**'];
 const CLIMBING = {
   group: ['../*', '..'],
   message: "Import across folders with '@/…' (from src) instead of climbing with '../'.",
+};
+
+// The floors of src, each importing only from the floors below it: the routes (app) on the
+// shell; the shell on the features; the features side by side, none importing another; the
+// pieces two features share below them, beside ui; ui on core; core on the device adapters.
+const FEATURES = [
+  'signin',
+  'conversations',
+  'contacts',
+  'campaigns',
+  'workspace',
+  'settings',
+  'updates',
+];
+const SHARED = ['realtime', 'analytics'];
+const GROUND = ['core', 'ui', 'platform'];
+const FEATURE_RULE = {
+  may: [...SHARED, ...GROUND],
+  message:
+    'A feature imports no other feature, the dashboard or the shell: move what two features share down to a shared folder, core or ui.',
+};
+/** What each folder of src may import beside its own files; the routes in app may import all. */
+const FLOORS = {
+  platform: {
+    may: [],
+    message: "The device adapters import nothing of the app's outside '@/platform/'.",
+  },
+  core: {
+    may: ['platform'],
+    message:
+      "core imports only '@/platform/': the session, the API and the records know no screen.",
+  },
+  ui: {
+    may: ['core', 'platform'],
+    message: "ui imports only '@/core/' and '@/platform/': the kit knows no feature.",
+  },
+  ...Object.fromEntries(
+    SHARED.map((folder) => [
+      folder,
+      {
+        may: ['core', 'platform'],
+        message:
+          'A shared piece (realtime, analytics) imports only core and platform, so it stands beside ui: no feature, no ui, no other shared piece.',
+      },
+    ]),
+  ),
+  ...Object.fromEntries(FEATURES.map((folder) => [folder, FEATURE_RULE])),
+  dashboard: {
+    may: [...SHARED, ...GROUND],
+    faces: FEATURES,
+    message:
+      "The dashboard reads another feature only through what its index.ts exports ('@/conversations', never '@/conversations/…'), and imports no shell.",
+  },
+  shell: {
+    may: [...FEATURES, ...SHARED, ...GROUND],
+    message: 'The shell imports no route file and not the dashboard.',
+  },
+};
+const floor = (folder) => {
+  const { may, faces = [], message } = FLOORS[folder];
+  const below = `(?:${[folder, ...may].join('|')})(?:/|$)`;
+  const indexes = faces.length > 0 ? `|(?:${faces.join('|')})$` : '';
+  return { regex: `^@/(?!${below}${indexes})`, message };
 };
 
 /** One `no-restricted-imports` per area, as a later setting of the rule replaces an earlier one. */
@@ -47,18 +101,32 @@ const restrict = (files, { paths = [], patterns = [] }, ignores = []) => ({
   rules: { 'no-restricted-imports': ['error', { paths, patterns: [...patterns, CLIMBING] }] },
 });
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const APP_FILES = { paths: [ICONS, KIT_PRIMITIVES], patterns: [DEVICE_MODULES] };
 const importRails = [
-  restrict(
-    ['src/**'],
-    { paths: [ICONS, KIT_PRIMITIVES, CACHE_HOOKS], patterns: [DEVICE_MODULES] },
-    TESTS,
+  restrict(['src/**'], APP_FILES, TESTS),
+  ...Object.keys(FLOORS).map((folder) =>
+    restrict(
+      [`src/${folder}/**`],
+      folder === 'platform'
+        ? { paths: [ICONS, KIT_PRIMITIVES], patterns: [floor(folder)] }
+        : { ...APP_FILES, patterns: [DEVICE_MODULES, floor(folder)] },
+      TESTS,
+    ),
   ),
-  restrict(CACHE_HOOK_HOMES, { paths: [ICONS, KIT_PRIMITIVES], patterns: [DEVICE_MODULES] }, TESTS),
-  restrict(['src/platform/**'], { paths: [ICONS, KIT_PRIMITIVES] }, TESTS),
-  restrict(['src/ui/kit/**'], { paths: [ICONS], patterns: [DEVICE_MODULES] }, TESTS),
-  restrict(['src/ui/icons.ts'], { paths: [KIT_PRIMITIVES], patterns: [DEVICE_MODULES] }),
-  // Tests probe with plain text and mock device modules, but still import the app's way.
+  restrict(['src/ui/kit/**'], { paths: [ICONS], patterns: [DEVICE_MODULES, floor('ui')] }, TESTS),
+  restrict(['src/ui/icons.ts'], {
+    paths: [KIT_PRIMITIVES],
+    patterns: [DEVICE_MODULES, floor('ui')],
+  }),
+  // Tests probe with plain text and mock device modules, but still import the app's way, and
+  // stand on the floor of the folder they test.
   restrict(TESTS, { paths: [ICONS] }),
+  ...Object.keys(FLOORS).map((folder) =>
+    restrict(
+      TESTS.map((glob) => `src/${folder}/${glob}`),
+      { paths: [ICONS], patterns: [floor(folder)] },
+    ),
+  ),
 ];
 
 module.exports = defineConfig([
@@ -73,9 +141,9 @@ module.exports = defineConfig([
       ],
     },
   },
-  // Rails for the app's folders: device modules only behind our adapters, raw text and press
-  // primitives only inside the kit, icons through one module, the cache's hooks only in the
-  // read and write modules, and no climbing out of a folder.
+  // Rails for the app's folders: each floor imports only from those below it, device modules only
+  // behind our adapters, raw text and press primitives only inside the kit, icons through one
+  // module, and no climbing out of a folder.
   ...importRails,
   {
     // jest.mock factories must load their fakes lazily with require.

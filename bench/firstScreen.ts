@@ -24,7 +24,7 @@ async function fileFor(dir: string, url: string): Promise<string> {
 }
 
 /** Serves a web export on a loopback port until closed. */
-async function serveExport(dir: string) {
+export async function serveExport(dir: string) {
   const server = createServer(async (request, response) => {
     const file = await fileFor(dir, request.url ?? '/');
     response.writeHead(200, {

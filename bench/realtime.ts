@@ -10,9 +10,9 @@
 import { notifyManager, QueryClient } from '@tanstack/react-query';
 
 import { conversationKeys } from '@/conversations/keys';
-import { shareConversationsById } from '@/conversations/listPatches';
+import { shareConversationsById } from '@/conversations/list/listPatches';
 import { followEvents } from '@/conversations/liveCache';
-import { createUnreadTracker } from '@/conversations/unreadCount';
+import { createUnreadTracker } from '@/conversations/list/unreadCount';
 import type { ConversationFilters } from '@/conversations/api';
 import { createHandlerRegistry } from '@/realtime/registry';
 

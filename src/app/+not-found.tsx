@@ -1,1 +1,1 @@
-export { NotFoundScreen as default } from '@/ui/NotFoundScreen';
+export { NotFoundScreen as default } from '@/ui/states/NotFoundScreen';

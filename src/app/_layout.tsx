@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LIVE_KEY_PREFIXES } from '@/conversations/keys';
 import { LiveConversationCache } from '@/conversations/LiveConversationCache';
 import { AuthProvider } from '@/core/auth';
-import { AuthGate } from '@/core/AuthGate';
+import { AuthGate } from '@/shell/AuthGate';
 import { driveCacheFocusFromAppState, queryClient } from '@/core/queryClient';
 import { useFontsSettled } from '@/platform/fonts';
 import { holdSplash, releaseSplash } from '@/platform/splash';
@@ -17,7 +17,7 @@ import { ThemeProvider } from '@/ui/ThemeProvider';
 import { UpdateProvider } from '@/updates/UpdateProvider';
 
 // A screen that fails to render shows a calm screen with a way back instead of a blank page.
-export { RenderErrorScreen as ErrorBoundary } from '@/ui/RenderErrorScreen';
+export { RenderErrorScreen as ErrorBoundary } from '@/ui/states/RenderErrorScreen';
 
 holdSplash();
 driveCacheFocusFromAppState();

@@ -1,5 +1,8 @@
+import { catalogKeys } from '@/core/queryKeys';
+
 /**
- * Every cache key of the contact book. Writes invalidate by prefix, so a list key always starts
+ * Every cache key of the contact book. The groups and the tags are read by new broadcasts too,
+ * so they stay the catalogue's keys. Writes invalidate by prefix, so a list key always starts
  * with `lists` and a group's member lists with `groupMembersOf`.
  */
 export const contactKeys = {
@@ -14,12 +17,10 @@ export const contactKeys = {
     ['contacts', 'group', groupId, search] as const,
   /** One contact's record, from `getContact`. */
   detail: (id: string) => ['contact', id] as const,
-  /** Every group, from `getContactGroups`. */
-  groups: ['contact-groups'] as const,
+  groups: catalogKeys.contactGroups,
   /** One group's record, from `getContactGroup`. */
   group: (id: string) => ['contact-group', id] as const,
-  /** Every tag in use, from `getContactTags`. */
-  tags: ['contact-tags'] as const,
+  tags: catalogKeys.contactTags,
   /** One page of the new-group browser, by its search, tags, opt-in filter and page. */
   browse: (search: string, tags: readonly string[], optIn: string, page: number) =>
     ['contact-browse', search, tags, optIn, page] as const,

@@ -1,14 +1,7 @@
 /** The contact book's reads, one hook per resource, each under the key `keys.ts` gives it. */
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
-import {
-  getContact,
-  getContactGroup,
-  getContactGroups,
-  getContacts,
-  getContactTags,
-  type ContactFilters,
-} from '@/core/endpoints';
+import { getContact, getContactGroup, getContacts, type ContactFilters } from '@/core/endpoints';
 
 import { PAGE_SIZE } from '@/contacts/groups/newGroup';
 import { contactKeys } from '@/contacts/keys';
@@ -40,11 +33,6 @@ export function useContact(id: string) {
   });
 }
 
-/** Every group with its member count. */
-export function useGroups() {
-  return useQuery({ queryKey: contactKeys.groups, queryFn: getContactGroups });
-}
-
 /** One group's record; no request goes out without an identifier. */
 export function useGroup(id: string) {
   return useQuery({
@@ -65,11 +53,6 @@ export function useGroupMembers(groupId: string, search: string) {
         limit: MEMBER_LIMIT,
       }),
   });
-}
-
-/** Every tag in use in the workspace. */
-export function useContactTags() {
-  return useQuery({ queryKey: contactKeys.tags, queryFn: getContactTags });
 }
 
 /** What the new-group browser asks for: the key's parts and the filters they make. */

@@ -15,7 +15,8 @@ import {
   updateContactGroup,
 } from '@/core/endpoints';
 
-import type { PendingRows, Selection } from '@/contacts/groups/newGroup';
+import type { PendingRows } from '@/contacts/csv/parseCSV';
+import type { Selection } from '@/contacts/groups/newGroup';
 import { contactKeys } from '@/contacts/keys';
 
 /** CSV contacts sent in one request. */

@@ -26,3 +26,7 @@ export const LIVE_KEY_PREFIXES = [
   conversationKeys.threads,
   conversationKeys.details,
 ] as const;
+
+/** What a tapped message notification makes stale: the conversation's thread and record. */
+export const tappedConversationKeys = (id: string) =>
+  [conversationKeys.thread(id), conversationKeys.detail(id)] as const;

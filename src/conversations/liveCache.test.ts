@@ -6,9 +6,9 @@ import type { ConversationListAnswer, MessagesAnswer } from '@/core/records';
 import { createHandlerRegistry } from '@/realtime/registry';
 
 import { conversationKeys } from './keys';
-import { shareConversationsById } from './listPatches';
+import { shareConversationsById } from './list/listPatches';
 import { followEvents } from './liveCache';
-import { createUnreadTracker } from './unreadCount';
+import { createUnreadTracker } from './list/unreadCount';
 
 const ALL = conversationKeys.list();
 const OPEN = conversationKeys.list({ status: 'OPEN' });

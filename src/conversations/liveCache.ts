@@ -14,7 +14,7 @@ import {
   isLoadedList,
   withConversationChanges,
   withNewMessage,
-} from './listPatches';
+} from './list/listPatches';
 import { isLoadedThread, withIncomingMessage, withStatus } from './thread/threadPatches';
 
 type Payload<N extends keyof RealtimeEvents> = RealtimeEvents[N] | null | undefined;

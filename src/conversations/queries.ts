@@ -8,7 +8,7 @@ import {
   type ConversationFilters,
 } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
-import { shareConversationsById } from '@/conversations/listPatches';
+import { shareConversationsById } from '@/conversations/list/listPatches';
 import { keepRunningSends } from '@/conversations/thread/threadPatches';
 
 const MESSAGES_STALE_MS = 30_000;

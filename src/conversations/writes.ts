@@ -6,7 +6,7 @@ import type { Conversation } from '@/core/records';
 
 import { assignConversation, setConversationStatus } from './api';
 import { conversationKeys } from './keys';
-import { markReadEverywhere } from './listCache';
+import { markReadEverywhere } from './list/listCache';
 
 /**
  * A change to one conversation that went through reloads its thread; the conversation itself

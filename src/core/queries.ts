@@ -4,7 +4,7 @@
  */
 import { useQuery } from '@tanstack/react-query';
 
-import { getBroadcasts, getNumbers, getTeam } from './endpoints';
+import { getBroadcasts, getContactGroups, getContactTags, getNumbers, getTeam } from './endpoints';
 import { catalogKeys } from './queryKeys';
 import type { NumbersAnswer, TeamAnswer } from './records';
 
@@ -24,4 +24,14 @@ export function useTeam({ enabled = true }: { enabled?: boolean } = {}) {
 /** Every broadcast, newest first. */
 export function useBroadcasts() {
   return useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts });
+}
+
+/** Every contact group with its member count. */
+export function useContactGroups() {
+  return useQuery({ queryKey: catalogKeys.contactGroups, queryFn: getContactGroups });
+}
+
+/** Every tag in use in the workspace. */
+export function useContactTags() {
+  return useQuery({ queryKey: catalogKeys.contactTags, queryFn: getContactTags });
 }

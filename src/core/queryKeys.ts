@@ -2,7 +2,7 @@ import type { AnalyticsPeriod } from './records';
 
 /**
  * Cache keys of the catalogue reads that screens of several features share (the dashboard,
- * the chat, campaigns, workspace tools, settings), so every one of them reads one entry.
+ * the chat, contacts, campaigns, workspace tools, settings), so every one of them reads one entry.
  */
 export const catalogKeys = {
   /** One period's figures, from `getAnalytics(period)`. */
@@ -13,4 +13,8 @@ export const catalogKeys = {
   broadcasts: ['broadcasts'] as const,
   /** The team's members, from `getTeam`. */
   team: ['team'] as const,
+  /** Every contact group, from `getContactGroups`. */
+  contactGroups: ['contact-groups'] as const,
+  /** Every tag in use, from `getContactTags`. */
+  contactTags: ['contact-tags'] as const,
 };

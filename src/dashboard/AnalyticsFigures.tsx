@@ -1,12 +1,7 @@
+import { deliveryRateText } from '@/analytics/figures';
 import type { AnalyticsAnswer, Broadcast } from '@/core/records';
 
-import {
-  completedNote,
-  deliveryNote,
-  deliveryRateText,
-  needReplyNote,
-  resolvedNote,
-} from './figures';
+import { completedNote, deliveryNote, needReplyNote, resolvedNote } from './figures';
 import { Metric, MetricRow } from './Metric';
 import { TrafficSplit } from './TrafficSplit';
 

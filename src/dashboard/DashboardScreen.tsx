@@ -3,13 +3,11 @@ import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useUnreadCount } from '@/conversations/UnreadCountProvider';
-import { useConversations } from '@/conversations/queries';
+import { useConversations, useUnreadCount } from '@/conversations';
 import { useAuth, useRole } from '@/core/auth';
 import { canAccessNav } from '@/core/roles';
 import { useBroadcasts, useNumbers } from '@/core/queries';
 import type { Broadcast, Conversation, WhatsAppNumber } from '@/core/records';
-import { RoleGate } from '@/core/RoleGate';
 import { Loading } from '@/ui/kit';
 import { QueryView, Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
@@ -32,14 +30,6 @@ const NO_BROADCASTS: Broadcast[] = [];
 const NO_CONVERSATIONS: Conversation[] = [];
 
 export function DashboardScreen() {
-  return (
-    <RoleGate nav="/dashboard">
-      <Dashboard />
-    </RoleGate>
-  );
-}
-
-function Dashboard() {
   const tabBarHeight = useBottomTabBarHeight();
   const router = useRouter();
   const { user } = useAuth();

@@ -2,12 +2,13 @@ import { Phone } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import type { WhatsAppNumber } from '@/core/records';
+import { numberTone } from '@/settings';
 import { Badge, Card, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { CardHead } from './CardHead';
-import { numberLines, numbersHead, numberTone } from './figures';
+import { numberLines, numbersHead } from './figures';
 
 export type NumbersCardProps = {
   numbers: readonly WhatsAppNumber[];

@@ -1,6 +1,5 @@
 import type { Conversation } from '@/core/records';
-import { ConversationRow } from '@/conversations/inbox/ConversationRow';
-import { useOpenConversation } from '@/conversations/inbox/useOpenConversation';
+import { ConversationRow, useOpenConversation } from '@/conversations';
 import { Card } from '@/ui/kit';
 
 import { CardHead } from './CardHead';

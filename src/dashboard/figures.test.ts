@@ -3,13 +3,11 @@ import {
   broadcastProgress,
   completedNote,
   deliveryNote,
-  deliveryRateText,
   greeting,
   inboundShare,
   needReplyNote,
   numberLines,
   numbersHead,
-  numberTone,
   resolvedNote,
 } from './figures';
 
@@ -56,15 +54,6 @@ describe('the metric notes', () => {
     [['FAILED', 'DRAFT'], undefined],
   ])('broadcasts %j: %p', (statuses, note) => {
     expect(completedNote(statuses.map((status) => ({ status: status as 'DONE' })))).toBe(note);
-  });
-
-  it.each([
-    [null, '—'],
-    [0, '0%'],
-    [94.7, '94.7%'],
-    [100, '100%'],
-  ])('delivery rate %p reads %s', (rate, text) => {
-    expect(deliveryRateText(rate)).toBe(text);
   });
 
   it.each([
@@ -119,16 +108,6 @@ describe('the numbers card', () => {
     ],
   ])('%s', (_, fields, title, details) => {
     expect(numberLines(fields)).toEqual({ title, details });
-  });
-
-  it.each([
-    ['ACTIVE', 'signal'],
-    ['PENDING', 'amber'],
-    ['DISCONNECTED', 'danger'],
-    ['BANNED', 'danger'],
-    ['RESTRICTED', 'neutral'],
-  ])('a number %s has a %s badge', (status, tone) => {
-    expect(numberTone(status)).toBe(tone);
   });
 });
 

@@ -1,5 +1,5 @@
 /** The texts and shares the dashboard derives from its server figures. */
-import { broadcastStatusTone } from '@/campaigns/broadcasts/BroadcastStatusBadge';
+import { broadcastStatusTone } from '@/campaigns';
 import type { Broadcast, SessionUser, WhatsAppNumber } from '@/core/records';
 import { wholePercent } from '@/ui/format';
 import type { BadgeTone } from '@/ui/kit';
@@ -28,8 +28,6 @@ export function completedNote(
   return done > 0 ? `${done} completed` : undefined;
 }
 
-export const deliveryRateText = (rate: number | null) => (rate === null ? '—' : `${rate}%`);
-
 export const deliveryNote = (totalMessages: number) =>
   `Across ${totalMessages.toLocaleString()} ${plural(totalMessages, 'message')}`;
 
@@ -56,13 +54,6 @@ export function numberLines(number: NumberFields): { title: string; details: str
     number.messagingTier?.replace('TIER_', 'Tier '),
   ].filter(Boolean);
   return { title: name || phone, details: details.length > 0 ? details.join(' · ') : null };
-}
-
-export function numberTone(status: string): BadgeTone {
-  if (status === 'ACTIVE') return 'signal';
-  if (status === 'PENDING') return 'amber';
-  if (status === 'DISCONNECTED' || status === 'BANNED') return 'danger';
-  return 'neutral';
 }
 
 type BroadcastLook = { badge: BadgeTone; bar: 'signal' | 'amber' | 'danger' };

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { useRole } from '@/core/auth';
 import { useNumbers } from '@/core/queries';
 import type { WhatsAppNumber } from '@/core/records';
-import { numberTone } from '@/dashboard/figures';
 import { useToast } from '@/ui/feedback';
 import { formatPhone } from '@/ui/format';
 import { Phone, Star } from '@/ui/icons';
@@ -11,7 +10,7 @@ import { Badge, Button, Card, EmptyState, Eyebrow, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { numberStanding, offersSetDefault } from './numberRules';
+import { numberStanding, numberTone, offersSetDefault } from './numberRules';
 import { SettingsPage } from '@/ui/SettingsPage';
 import { useSetDefaultNumber } from './writes';
 import { openWebPage } from './webPages';

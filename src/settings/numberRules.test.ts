@@ -1,6 +1,6 @@
 import type { Role, WhatsAppNumber } from '@/core/records';
 
-import { numberStanding, offersSetDefault } from './numberRules';
+import { numberStanding, numberTone, offersSetDefault } from './numberRules';
 
 const number = (changes: Partial<WhatsAppNumber> = {}): WhatsAppNumber => ({
   id: 'n2',
@@ -32,4 +32,14 @@ it.each<[Partial<WhatsAppNumber>, string | null]>([
   [{}, null],
 ])('the standing of %j', (changes, line) => {
   expect(numberStanding(number(changes))).toBe(line);
+});
+
+it.each([
+  ['ACTIVE', 'signal'],
+  ['PENDING', 'amber'],
+  ['DISCONNECTED', 'danger'],
+  ['BANNED', 'danger'],
+  ['RESTRICTED', 'neutral'],
+])('a number %s has a %s badge', (status, tone) => {
+  expect(numberTone(status)).toBe(tone);
 });

@@ -1,4 +1,5 @@
 import type { Role, WhatsAppNumber } from '@/core/records';
+import type { BadgeTone } from '@/ui/kit';
 
 const SETS_DEFAULT: readonly Role[] = ['OWNER', 'ADMIN'];
 
@@ -16,4 +17,12 @@ export function numberStanding(number: WhatsAppNumber): string | null {
     number.messagingTier ? `Tier: ${number.messagingTier.replace('TIER_', '')}` : null,
   ].filter(Boolean);
   return parts.length > 0 ? parts.join(' · ') : null;
+}
+
+/** The badge of a number's status, here and on the dashboard's numbers card. */
+export function numberTone(status: string): BadgeTone {
+  if (status === 'ACTIVE') return 'signal';
+  if (status === 'PENDING') return 'amber';
+  if (status === 'DISCONNECTED' || status === 'BANNED') return 'danger';
+  return 'neutral';
 }

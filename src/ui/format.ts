@@ -78,6 +78,9 @@ export function initials(name: string | null | undefined): string {
  * `part` of `whole` in whole per cent, halves up; 0 of nothing is 0. Worked out in integers:
  * `part / whole * 100` lands just below a half for counts such as 57 of 200, and would round down.
  */
+/** "1 contact", "2 contacts", "0 contacts". */
+export const counted = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+
 export function wholePercent(part: number, whole: number): number {
   if (!(whole > 0)) return 0;
   return Math.floor((200 * part + whole) / (2 * whole));

@@ -10,7 +10,7 @@ import {
   updateQuickMessage,
 } from '@/core/endpoints';
 
-import { uploadFile } from '@/conversations/media';
+import { uploadFile } from '@/core/media';
 import { workspaceKeys } from '@/workspace/keys';
 
 /** A write followed by the reload of `key`; a failed write reloads nothing and throws. */

@@ -3,7 +3,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { openSignedIn } from '@test/harness/signedInApp';
 
 import type { SessionUser } from '@/core/records';
-import { RENDER_ERROR_TEXT } from '@/ui/RenderErrorScreen';
+import { RENDER_ERROR_TEXT } from '@/ui/states/RenderErrorScreen';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 

@@ -1,6 +1,7 @@
 import { Tabs } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/tabs';
 
-import { UnreadCountProvider } from '@/conversations/UnreadCountProvider';
+import { UnreadCountProvider, useUnreadCount } from '@/conversations/list/UnreadCountProvider';
 import { useRole } from '@/core/auth';
 import { FloatingTabBar } from '@/ui/nav/FloatingTabBar';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
@@ -15,7 +16,7 @@ export default function TabsLayout() {
         key={role}
         screenOptions={{ headerShown: false }}
         screenLayout={asMainLandmark}
-        tabBar={(props) => <FloatingTabBar {...props} />}
+        tabBar={(props) => <TabBar {...props} />}
       >
         {TABS.map((tab) => (
           <Tabs.Screen
@@ -27,4 +28,9 @@ export default function TabsLayout() {
       </Tabs>
     </UnreadCountProvider>
   );
+}
+
+/** The tab bar with the inbox's unread count, read inside the count's holder. */
+function TabBar(props: BottomTabBarProps) {
+  return <FloatingTabBar {...props} unread={useUnreadCount()} />;
 }

@@ -1,4 +1,4 @@
 import { BroadcastsScreen } from '@/campaigns/broadcasts/BroadcastsScreen';
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 
 export default gatedScreen('/broadcasts', BroadcastsScreen);

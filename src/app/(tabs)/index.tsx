@@ -1,1 +1,4 @@
-export { DashboardScreen as default } from '@/dashboard/DashboardScreen';
+import { DashboardScreen } from '@/dashboard/DashboardScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
+
+export default gatedScreen('/dashboard', DashboardScreen);

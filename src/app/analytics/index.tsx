@@ -1,4 +1,4 @@
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 import { AnalyticsScreen } from '@/workspace/analytics/AnalyticsScreen';
 
 export default gatedScreen('/analytics', AnalyticsScreen);

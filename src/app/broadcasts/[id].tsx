@@ -1,4 +1,4 @@
 import { BroadcastDetailScreen } from '@/campaigns/broadcasts/BroadcastDetailScreen';
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 
 export default gatedScreen('/broadcasts', BroadcastDetailScreen);

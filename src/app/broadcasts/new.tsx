@@ -1,4 +1,4 @@
 import { NewBroadcastScreen } from '@/campaigns/compose/NewBroadcastScreen';
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 
 export default gatedScreen('/broadcasts', NewBroadcastScreen);

@@ -1,4 +1,4 @@
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 import { CatalogScreen } from '@/workspace/catalog/CatalogScreen';
 
 export default gatedScreen('/catalog', CatalogScreen);

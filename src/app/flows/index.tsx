@@ -1,4 +1,4 @@
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 import { FlowsScreen } from '@/workspace/catalog/FlowsScreen';
 
 export default gatedScreen('/flows', FlowsScreen);

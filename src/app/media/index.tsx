@@ -1,4 +1,4 @@
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 
 import { MediaScreen } from '@/workspace/media/MediaScreen';
 

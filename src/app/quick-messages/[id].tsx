@@ -1,4 +1,4 @@
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 import { QuickMessageEditorScreen } from '@/workspace/quickMessages/QuickMessageEditorScreen';
 
 export default gatedScreen('/quick-messages', QuickMessageEditorScreen);

@@ -1,4 +1,4 @@
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 import { QuickMessagesScreen } from '@/workspace/quickMessages/QuickMessagesScreen';
 
 export default gatedScreen('/quick-messages', QuickMessagesScreen);

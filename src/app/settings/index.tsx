@@ -1,4 +1,4 @@
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 import { SettingsScreen } from '@/settings/SettingsScreen';
 
 export default gatedScreen('/settings', SettingsScreen);

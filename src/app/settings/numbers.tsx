@@ -1,4 +1,4 @@
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 import { NumbersSettingsScreen } from '@/settings/NumbersSettingsScreen';
 
 export default gatedScreen('/settings', NumbersSettingsScreen);

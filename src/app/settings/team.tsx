@@ -1,4 +1,4 @@
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 import { TeamSettingsScreen } from '@/settings/TeamSettingsScreen';
 
 export default gatedScreen('/settings', TeamSettingsScreen);

@@ -1,4 +1,4 @@
 import { TemplatesScreen } from '@/campaigns/templates/TemplatesScreen';
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 
 export default gatedScreen('/templates', TemplatesScreen);

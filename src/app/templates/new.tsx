@@ -1,4 +1,4 @@
 import { NewTemplateScreen } from '@/campaigns/templates/NewTemplateScreen';
-import { gatedScreen } from '@/core/gatedScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
 
 export default gatedScreen('/templates', NewTemplateScreen);

@@ -7,7 +7,7 @@ import { useConfirm, useToast } from '@/ui/feedback';
 import { formatDateTime, formatListTime, formatPhone } from '@/ui/format';
 import { CircleAlert } from '@/ui/icons';
 import { Button, Card, DataRow, Eyebrow, ScreenHeader, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { QueryView, Screen } from '@/ui/screen';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';

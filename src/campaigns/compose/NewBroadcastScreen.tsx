@@ -3,14 +3,13 @@ import { useCallback, useMemo, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '@/core/api';
-import { useBroadcasts, useNumbers } from '@/core/queries';
+import { useBroadcasts, useContactGroups, useContactTags, useNumbers } from '@/core/queries';
 import type { Broadcast, ContactGroup, Template, WhatsAppNumber } from '@/core/records';
 import { useToast } from '@/ui/feedback';
 import { Button, Card, Input, Picker, ScreenHeader } from '@/ui/kit';
 import { bothReads, QueryView, Screen, ScreenScroll } from '@/ui/screen';
 import { space } from '@/ui/theme';
 
-import { useContactTags, useGroups } from '@/contacts/queries';
 import { activeNumbers, sendingNumberId } from '@/campaigns/numbers';
 import { useAudienceCount, useAudiencePreview, useTemplates } from '@/campaigns/queries';
 import { useCreateBroadcast } from '@/campaigns/writes';
@@ -86,7 +85,7 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
   const headerFormat = extractHeaderMediaFormat(template);
 
   const tagsQuery = useContactTags();
-  const groups = useGroups().data ?? NO_GROUPS;
+  const groups = useContactGroups().data ?? NO_GROUPS;
   const broadcasts = useBroadcasts().data ?? NO_BROADCASTS;
 
   const audience = useMemo(

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { uploadFile } from '@/conversations/media';
+import { uploadFile } from '@/core/media';
 import { pickDocument, pickFromLibrary, type PickedFile } from '@/platform/pickers';
 import { useToast } from '@/ui/feedback';
 

@@ -2,6 +2,7 @@ import { FolderOpen, Users } from '@/ui/icons';
 import { memo, useCallback } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { useContactGroups } from '@/core/queries';
 import type { ContactGroup } from '@/core/records';
 import { Card, EmptyState, Txt } from '@/ui/kit';
 import { QueryList } from '@/ui/screen';
@@ -9,7 +10,6 @@ import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { figures } from '@/contacts/contactLook';
-import { useGroups } from '@/contacts/queries';
 
 export type GroupsListProps = {
   onPressGroup: (id: string) => void;
@@ -50,7 +50,7 @@ const GroupCard = memo(function GroupCard({
 /** Every group as a card with its member count; a failed read is not "No groups yet". */
 export function GroupsList({ onPressGroup, bottomRoom }: GroupsListProps) {
   const theme = useTheme();
-  const groups = useGroups();
+  const groups = useContactGroups();
   const renderItem = useCallback<ListRenderItem<ContactGroup>>(
     ({ item }) => <GroupCard group={item} onPress={onPressGroup} />,
     [onPressGroup],

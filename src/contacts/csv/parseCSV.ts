@@ -1,5 +1,7 @@
 /** One contact read from a CSV file; an absent field is undefined. */
 export type CsvContactRow = { phone: string; name?: string; email?: string; tags?: string[] };
+/** CSV rows by their phone text, in the order each phone was first added. */
+export type PendingRows = ReadonlyMap<string, CsvContactRow>;
 
 const LF = 0x0a;
 const CR = 0x0d;

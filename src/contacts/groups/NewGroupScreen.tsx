@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getContacts } from '@/core/endpoints';
 import { failureText } from '@/core/api';
 import { useToast } from '@/ui/feedback';
+import { counted } from '@/ui/format';
 import { Users } from '@/ui/icons';
 import { Button, Card, Chip, Input, ScreenHeader, Txt } from '@/ui/kit';
 import { Screen } from '@/ui/screen';
@@ -13,12 +14,11 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { loadCsvFile } from '@/contacts/csv/loadCsvFile';
-import type { CsvContactRow } from '@/contacts/csv/parseCSV';
+import type { CsvContactRow, PendingRows } from '@/contacts/csv/parseCSV';
 import { useCreateGroup } from '@/contacts/writes';
 import { BrowseCard } from './BrowseCard';
-import { CsvCard } from './CsvCard';
+import { CsvCard } from '@/contacts/csv/CsvCard';
 import {
-  counted,
   fetchAllMatching,
   toggleContact,
   togglePage,
@@ -26,7 +26,6 @@ import {
   withContacts,
   withPending,
   without,
-  type PendingRows,
   type Selection,
 } from './newGroup';
 import { SelectedCard } from './SelectedCard';

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import { ChipList, SmallChip } from '@/contacts/SmallChip';
 import type { Contact } from '@/core/records';
-import { formatPhone } from '@/ui/format';
+import { counted, formatPhone } from '@/ui/format';
 import { Card, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { counted, type Selection } from './newGroup';
-import { ChipList, SmallChip } from './SmallChip';
+import type { Selection } from './newGroup';
 
 /** The contacts picked from the book so far, each with a cross that unpicks it. */
 export function SelectedCard({

@@ -1,7 +1,7 @@
 import type { ContactFilters } from '@/core/endpoints';
 import type { Contact, ContactListAnswer } from '@/core/records';
 
-import { isPlausiblePhone, type CsvContactRow } from '@/contacts/csv/parseCSV';
+import { isPlausiblePhone, type CsvContactRow, type PendingRows } from '@/contacts/csv/parseCSV';
 
 export const PAGE_SIZE = 20;
 export const MATCHING_PAGE_SIZE = 200;
@@ -10,12 +10,6 @@ export type OptInFilter = 'all' | 'true' | 'false';
 
 /** Contacts by id, in the order they were chosen (a Map keeps its insertion order). */
 export type Selection = ReadonlyMap<string, Contact>;
-/** CSV rows by their phone text, in the order each phone was first added. */
-export type PendingRows = ReadonlyMap<string, CsvContactRow>;
-
-/** "1 contact", "2 contacts", "0 contacts". */
-export const counted = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
-
 export const pageCount = (total: number) => Math.ceil(total / PAGE_SIZE);
 
 /** The browse filters as the contacts endpoint takes them; empty ones are left out. */

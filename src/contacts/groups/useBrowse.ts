@@ -3,7 +3,9 @@ import { useMemo, useState } from 'react';
 import type { Contact } from '@/core/records';
 import { useDebouncedValue } from '@/ui/useDebouncedValue';
 
-import { useBrowsePage, useContactTags } from '@/contacts/queries';
+import { useContactTags } from '@/core/queries';
+
+import { useBrowsePage } from '@/contacts/queries';
 import { browseFilters, toggleIn, type OptInFilter } from './newGroup';
 
 export const SEARCH_DELAY_MS = 300;

@@ -6,7 +6,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
 
 import { AudioPlayerControl } from './AudioPlayerControl';
-import { DownloadButton } from './DownloadButton';
+import { DownloadButton } from '@/ui/media/DownloadButton';
 import { MediaRow } from './MediaRow';
 import type { ResolvedMediaSource } from './useResolvedMediaSource';
 

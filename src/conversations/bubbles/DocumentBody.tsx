@@ -6,8 +6,8 @@ import { Pressable, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { DocumentMediaIcon } from '@/conversations/inbox/mediaIcons';
-import { webLink } from '@/conversations/safeLinks';
-import { DownloadButton } from './DownloadButton';
+import { webLink } from '@/conversations/text/safeLinks';
+import { DownloadButton } from '@/ui/media/DownloadButton';
 import { documentDetails, textField } from './mediaFields';
 import { MediaRow } from './MediaRow';
 import type { ResolvedMediaSource } from './useResolvedMediaSource';

@@ -5,8 +5,8 @@ import { RemoteImage } from '@/platform/image';
 import { Pressable } from '@/ui/kit';
 import { radius } from '@/ui/theme';
 
-import { DownloadButton } from './DownloadButton';
-import { ImageViewer } from './ImageViewer';
+import { DownloadButton } from '@/ui/media/DownloadButton';
+import { ImageViewer } from '@/ui/media/ImageViewer';
 import { MEDIA_WIDTH, MediaPlaceholder } from './MediaPlaceholder';
 import type { ResolvedMediaSource } from './useResolvedMediaSource';
 

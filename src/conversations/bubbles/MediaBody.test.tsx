@@ -12,7 +12,7 @@ import { player, resetPlayer } from '@test/fakes/media';
 import { resetStores, secureStore } from '@test/fakes/storage';
 import { message } from '@test/fixtures/conversations';
 import { renderWithFeedback } from '@test/renderWithFeedback';
-import { downloadMedia } from '@/conversations/media/downloadMedia';
+import { downloadMedia } from '@/core/media/downloadMedia';
 
 import { MediaBody } from './MediaBody';
 
@@ -20,7 +20,7 @@ jest.mock('@/platform/links', () => ({ openLink: jest.fn() }));
 jest.mock('@/platform/image', () => require('@test/fakes/media').imageFake);
 jest.mock('@/platform/audio', () => require('@test/fakes/media').audioFake);
 jest.mock('@/platform/video', () => require('@test/fakes/media').videoFake);
-jest.mock('@/conversations/media/downloadMedia', () => ({
+jest.mock('@/core/media/downloadMedia', () => ({
   downloadMedia: jest.fn(async () => 'file:///x'),
 }));
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Pressable, targetAround } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { WHITE } from './mediaColors';
+import { WHITE } from '@/ui/media/mediaColors';
 
 export type PlayButtonProps = {
   playing: boolean;

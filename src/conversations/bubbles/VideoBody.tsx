@@ -7,9 +7,9 @@ import { Pressable, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, space } from '@/ui/theme';
 
-import { DownloadButton } from './DownloadButton';
+import { DownloadButton } from '@/ui/media/DownloadButton';
 import { formatDuration } from './formatDuration';
-import { BLACK, VIDEO_BAR, VIDEO_TRACK, WHITE } from './mediaColors';
+import { BLACK, VIDEO_BAR, VIDEO_TRACK, WHITE } from '@/ui/media/mediaColors';
 import { MEDIA_BOX_HEIGHT, MEDIA_WIDTH, MediaPlaceholder } from './MediaPlaceholder';
 import { ScrubBar } from './ScrubBar';
 import { progressOf, togglePlayback } from './togglePlayback';

@@ -1,8 +1,6 @@
 export { ArmedAudioPlayer, AudioPlayerControl, type AudioPlayerProps } from './AudioPlayerControl';
 export { Body } from './Body';
-export { DownloadButton, type DownloadButtonProps } from './DownloadButton';
 export { formatDuration } from './formatDuration';
-export { ImageViewer, type ImageViewerProps } from './ImageViewer';
 export { MediaBody } from './MediaBody';
 export { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 export { PlayButton, type PlayButtonProps } from './PlayButton';

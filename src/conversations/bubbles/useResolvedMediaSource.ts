@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { authHeader } from '@/core/api';
 
-import { mediaLookupUrl } from '@/conversations/media/mediaLookupUrl';
+import { mediaLookupUrl } from '@/core/media/mediaLookupUrl';
 import { textField } from './mediaFields';
 
 export type ResolvedMediaSource = {

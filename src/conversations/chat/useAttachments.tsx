@@ -13,8 +13,8 @@ import {
 import { useConfirm, useToast } from '@/ui/feedback';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { messageTypeForMime, uploadFile, type UploadResult } from '@/conversations/media';
-import { AttachmentIcon } from './AttachmentIcon';
+import { messageTypeForMime, uploadFile, type UploadResult } from '@/core/media';
+import { AttachmentIcon } from '@/ui/feedback/AttachmentIcon';
 
 /** A file chosen for sending and not yet sent. */
 export type PendingAttachment = { uri: string; name?: string; mimeType: string };

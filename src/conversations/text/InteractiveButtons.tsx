@@ -7,7 +7,7 @@ import { Pressable, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
 
-import { phoneLink, webLink } from '@/conversations/safeLinks';
+import { phoneLink, webLink } from './safeLinks';
 
 type ButtonAction = {
   icon: LucideIcon;

@@ -9,7 +9,7 @@ import { bothReads, type ReadState } from '@/ui/screen';
 import { sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
 import { useConversation, useThread } from '@/conversations/queries';
-import { describeSendError } from '@/conversations/sendErrors';
+import { describeSendError } from './sendErrors';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
 import { appendMessage, isLoadedThread, withFailedSend, withSentMessage } from './threadPatches';
 

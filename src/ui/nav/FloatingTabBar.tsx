@@ -4,7 +4,6 @@ import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useUnreadCount } from '@/conversations/UnreadCountProvider';
 import { useRole } from '@/core/auth';
 
 import { MIN_TARGET, Pressable, Txt } from '@/ui/kit';
@@ -32,10 +31,14 @@ export function useHeightReport(report: ((height: number) => void) | undefined) 
   };
 }
 
-export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+export type FloatingTabBarProps = BottomTabBarProps & {
+  /** The inbox's unread conversations, shown on its tab. */
+  unread: number;
+};
+
+export function FloatingTabBar({ state, descriptors, navigation, unread }: FloatingTabBarProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const unread = useUnreadCount();
   const role = useRole();
   const [menuOpen, setMenuOpen] = useState(false);
   const onLayout = useHeightReport(useContext(BottomTabBarHeightCallbackContext));

@@ -5,7 +5,7 @@ import type { RefreshControlProps } from 'react-native';
 import { failureText } from '@/core/api';
 import { useToast } from '@/ui/feedback';
 import { Loading } from '@/ui/kit';
-import { ReadFailure } from '@/ui/ReadFailure';
+import { ReadFailure } from '@/ui/states/ReadFailure';
 import { usePulledRefresh } from '@/ui/usePulledRefresh';
 
 /** The parts of a read's state that decide what a screen shows. */

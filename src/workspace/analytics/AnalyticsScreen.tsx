@@ -9,7 +9,7 @@ import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 import { usePulledRefresh } from '@/ui/usePulledRefresh';
 
-import { deliveryRateText } from '@/dashboard/figures';
+import { deliveryRateText } from '@/analytics/figures';
 import { statusLabel } from './chart';
 import { DailyChart } from './DailyChart';
 

@@ -1,7 +1,7 @@
 import { absoluteUrl, authHeaderFor } from '@/core/api';
 import type { MediaItem } from '@/core/records';
 
-import { ImageViewer } from '@/conversations/bubbles';
+import { ImageViewer } from '@/ui/media/ImageViewer';
 
 export type MediaViewerProps = {
   item: MediaItem;

@@ -7,8 +7,8 @@ import { useConfirm, useToast } from '@/ui/feedback';
 import { FileText, Image as ImageIcon } from '@/ui/icons';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { AttachmentIcon } from '@/conversations/chat/AttachmentIcon';
-import { downloadMedia } from '@/conversations/media';
+import { AttachmentIcon } from '@/ui/feedback/AttachmentIcon';
+import { downloadMedia } from '@/core/media';
 import { useDeleteMedia, useUploadMedia } from '@/workspace/writes';
 
 const QUALITY = 0.8;

@@ -3,13 +3,14 @@ import { Text } from 'react-native';
 
 import { renderWithTheme } from '@test/renderWithTheme';
 
-import type { Role } from './records';
+import type { Role } from '@/core/records';
+
 import { RoleGate } from './RoleGate';
 
 const mockRouter = { replace: jest.fn() };
 let mockRole: Role = 'VIEWER';
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('./auth', () => ({ useRole: () => mockRole }));
+jest.mock('@/core/auth', () => ({ useRole: () => mockRole }));
 
 beforeEach(() => jest.clearAllMocks());
 

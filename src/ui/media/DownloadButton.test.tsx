@@ -3,11 +3,11 @@ import { ActivityIndicator } from 'react-native';
 
 import { tapLight } from '@/platform/haptics';
 import { renderWithFeedback } from '@test/renderWithFeedback';
-import { downloadMedia } from '@/conversations/media/downloadMedia';
+import { downloadMedia } from '@/core/media/downloadMedia';
 
 import { DownloadButton } from './DownloadButton';
 
-jest.mock('@/conversations/media/downloadMedia', () => ({ downloadMedia: jest.fn() }));
+jest.mock('@/core/media/downloadMedia', () => ({ downloadMedia: jest.fn() }));
 
 const URL = 'https://cdn.example/f/clip.mp4';
 const AUTH = { Authorization: 'Bearer acc' };

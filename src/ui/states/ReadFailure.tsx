@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/api';
-import { AccessDenied } from '@/ui/AccessDenied';
+import { AccessDenied } from './AccessDenied';
 import { ErrorState } from '@/ui/kit';
 
 export type ReadFailureProps = {

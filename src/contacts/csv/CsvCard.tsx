@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { CsvContactRow } from '@/contacts/csv/parseCSV';
+import { ChipList, SmallChip } from '@/contacts/SmallChip';
+import { counted } from '@/ui/format';
 import { Check, CircleAlert } from '@/ui/icons';
 import { Button, Card, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { CsvPreview } from './CsvPreview';
-import { counted, type PendingRows } from './newGroup';
-import { ChipList, SmallChip } from './SmallChip';
+import type { CsvContactRow, PendingRows } from './parseCSV';
 
 export type CsvCardProps = {
   rows: readonly CsvContactRow[];

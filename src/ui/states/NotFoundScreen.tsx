@@ -1,8 +1,9 @@
 import { useAuth } from '@/core/auth';
 import { effectiveRole, getRoleHome } from '@/core/roles';
-import { DeadEnd } from '@/ui/DeadEnd';
 import { Compass } from '@/ui/icons';
 import { useTheme } from '@/ui/ThemeProvider';
+
+import { DeadEnd } from './DeadEnd';
 
 /** An address the app has no screen for, such as a link meant for the website. */
 export function NotFoundScreen() {

@@ -14,7 +14,7 @@ import {
 } from '@test/fakes/push';
 import { resetStores } from '@test/fakes/storage';
 
-import { conversationKeys } from '@/conversations/keys';
+import { conversationKeys, tappedConversationKeys } from '@/conversations/keys';
 import { AuthProvider, useAuth } from '@/core/auth';
 
 import { usePushNotifications } from './usePushNotifications';
@@ -27,7 +27,7 @@ let nextDeviceId = 1;
 let requests: FakeRequest[];
 
 function Probe() {
-  usePushNotifications();
+  usePushNotifications({ refreshOnTap: tappedConversationKeys });
   const auth = useAuth();
   useEffect(() => {
     probe.auth = auth;

@@ -1,7 +1,6 @@
-import { AccessDenied } from '@/ui/AccessDenied';
-
-import { useRole } from './auth';
-import { canAccessNav } from './roles';
+import { useRole } from '@/core/auth';
+import { canAccessNav } from '@/core/roles';
+import { AccessDenied } from '@/ui/states/AccessDenied';
 
 export type RoleGateProps = { nav: string; children: React.ReactNode };
 

@@ -7,7 +7,7 @@ import { resetStores } from '@test/fakes/storage';
 import { conversation, listOf, message } from '@test/fixtures/conversations';
 import { renderSignedIn, settle } from '@test/harness/signedInStream';
 
-import { conversationKeys } from './keys';
+import { conversationKeys } from '@/conversations/keys';
 import { markReadEverywhere } from './listCache';
 import { UnreadCountProvider, useUnreadCount } from './UnreadCountProvider';
 

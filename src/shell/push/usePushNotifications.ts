@@ -1,8 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { type QueryKey, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { conversationKeys } from '@/conversations/keys';
 import { useAuth } from '@/core/auth';
 import {
   isPhysicalDevice,
@@ -23,11 +22,16 @@ export function conversationOfTap(data: Record<string, unknown>): string | null 
     : null;
 }
 
+export type PushOptions = {
+  /** What a tapped message notification makes stale, by its conversation; a stable function. */
+  refreshOnTap: (conversationId: string) => readonly QueryKey[];
+};
+
 /**
  * Registers this phone for push while someone is signed in, and opens the chat of a tapped
  * message notification for the whole life of the app.
  */
-export function usePushNotifications(): void {
+export function usePushNotifications({ refreshOnTap }: PushOptions): void {
   const { isAuthenticated, initializing } = useAuth();
   const queryClient = useQueryClient();
   const router = useRouter();
@@ -62,8 +66,9 @@ export function usePushNotifications(): void {
       handled.current.add(id);
       const conversationId = conversationOfTap(data);
       if (!conversationId) return;
-      void queryClient.invalidateQueries({ queryKey: conversationKeys.thread(conversationId) });
-      void queryClient.invalidateQueries({ queryKey: conversationKeys.detail(conversationId) });
+      for (const queryKey of refreshOnTap(conversationId)) {
+        void queryClient.invalidateQueries({ queryKey });
+      }
       if (navigable.current) openChat(conversationId);
       else pendingChat.current = conversationId;
     };
@@ -80,7 +85,7 @@ export function usePushNotifications(): void {
       live = false;
       stopTaps();
     };
-  }, [queryClient, openChat]);
+  }, [queryClient, openChat, refreshOnTap]);
 
   useEffect(() => {
     navigable.current = !initializing;

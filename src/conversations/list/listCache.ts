@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { patchLoadedEntry } from '@/core/cachePatch';
 import type { ConversationListAnswer } from '@/core/records';
 
-import { conversationKeys } from './keys';
+import { conversationKeys } from '@/conversations/keys';
 import { holdsConversation, isLoadedList, withConversationChanges } from './listPatches';
 
 /** Every loaded conversation list in the cache, shown or not. */

@@ -1,15 +1,16 @@
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
+import { tappedConversationKeys } from '@/conversations/keys';
+import { useAuth } from '@/core/auth';
+import { effectiveRole, getRoleHome } from '@/core/roles';
 import { SystemStatusBar } from '@/platform/statusBar';
-import { usePushNotifications } from '@/realtime/push/usePushNotifications';
 import { Loading } from '@/ui/kit/Loading';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
 import { useTheme } from '@/ui/ThemeProvider';
 import { UpdateBanner } from '@/updates/UpdateBanner';
 
-import { useAuth } from './auth';
-import { effectiveRole, getRoleHome } from './roles';
+import { usePushNotifications } from './push/usePushNotifications';
 
 // The routes of this stack that are pages; the others hold navigators that mark their own.
 const PAGES = new Set(['chat/[id]', '+not-found']);
@@ -36,7 +37,8 @@ export function AuthGate() {
   const onSignInScreen = top === '(auth)';
   // An unknown address says so to anyone and offers its own way home.
   const onNotFound = top === '+not-found';
-  usePushNotifications();
+  // A tapped message opens its chat, which then reads afresh what the cache held of it.
+  usePushNotifications({ refreshOnTap: tappedConversationKeys });
 
   useEffect(() => {
     if (initializing) return;

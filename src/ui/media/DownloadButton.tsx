@@ -7,7 +7,7 @@ import { tapLight } from '@/platform/haptics';
 import { useToast } from '@/ui/feedback';
 import { Pressable, targetAround } from '@/ui/kit';
 
-import { downloadMedia } from '@/conversations/media';
+import { downloadMedia } from '@/core/media/downloadMedia';
 import { BLACK, DARK_SCRIM, LIGHT_SCRIM, WHITE } from './mediaColors';
 
 export type DownloadButtonProps = {

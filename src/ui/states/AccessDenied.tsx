@@ -2,9 +2,10 @@ import type { Edge } from 'react-native-safe-area-context';
 
 import { useRole } from '@/core/auth';
 import { getRoleHome } from '@/core/roles';
-import { DeadEnd } from '@/ui/DeadEnd';
 import { Lock } from '@/ui/icons';
 import { useTheme } from '@/ui/ThemeProvider';
+
+import { DeadEnd } from './DeadEnd';
 
 export type AccessDeniedProps = {
   /** The safe-area edges to keep clear; a screen that already has a header keeps only its bottom. */

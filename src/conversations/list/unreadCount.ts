@@ -2,7 +2,7 @@ import { notifyManager, type QueryClient } from '@tanstack/react-query';
 
 import type { RealtimeEvents } from '@/realtime/events';
 
-import { conversationKeys } from './keys';
+import { conversationKeys } from '@/conversations/keys';
 import { isListed, loadedLists } from './listCache';
 
 /**

@@ -1,0 +1,2 @@
+// What the dashboard's overview shows of the campaigns.
+export { broadcastStatusTone } from './broadcasts/BroadcastStatusBadge';
