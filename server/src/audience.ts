@@ -1,4 +1,7 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { DB } from './db';
+import { searchText, WORKSPACE_CODE } from './migrations';
 import type { ContactRow } from './records';
 import { searchClause, visiblePhone } from './routes/common';
 
@@ -14,15 +17,108 @@ export type ContactFilter = {
   masked?: boolean;
 };
 
-function where(workspaceId: string, f: ContactFilter): { sql: string; args: unknown[] } {
+export type ContactPage = { rows: ContactRow[]; total: number };
+
+/*
+ * A search finds its text in the name, the e-mail or the number the caller may see (or its
+ * digits alone in that number), as `LIKE '%text%'` does: ASCII letters in either case, all else
+ * as written. Two indexes answer it without reading every contact:
+ * - texts of three characters or more: the trigram index `contacts_search`, which holds the
+ *   columns in ASCII lower case and matches case-sensitively, so it finds exactly what LIKE finds;
+ * - shorter texts: a scan of `contacts_by_text`, which holds those columns and nothing else.
+ * A search that matches many contacts reads its page by walking the name order until the page
+ * is full; one that matches few reads its matches and sorts them.
+ */
+
+/** Up to this many matches are read and sorted; more, and the name order is walked instead. */
+const FEW = 2000;
+
+/** ASCII letters in lower case, all else as it is: what LIKE treats as equal. */
+const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
+
+const codePoints = (text: string) => [...text].length;
+
+/** Named contacts alphabetically, then the phone-only ones; the random id breaks ties. */
+const orderBy = (masked: boolean) =>
+  `ORDER BY trim(c.name) = '', lower(trim(c.name)), ${visiblePhone('c.phone', masked)}, c.id`;
+const nameIndex = (masked: boolean) => (masked ? 'contacts_by_name_masked' : 'contacts_by_name');
+const textIndex = (masked: boolean) => (masked ? 'contacts_by_text_masked' : 'contacts_by_text');
+
+type Search = { text: string; digits: string; masked: boolean };
+
+function searchOf(f: ContactFilter): Search | undefined {
+  const search = f.search?.trim();
+  if (!search) return undefined;
+  return {
+    text: asciiLower(search),
+    digits: search.replace(/\D/g, ''),
+    masked: !!f.masked,
+  };
+}
+
+/** A search the trigram index answers: every text it looks for is three characters or more. */
+const byTrigrams = (s: Search) =>
+  codePoints(s.text) >= 3 && (!s.digits || s.digits === s.text || s.digits.length >= 3);
+
+/** NUL ends texts in some SQL functions, and char(31) joins the name and e-mail in one text. */
+const plainLike = (s: Search) => /[\u0000\u001f]/.test(s.text);
+
+/** The FTS5 query for the search within one workspace. */
+function trigramQuery(s: Search, workspaceCode: string): string {
+  const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+  const phone = s.masked ? 'tail' : 'phone';
+  const digits = s.digits && s.digits !== s.text ? ` OR {${phone}} : ${phrase(s.digits)}` : '';
+  return `{ws} : ${phrase(workspaceCode)} AND ({name email ${phone}} : ${phrase(s.text)}${digits})`;
+}
+
+/**
+ * The search as a test of one row, on what the name and text indexes hold. The text cannot hold
+ * char(31) (see `plainLike`), so it is found in one of the joined texts, never across two.
+ */
+function textTest(s: Search): { sql: string; args: string[] } {
+  const test = `instr(${searchText(s.masked, 'c')}, ?) > 0`;
+  // Digits alone are the same in either case.
+  if (!s.digits || s.digits === s.text) return { sql: test, args: [s.text] };
+  return {
+    sql: `(${test} OR instr(${visiblePhone('c.phone', s.masked)}, ?) > 0)`,
+    args: [s.text, s.digits],
+  };
+}
+
+/** Prepared once per database for each distinct text: the texts here come from a few shapes. */
+const statements = new WeakMap<DB, Map<string, Statement>>();
+function prepared(db: DB, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
+
+function workspaceCode(db: DB, workspaceId: string): string | undefined {
+  const row = prepared(
+    db,
+    `SELECT ${WORKSPACE_CODE('rowid')} AS code FROM workspaces WHERE id = ?`,
+  ).get(workspaceId) as { code: string } | undefined;
+  return row?.code;
+}
+
+function where(db: DB, workspaceId: string, f: ContactFilter): { sql: string; args: unknown[] } {
   const parts = ['c.workspace_id = ?'];
   const args: unknown[] = [workspaceId];
-  const search = f.search?.trim();
-  if (search) {
-    const phone = visiblePhone('c.phone', !!f.masked);
-    const clause = searchClause(search, ['c.name', phone, 'c.email'], phone);
+  const search = searchOf(f);
+  if (search && plainLike(search)) {
+    const phone = visiblePhone('c.phone', search.masked);
+    const clause = searchClause(f.search!.trim(), ['c.name', phone, 'c.email'], phone);
     parts.push(clause.sql);
     args.push(...clause.args);
+  } else if (search && byTrigrams(search)) {
+    parts.push('c.rowid IN (SELECT rowid FROM contacts_search WHERE contacts_search MATCH ?)');
+    args.push(trigramQuery(search, workspaceCode(db, workspaceId) ?? ''));
+  } else if (search) {
+    const test = textTest(search);
+    parts.push(test.sql);
+    args.push(...test.args);
   }
   if (f.tags?.length) {
     parts.push(
@@ -54,13 +150,8 @@ function where(workspaceId: string, f: ContactFilter): { sql: string; args: unkn
   return { sql: parts.join(' AND '), args };
 }
 
-// Named contacts alphabetically, then the phone-only ones; the random id breaks ties, so the
-// order tells nothing about a number the caller may not see.
-const order = (f: ContactFilter) =>
-  `ORDER BY CASE WHEN trim(c.name) = '' THEN 1 ELSE 0 END, lower(trim(c.name)), ${visiblePhone('c.phone', !!f.masked)}, c.id`;
-
 export function countContacts(db: DB, workspaceId: string, f: ContactFilter): number {
-  const w = where(workspaceId, f);
+  const w = where(db, workspaceId, f);
   return (
     db.prepare(`SELECT COUNT(*) AS n FROM contacts c WHERE ${w.sql}`).get(...w.args) as {
       n: number;
@@ -75,8 +166,87 @@ export function findContacts(
   limit = -1,
   offset = 0,
 ): ContactRow[] {
-  const w = where(workspaceId, f);
+  const w = where(db, workspaceId, f);
   return db
-    .prepare(`SELECT c.* FROM contacts c WHERE ${w.sql} ${order(f)} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT c.* FROM contacts c WHERE ${w.sql} ${orderBy(!!f.masked)} LIMIT ? OFFSET ?`)
     .all(...w.args, limit, offset) as ContactRow[];
+}
+
+const onlySearch = (f: ContactFilter) =>
+  !f.tags?.length &&
+  f.optIn === undefined &&
+  !f.lastCampaignId &&
+  !f.groupId &&
+  !f.excludeIds?.length;
+
+/** One page of the contacts that pass the filter, and how many pass it over all pages. */
+export function contactPage(
+  db: DB,
+  workspaceId: string,
+  f: ContactFilter,
+  limit: number,
+  offset: number,
+): ContactPage {
+  const search = searchOf(f);
+  if (!onlySearch(f) || (search && plainLike(search))) {
+    return {
+      rows: findContacts(db, workspaceId, f, limit, offset),
+      total: countContacts(db, workspaceId, f),
+    };
+  }
+  const masked = !!f.masked;
+  const order = orderBy(masked);
+  if (!search) {
+    const total = (
+      prepared(
+        db,
+        'SELECT coalesce(SUM(contacts), 0) AS n FROM contact_days WHERE workspace_id = ?',
+      ).get(workspaceId) as { n: number }
+    ).n;
+    const rows = prepared(
+      db,
+      `SELECT c.* FROM contacts c WHERE c.workspace_id = ? ${order} LIMIT ? OFFSET ?`,
+    ).all(workspaceId, limit, offset) as ContactRow[];
+    return { rows, total };
+  }
+
+  const test = textTest(search);
+  // Many matches: the name order holds enough of them near its start for any page to fill soon.
+  const walk = (): ContactRow[] =>
+    prepared(
+      db,
+      `SELECT c.* FROM contacts c INDEXED BY ${nameIndex(masked)}
+       WHERE c.workspace_id = ? AND ${test.sql} ${order} LIMIT ? OFFSET ?`,
+    ).all(workspaceId, ...test.args, limit, offset) as ContactRow[];
+
+  if (byTrigrams(search)) {
+    const query = trigramQuery(search, workspaceCode(db, workspaceId) ?? '');
+    const total = (
+      prepared(db, 'SELECT COUNT(*) AS n FROM contacts_search WHERE contacts_search MATCH ?').get(
+        query,
+      ) as { n: number }
+    ).n;
+    if (offset >= total) return { rows: [], total };
+    if (total > FEW) return { rows: walk(), total };
+    const rows = prepared(
+      db,
+      `SELECT c.* FROM contacts_search CROSS JOIN contacts c ON c.rowid = contacts_search.rowid
+       WHERE contacts_search MATCH ? ${order} LIMIT ? OFFSET ?`,
+    ).all(query, limit, offset) as ContactRow[];
+    return { rows, total };
+  }
+
+  // A short text: one scan of the text index counts the matches and gathers them.
+  const scan = prepared(
+    db,
+    `SELECT COUNT(*) AS n, json_group_array(c.rowid) AS ids FROM contacts c
+     INDEXED BY ${textIndex(masked)} WHERE c.workspace_id = ? AND ${test.sql}`,
+  ).get(workspaceId, ...test.args) as { n: number; ids: string };
+  if (offset >= scan.n) return { rows: [], total: scan.n };
+  if (scan.n > FEW) return { rows: walk(), total: scan.n };
+  const rows = prepared(
+    db,
+    `SELECT c.* FROM contacts c WHERE c.rowid IN (SELECT value FROM json_each(?)) ${order} LIMIT ? OFFSET ?`,
+  ).all(scan.ids, limit, offset) as ContactRow[];
+  return { rows, total: scan.n };
 }

@@ -3,9 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { migrate } from './migrations';
+
 export type DB = Database.Database;
 
 // Times are stored as ISO-8601 UTC texts of one fixed shape, so text order is time order.
+// A table added here is made in any file that lacks it; a change to a table that exists already
+// is a migration (migrations.ts), so that files made before it get the change too.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS workspaces (
   id TEXT PRIMARY KEY,
@@ -288,9 +292,14 @@ export const TABLES = [
 export function openDb(path: string): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // WAL's default (NORMAL) answers before the commit reaches the disk: a power cut could lose
+    // writes the app was told were saved.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  migrate(db, SCHEMA);
   return db;
 }
 

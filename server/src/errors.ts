@@ -92,6 +92,34 @@ export function parse<S extends ZodTypeAny>(schema: S, value: unknown, root = 'b
   return result.data;
 }
 
+/**
+ * Parses list items with a schema a part at a time, giving the event loop a turn between parts;
+ * failures join `errors` under the item's path, as parsing the whole list at once names them.
+ */
+export async function parseEach<S extends ZodTypeAny>(
+  schema: S,
+  items: unknown[],
+  field: string,
+  errors: FieldErrors,
+  part = 250,
+): Promise<z.output<S>[]> {
+  const parsed: z.output<S>[] = [];
+  for (let from = 0; from < items.length; from += part) {
+    if (from > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    items.slice(from, from + part).forEach((item, index) => {
+      const result = schema.safeParse(item);
+      if (result.success) parsed.push(result.data);
+      else {
+        for (const issue of result.error.issues) {
+          const key = [field, from + index, ...issue.path].join('.');
+          (errors[key] ??= []).push(issue.message);
+        }
+      }
+    });
+  }
+  return parsed;
+}
+
 export function errorBody(error: HttpError): Record<string, unknown> {
   const body: Record<string, unknown> = { error: error.error };
   if (error.code !== undefined) body.code = error.code;

@@ -2,12 +2,28 @@ import { after, before } from 'node:test';
 
 import { buildServer, type Server } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+import type { Ctx } from '../src/context';
+import type { DB } from '../src/db';
+import { FileStore } from '../src/files';
+import { seed } from '../src/seed';
 
 // What a start reads and prints, for the tests of the settings.
 export { loadConfig };
 export { describeStart } from '../src/main';
 // The rules behind an upload's stored type.
 export { settleType } from '../src/filetype';
+export { buildServer };
+export { openDb } from '../src/db';
+export { MIGRATIONS } from '../src/migrations';
+// The plain LIKE tests that searches are held to.
+export { searchClause, visiblePhone } from '../src/routes/common';
+
+/** Fills a database file, open as `db`, with the demo workspace, as a first start does. */
+export function seedFile(db: DB, file: string): void {
+  const files = new FileStore(file);
+  seed({ db, config: loadConfig({}), files } as unknown as Ctx);
+  files.dispose();
+}
 
 export const PASSWORD = 'orvane-demo';
 

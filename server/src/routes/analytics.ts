@@ -13,6 +13,48 @@ const PERIOD_DAYS = { '7d': 7, '30d': 30, '90d': 90 } as const;
 export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, auth } = ctx;
 
+  // Read from the figures kept per day (see the migrations), not from every message.
+  const traffic = db.prepare<
+    [string, string],
+    { day: string; direction: string; n: number; delivered: number }
+  >(
+    `SELECT day, direction, messages AS n, delivered FROM message_days
+     WHERE workspace_id = ? AND day >= ?`,
+  );
+  // Each conversation's messages since the day are its total less its tally of the day before;
+  // the contacts with the most, summed over their conversations.
+  const top = db.prepare<[string, string], { id: string; name: string; phone: string; n: number }>(
+    `WITH recent AS MATERIALIZED (
+       SELECT t.contact_id, t.messages - coalesce((
+         SELECT d.through FROM conversation_tallies d
+         WHERE d.workspace_id = t.workspace_id AND d.conversation_id = t.conversation_id
+           AND d.day < ? ORDER BY d.day DESC LIMIT 1), 0) AS n
+       FROM conversation_messages t WHERE t.workspace_id = ?)
+     SELECT ct.id, ct.name, ct.phone, r.n FROM (
+       SELECT contact_id, SUM(n) AS n FROM recent WHERE n > 0 GROUP BY contact_id
+       ORDER BY n DESC, contact_id LIMIT 5) r
+     JOIN contacts ct ON ct.id = r.contact_id ORDER BY r.n DESC, ct.id`,
+  );
+  const statuses = db.prepare<[string], { status: string; n: number }>(
+    'SELECT status, COUNT(*) AS n FROM conversations WHERE workspace_id = ? GROUP BY status',
+  );
+  const counter = (sql: string) => {
+    const statement = db.prepare<[string, string], number>(sql).pluck();
+    return (workspaceId: string, since: string) => statement.get(workspaceId, since) ?? 0;
+  };
+  const newContacts = counter(
+    'SELECT coalesce(SUM(contacts), 0) FROM contact_days WHERE workspace_id = ? AND day >= ?',
+  );
+  const newConversations = counter(
+    'SELECT COUNT(*) FROM conversations WHERE workspace_id = ? AND created_at >= ?',
+  );
+  const resolvedConversations = counter(
+    "SELECT COUNT(*) FROM conversations WHERE workspace_id = ? AND status = 'RESOLVED' AND resolved_at >= ?",
+  );
+  const broadcastsSent = counter(
+    'SELECT COUNT(*) FROM broadcasts WHERE workspace_id = ? AND started_at >= ?',
+  );
+
   // The dashboard of every staff role reads these figures, not only the analytics screen.
   app.get('/api/analytics', async (request) => {
     const caller = await auth.require(request, STAFF);
@@ -25,16 +67,9 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
     const today = new Date();
     today.setUTCHours(0, 0, 0, 0);
     const since = new Date(today.getTime() - (days - 1) * DAY_MS).toISOString();
+    const sinceDay = since.slice(0, 10);
     const ws = caller.workspaceId;
-    const count = (sql: string, ...args: unknown[]) =>
-      (db.prepare(sql).get(...args) as { n: number }).n;
 
-    const traffic = db
-      .prepare(
-        `SELECT substr(timestamp, 1, 10) AS day, direction, COUNT(*) AS n FROM messages
-         WHERE workspace_id = ? AND timestamp >= ? GROUP BY day, direction`,
-      )
-      .all(ws, since) as { day: string; direction: string; n: number }[];
     const byDay = new Map<string, { inbound: number; outbound: number }>();
     for (let i = 0; i < days; i++) {
       byDay.set(new Date(Date.parse(since) + i * DAY_MS).toISOString().slice(0, 10), {
@@ -44,7 +79,8 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     let inbound = 0;
     let outbound = 0;
-    for (const row of traffic) {
+    let delivered = 0;
+    for (const row of traffic.all(ws, sinceDay)) {
       const entry = byDay.get(row.day);
       if (row.direction === 'INBOUND') {
         inbound += row.n;
@@ -53,34 +89,16 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
         outbound += row.n;
         if (entry) entry.outbound += row.n;
       }
+      if (row.direction === 'OUTBOUND') delivered += row.delivered;
     }
-    const delivered = count(
-      `SELECT COUNT(*) AS n FROM messages WHERE workspace_id = ? AND timestamp >= ? AND direction = 'OUTBOUND'
-       AND status IN ('DELIVERED', 'READ')`,
-      ws,
-      since,
-    );
 
-    const statuses = db
-      .prepare(
-        'SELECT status, COUNT(*) AS n FROM conversations WHERE workspace_id = ? GROUP BY status',
-      )
-      .all(ws) as { status: string; n: number }[];
     const conversationsByStatus: Record<string, number> = {
       OPEN: 0,
       PENDING: 0,
       RESOLVED: 0,
       SNOOZED: 0,
     };
-    statuses.forEach((row) => (conversationsByStatus[row.status] = row.n));
-
-    const top = db
-      .prepare(
-        `SELECT ct.id, ct.name, ct.phone, COUNT(*) AS n FROM messages m
-         JOIN conversations c ON c.id = m.conversation_id JOIN contacts ct ON ct.id = c.contact_id
-         WHERE m.workspace_id = ? AND m.timestamp >= ? GROUP BY ct.id ORDER BY n DESC, ct.id LIMIT 5`,
-      )
-      .all(ws, since) as { id: string; name: string; phone: string; n: number }[];
+    statuses.all(ws).forEach((row) => (conversationsByStatus[row.status] = row.n));
 
     return {
       period,
@@ -88,31 +106,15 @@ export function analyticsRoutes(app: FastifyInstance, ctx: Ctx): void {
         totalMessages: inbound + outbound,
         inboundMessages: inbound,
         outboundMessages: outbound,
-        newContacts: count(
-          'SELECT COUNT(*) AS n FROM contacts WHERE workspace_id = ? AND created_at >= ?',
-          ws,
-          since,
-        ),
-        newConversations: count(
-          'SELECT COUNT(*) AS n FROM conversations WHERE workspace_id = ? AND created_at >= ?',
-          ws,
-          since,
-        ),
-        resolvedConversations: count(
-          "SELECT COUNT(*) AS n FROM conversations WHERE workspace_id = ? AND status = 'RESOLVED' AND resolved_at >= ?",
-          ws,
-          since,
-        ),
-        broadcastsSent: count(
-          'SELECT COUNT(*) AS n FROM broadcasts WHERE workspace_id = ? AND started_at >= ?',
-          ws,
-          since,
-        ),
+        newContacts: newContacts(ws, sinceDay),
+        newConversations: newConversations(ws, since),
+        resolvedConversations: resolvedConversations(ws, since),
+        broadcastsSent: broadcastsSent(ws, since),
         deliveryRate: outbound ? Math.round((delivered / outbound) * 1000) / 10 : null,
       },
       conversationsByStatus,
       dailyMessages: [...byDay].map(([date, v]) => ({ date, ...v })),
-      topContacts: top.map((t) => ({
+      topContacts: top.all(sinceDay, ws).map((t) => ({
         contactId: t.id,
         name: t.name,
         phone: maskPhone(t.phone, caller),

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { countContacts, findContacts } from '../audience';
 import { EVERYONE } from '../auth';
 import { viewOf, type Ctx } from '../context';
-import { json, newId, nowIso, type DB } from '../db';
-import { badRequest, conflict, notFound, parse } from '../errors';
-import { contactRecord, type ContactRow } from '../records';
+import { nowIso } from '../db';
+import { badRequest, conflict, fieldErrors, notFound, parse, parseEach } from '../errors';
+import { contactRecord } from '../records';
+import { ContactStore, uniqueTags } from '../stores/contacts';
+import { groupRecord, GroupStore } from '../stores/groups';
 import { findInWorkspace, optionalText, pageQuery } from './common';
 
 const listQuery = pageQuery(50, 500).extend({
@@ -35,27 +36,23 @@ const updateBody = z.object({
 
 const createBody = updateBody.extend({ phone: phoneSchema });
 
-const newContactsSchema = z
-  .array(
-    z.object({
-      phone: phoneSchema,
-      name: optionalText(120),
-      email: optionalText(254),
-      tags: tagsSchema.optional(),
-    }),
-  )
-  .max(5000);
-
-const uniqueTags = (tags: string[]) => [...new Set(tags.map((t) => t.trim()).filter(Boolean))];
+const newContactSchema = z.object({
+  phone: phoneSchema,
+  name: optionalText(120),
+  email: optionalText(254),
+  tags: tagsSchema.optional(),
+});
+// The rows are checked a part at a time (a CSV add holds up to 5,000).
+const membersBody = z.object({
+  contactIds: z.array(z.string().max(100)).max(20000).default([]),
+  newContacts: z.array(z.unknown()).max(5000).default([]),
+});
 
 export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, auth } = ctx;
-
-  const contactById = db.prepare<[string, string], ContactRow>(
-    'SELECT * FROM contacts WHERE id = ? AND workspace_id = ?',
-  );
+  const { auth } = ctx;
+  const contacts = new ContactStore(ctx.db);
   const findContact = (workspaceId: string, id: string) =>
-    findInWorkspace(contactById, id, workspaceId, 'Contact');
+    findInWorkspace(contacts.byId, id, workspaceId, 'Contact');
 
   app.get('/api/contacts', async (request) => {
     const caller = await auth.require(request, EVERYONE);
@@ -69,11 +66,10 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
       masked: caller.masked,
     };
     const view = viewOf(ctx, request, caller);
+    const page = contacts.page(caller.workspaceId, filter, q.limit, (q.page - 1) * q.limit);
     return {
-      contacts: findContacts(db, caller.workspaceId, filter, q.limit, (q.page - 1) * q.limit).map(
-        (row) => contactRecord(row, view),
-      ),
-      total: countContacts(db, caller.workspaceId, filter),
+      contacts: page.rows.map((row) => contactRecord(row, view)),
+      total: page.total,
       page: q.page,
       limit: q.limit,
     };
@@ -81,13 +77,7 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/contacts/tags', async (request) => {
     const caller = await auth.require(request, EVERYONE);
-    const rows = db
-      .prepare(
-        `SELECT DISTINCT value AS tag FROM contacts c, json_each(c.tags)
-         WHERE c.workspace_id = ? ORDER BY lower(value)`,
-      )
-      .all(caller.workspaceId) as { tag: string }[];
-    return { tags: rows.map((row) => row.tag) };
+    return { tags: contacts.tagsInUse(caller.workspaceId) };
   });
 
   app.get<{ Params: { id: string } }>('/api/contacts/:id', async (request) => {
@@ -103,31 +93,20 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/contacts', async (request, reply) => {
     const caller = await auth.require(request, EVERYONE);
     const body = parse(createBody, request.body);
-    if (
-      db
-        .prepare('SELECT 1 FROM contacts WHERE workspace_id = ? AND phone = ?')
-        .get(caller.workspaceId, body.phone)
-    ) {
+    if (contacts.byPhone(caller.workspaceId, body.phone)) {
       throw conflict({ phone: ['already belongs to a contact'] }, 'CONTACT_EXISTS');
     }
-    const id = newId('ct');
-    const now = nowIso();
-    db.prepare(
-      `INSERT INTO contacts (id, workspace_id, name, phone, email, notes, opted_in, is_blocked, tags, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      caller.workspaceId,
-      body.name ?? '',
-      body.phone,
-      body.email,
-      body.notes,
-      body.optedIn ? 1 : 0,
-      body.isBlocked ? 1 : 0,
-      JSON.stringify(uniqueTags(body.tags ?? [])),
-      now,
-      now,
-    );
+    const id = contacts.create({
+      workspaceId: caller.workspaceId,
+      phone: body.phone,
+      name: body.name,
+      email: body.email,
+      notes: body.notes,
+      optedIn: body.optedIn,
+      isBlocked: body.isBlocked,
+      tags: body.tags ?? [],
+      at: nowIso(),
+    });
     void reply.status(201);
     return {
       contact: contactRecord(findContact(caller.workspaceId, id), viewOf(ctx, request, caller)),
@@ -140,18 +119,18 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
     const raw = (request.body ?? {}) as Record<string, unknown>;
     const body = parse(updateBody, raw);
     // Only the fields sent change; a field sent as null is cleared.
-    const next = {
-      name: 'name' in raw ? (body.name ?? '') : contact.name,
-      email: 'email' in raw ? body.email : contact.email,
-      notes: 'notes' in raw ? body.notes : contact.notes,
-      opted_in: body.optedIn === undefined ? contact.opted_in : body.optedIn ? 1 : 0,
-      is_blocked: body.isBlocked === undefined ? contact.is_blocked : body.isBlocked ? 1 : 0,
-      tags: body.tags === undefined ? contact.tags : JSON.stringify(uniqueTags(body.tags)),
-    };
-    db.prepare(
-      `UPDATE contacts SET name = @name, email = @email, notes = @notes, opted_in = @opted_in,
-         is_blocked = @is_blocked, tags = @tags, updated_at = @now WHERE id = @id`,
-    ).run({ ...next, now: nowIso(), id: contact.id });
+    contacts.update(
+      contact.id,
+      {
+        name: 'name' in raw ? (body.name ?? '') : contact.name,
+        email: 'email' in raw ? body.email : contact.email,
+        notes: 'notes' in raw ? body.notes : contact.notes,
+        opted_in: body.optedIn === undefined ? contact.opted_in : body.optedIn ? 1 : 0,
+        is_blocked: body.isBlocked === undefined ? contact.is_blocked : body.isBlocked ? 1 : 0,
+        tags: body.tags === undefined ? contact.tags : JSON.stringify(uniqueTags(body.tags)),
+      },
+      nowIso(),
+    );
     return {
       contact: contactRecord(
         findContact(caller.workspaceId, contact.id),
@@ -163,45 +142,36 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.delete<{ Params: { id: string } }>('/api/contacts/:id', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const contact = findContact(caller.workspaceId, request.params.id);
-    // Its conversations and group memberships go with it.
-    db.prepare('DELETE FROM contacts WHERE id = ?').run(contact.id);
+    contacts.delete(contact.id);
     return { success: true, id: contact.id };
   });
 
-  groupRoutes(app, ctx);
+  groupRoutes(app, ctx, contacts);
 }
 
-type GroupRow = {
-  id: string;
-  workspace_id: string;
-  name: string;
-  created_at: string;
-  members: number;
-};
-
-function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, auth } = ctx;
-  const GROUP_SELECT = `SELECT g.*, (SELECT COUNT(*) FROM group_members gm WHERE gm.group_id = g.id) AS members
-                        FROM contact_groups g`;
-  const record = (row: GroupRow) => ({
-    id: row.id,
-    name: row.name,
-    _count: { members: row.members },
-    createdAt: row.created_at,
-  });
-  const groupById = db.prepare<[string, string], GroupRow>(
-    `${GROUP_SELECT} WHERE g.id = ? AND g.workspace_id = ?`,
-  );
+function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): void {
+  const { auth } = ctx;
+  const groups = new GroupStore(ctx.db, contacts);
+  // Adds cut short by a stop are finished before the server answers anything.
+  groups.resume();
   const findGroup = (workspaceId: string, id: string) =>
-    findInWorkspace(groupById, id, workspaceId, 'Group');
+    findInWorkspace(groups.byId, id, workspaceId, 'Group');
+  const answer = (workspaceId: string, id: string) => groupRecord(findGroup(workspaceId, id));
   const nameSchema = z.string().trim().min(1).max(100);
+
+  /** Picked contacts must be the caller's workspace's own. */
+  const checkOwn = (workspaceId: string, ids: string[]) => {
+    const unknown = ids.length ? ids.length - contacts.countOwn(workspaceId, ids) : 0;
+    if (unknown > 0) {
+      throw badRequest({
+        contactIds: [`holds ${unknown} contact${unknown === 1 ? '' : 's'} not in this workspace`],
+      });
+    }
+  };
 
   app.get('/api/contact-groups', async (request) => {
     const caller = await auth.require(request, EVERYONE);
-    const rows = db
-      .prepare(`${GROUP_SELECT} WHERE g.workspace_id = ? ORDER BY lower(g.name), g.id`)
-      .all(caller.workspaceId) as GroupRow[];
-    return { groups: rows.map(record) };
+    return { groups: groups.inWorkspace(caller.workspaceId).map(groupRecord) };
   });
 
   app.post('/api/contact-groups', async (request, reply) => {
@@ -214,92 +184,50 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
       request.body,
     );
     const ids = [...new Set(body.contactIds)];
-    checkOwnContacts(db, caller.workspaceId, ids);
-    const id = newId('grp');
-    db.transaction(() => {
-      db.prepare(
-        'INSERT INTO contact_groups (id, workspace_id, name, created_at) VALUES (?, ?, ?, ?)',
-      ).run(id, caller.workspaceId, body.name, nowIso());
-      addMembers(db, id, ids);
-    })();
+    checkOwn(caller.workspaceId, ids);
+    const id = groups.create(caller.workspaceId, body.name, ids);
     void reply.status(201);
-    return { group: record(findGroup(caller.workspaceId, id)) };
+    return { group: answer(caller.workspaceId, id) };
   });
 
   app.get<{ Params: { id: string } }>('/api/contact-groups/:id', async (request) => {
     const caller = await auth.require(request, EVERYONE);
-    return { group: record(findGroup(caller.workspaceId, request.params.id)) };
+    return { group: answer(caller.workspaceId, request.params.id) };
   });
 
   app.patch<{ Params: { id: string } }>('/api/contact-groups/:id', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const group = findGroup(caller.workspaceId, request.params.id);
     const body = parse(z.object({ name: nameSchema }), request.body);
-    db.prepare('UPDATE contact_groups SET name = ? WHERE id = ?').run(body.name, group.id);
-    return { group: record(findGroup(caller.workspaceId, group.id)) };
+    groups.setName(group.id, body.name);
+    return { group: answer(caller.workspaceId, group.id) };
   });
 
   app.delete<{ Params: { id: string } }>('/api/contact-groups/:id', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const group = findGroup(caller.workspaceId, request.params.id);
-    // The contacts stay; only the group and its memberships go.
-    db.prepare('DELETE FROM contact_groups WHERE id = ?').run(group.id);
+    groups.delete(group.id);
     return { success: true, id: group.id };
   });
 
   app.post<{ Params: { id: string } }>('/api/contact-groups/:id/members', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const group = findGroup(caller.workspaceId, request.params.id);
-    const body = parse(
-      z.object({
-        contactIds: z.array(z.string().max(100)).max(20000).default([]),
-        newContacts: newContactsSchema.default([]),
-      }),
-      request.body,
+    const raw = request.body ?? {};
+    const body = membersBody.safeParse(raw);
+    const errors = body.success ? {} : fieldErrors(body.error);
+    const listed = (raw as { newContacts?: unknown }).newContacts;
+    const rows = await parseEach(
+      newContactSchema,
+      Array.isArray(listed) ? listed : [],
+      'newContacts',
+      errors,
     );
-    const ids = [...new Set(body.contactIds)];
-    checkOwnContacts(db, caller.workspaceId, ids);
-    const result = db.transaction(() => {
-      let created = 0;
-      const now = nowIso();
-      for (const row of body.newContacts) {
-        const existing = db
-          .prepare('SELECT * FROM contacts WHERE workspace_id = ? AND phone = ?')
-          .get(caller.workspaceId, row.phone) as ContactRow | undefined;
-        if (existing) {
-          // A known number is matched: its blanks are filled and its tags joined, nothing is overwritten.
-          db.prepare(
-            'UPDATE contacts SET name = ?, email = ?, tags = ?, updated_at = ? WHERE id = ?',
-          ).run(
-            existing.name.trim() ? existing.name : (row.name ?? existing.name),
-            existing.email ?? row.email,
-            JSON.stringify(uniqueTags([...json<string[]>(existing.tags, []), ...(row.tags ?? [])])),
-            now,
-            existing.id,
-          );
-          ids.push(existing.id);
-        } else {
-          const id = newId('ct');
-          db.prepare(
-            `INSERT INTO contacts (id, workspace_id, name, phone, email, tags, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            id,
-            caller.workspaceId,
-            row.name ?? '',
-            row.phone,
-            row.email,
-            JSON.stringify(uniqueTags(row.tags ?? [])),
-            now,
-            now,
-          );
-          ids.push(id);
-          created++;
-        }
-      }
-      return { added: addMembers(db, group.id, ids), created };
-    })();
-    return { group: record(findGroup(caller.workspaceId, group.id)), ...result };
+    if (!body.success || Object.keys(errors).length) throw badRequest(errors);
+    const ids = [...new Set(body.data.contactIds)];
+    checkOwn(caller.workspaceId, ids);
+    const result = await groups.addRows(caller.workspaceId, group.id, ids, rows);
+    return { group: answer(caller.workspaceId, group.id), ...result };
   });
 
   app.delete<{ Params: { id: string; contactId: string } }>(
@@ -307,34 +235,8 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (request) => {
       const caller = await auth.require(request, EVERYONE);
       const group = findGroup(caller.workspaceId, request.params.id);
-      const gone = db
-        .prepare('DELETE FROM group_members WHERE group_id = ? AND contact_id = ?')
-        .run(group.id, request.params.contactId);
-      if (gone.changes === 0) throw notFound('Group member');
-      return { success: true, group: record(findGroup(caller.workspaceId, group.id)) };
+      if (!groups.dropMember(group.id, request.params.contactId)) throw notFound('Group member');
+      return { success: true, group: answer(caller.workspaceId, group.id) };
     },
   );
-}
-
-function checkOwnContacts(db: DB, workspaceId: string, ids: string[]): void {
-  if (!ids.length) return;
-  const known = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM contacts WHERE workspace_id = ? AND id IN (SELECT value FROM json_each(?))`,
-    )
-    .get(workspaceId, JSON.stringify(ids)) as { n: number };
-  const unknown = ids.length - known.n;
-  if (unknown > 0) {
-    throw badRequest({
-      contactIds: [`holds ${unknown} contact${unknown === 1 ? '' : 's'} not in this workspace`],
-    });
-  }
-}
-
-function addMembers(db: DB, groupId: string, ids: string[]): number {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO group_members (group_id, contact_id, added_at) VALUES (?, ?, ?)',
-  );
-  const now = nowIso();
-  return ids.reduce((added, id) => added + insert.run(groupId, id, now).changes, 0);
 }

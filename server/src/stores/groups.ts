@@ -1,0 +1,234 @@
+import { json, newId, nowIso, type DB } from '../db';
+import { notFound } from '../errors';
+import type { WorkspaceLookup } from '../routes/common';
+import type { ContactStore } from './contacts';
+
+/** One CSV row, checked: the phone as digits, blank texts as null. */
+export type CsvContact = {
+  phone: string;
+  name: string | null;
+  email: string | null;
+  tags?: string[];
+};
+
+/** How long one part of an add may hold the server's one thread before it lets others in. */
+export const IMPORT_PART_MS = 10;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export type GroupRow = {
+  id: string;
+  workspace_id: string;
+  name: string;
+  created_at: string;
+  members: number;
+};
+
+export const groupRecord = (row: GroupRow) => ({
+  id: row.id,
+  name: row.name,
+  _count: { members: row.members },
+  createdAt: row.created_at,
+});
+
+type Job = { id: string; workspaceId: string; groupId: string; startedAt: string };
+type JobRow = {
+  id: string;
+  workspace_id: string;
+  group_id: string;
+  rows: string;
+  done: number;
+  started_at: string;
+};
+
+const GROUP_SELECT = `SELECT g.*, (SELECT COUNT(*) FROM group_members gm WHERE gm.group_id = g.id) AS members
+                      FROM contact_groups g`;
+
+/**
+ * Contact groups and their members. Adding CSV rows matches known numbers and creates the
+ * others; a long add goes in parts with the event loop free between them, its rows waiting in
+ * `contact_imports` meanwhile, so that a stop part way is finished at the next start
+ * (`resume`): an add is applied in full or not at all.
+ */
+export class GroupStore {
+  readonly byId: WorkspaceLookup<GroupRow>;
+  private readonly list;
+  private readonly insert;
+  private readonly rename;
+  private readonly remove;
+  private readonly removeMember;
+  private readonly addMember;
+  private readonly saveJob;
+  private readonly jobExists;
+  private readonly advanceJob;
+  private readonly endJob;
+  private readonly pendingJobs;
+
+  constructor(
+    private readonly db: DB,
+    private readonly contacts: ContactStore,
+  ) {
+    this.byId = db.prepare<[string, string], GroupRow>(
+      `${GROUP_SELECT} WHERE g.id = ? AND g.workspace_id = ?`,
+    );
+    this.list = db.prepare<[string], GroupRow>(
+      `${GROUP_SELECT} WHERE g.workspace_id = ? ORDER BY lower(g.name), g.id`,
+    );
+    this.insert = db.prepare(
+      'INSERT INTO contact_groups (id, workspace_id, name, created_at) VALUES (?, ?, ?, ?)',
+    );
+    this.rename = db.prepare('UPDATE contact_groups SET name = ? WHERE id = ?');
+    this.remove = db.prepare('DELETE FROM contact_groups WHERE id = ?');
+    this.removeMember = db.prepare(
+      'DELETE FROM group_members WHERE group_id = ? AND contact_id = ?',
+    );
+    // A group deleted while an add runs takes no members; the contacts stay, as after the add.
+    this.addMember = db.prepare(
+      `INSERT OR IGNORE INTO group_members (group_id, contact_id, added_at)
+       SELECT @group, @contact, @at WHERE EXISTS (SELECT 1 FROM contact_groups WHERE id = @group)`,
+    );
+    this.saveJob = db.prepare(
+      `INSERT INTO contact_imports (id, workspace_id, group_id, rows, done, started_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    this.jobExists = db.prepare('SELECT 1 FROM contact_imports WHERE id = ?');
+    this.advanceJob = db.prepare('UPDATE contact_imports SET done = ? WHERE id = ?');
+    this.endJob = db.prepare('DELETE FROM contact_imports WHERE id = ?');
+    this.pendingJobs = db.prepare<[], JobRow>('SELECT * FROM contact_imports ORDER BY started_at');
+  }
+
+  inWorkspace(workspaceId: string): GroupRow[] {
+    return this.list.all(workspaceId);
+  }
+
+  /** A new group with these contacts (already checked to be the workspace's own). */
+  create(workspaceId: string, name: string, contactIds: string[]): string {
+    const id = newId('grp');
+    const at = nowIso();
+    this.db.transaction(() => {
+      this.insert.run(id, workspaceId, name, at);
+      contactIds.forEach((contact) => this.addMember.run({ group: id, contact, at }));
+    })();
+    return id;
+  }
+
+  setName(id: string, name: string): void {
+    this.rename.run(name, id);
+  }
+
+  /** The contacts stay; only the group and its memberships go. */
+  delete(id: string): void {
+    this.remove.run(id);
+  }
+
+  /** Whether the contact was a member. */
+  dropMember(groupId: string, contactId: string): boolean {
+    return this.removeMember.run(groupId, contactId).changes > 0;
+  }
+
+  /** Known numbers are matched (their blanks filled, tags joined), new ones created. */
+  async addRows(
+    workspaceId: string,
+    groupId: string,
+    contactIds: string[],
+    rows: CsvContact[],
+  ): Promise<{ added: number; created: number }> {
+    const job = { id: newId('imp'), workspaceId, groupId, startedAt: nowIso() };
+    const until = () => performance.now() + IMPORT_PART_MS;
+    // The first part is the whole add when the add is small.
+    let part = this.db.transaction(() => {
+      const first = this.apply(job, rows, 0, contactIds, until());
+      if (first.next < rows.length) {
+        this.saveJob.run(
+          job.id,
+          workspaceId,
+          groupId,
+          JSON.stringify(rows),
+          first.next,
+          job.startedAt,
+        );
+      }
+      return first;
+    })();
+    let { added, created } = part;
+    if (part.next === rows.length) return { added, created };
+    while (part.next < rows.length) {
+      await nextTurn();
+      const from = part.next;
+      part = this.withoutDiskWait(() => {
+        // A reset of the workspace meanwhile takes the waiting rows with it.
+        if (!this.jobExists.get(job.id)) throw notFound('Group');
+        const next = this.apply(job, rows, from, [], until());
+        this.advanceJob.run(next.next, job.id);
+        return next;
+      });
+      added += part.added;
+      created += part.created;
+    }
+    // Waits for the disk, and so for every part before it.
+    if (this.endJob.run(job.id).changes === 0) throw notFound('Group');
+    return { added, created };
+  }
+
+  /** Finishes the adds that a stop cut short; runs at start, before any request. */
+  resume(): number {
+    const jobs = this.pendingJobs.all();
+    for (const row of jobs) {
+      const job = {
+        id: row.id,
+        workspaceId: row.workspace_id,
+        groupId: row.group_id,
+        startedAt: row.started_at,
+      };
+      this.db.transaction(() => {
+        this.apply(job, json<CsvContact[]>(row.rows, []), row.done, []);
+        this.endJob.run(job.id);
+      })();
+    }
+    return jobs.length;
+  }
+
+  /**
+   * The parts after the first, each in one transaction that does not wait for the disk: a stop
+   * of the process loses none of them, a power cut only the latest, and either way the rows
+   * still owed are finished at the next start. The add ends with a write that does wait.
+   */
+  private withoutDiskWait<T>(run: () => T): T {
+    const mode = this.db.pragma('synchronous', { simple: true }) as number;
+    if (mode <= 1) return this.db.transaction(run)();
+    this.db.pragma('synchronous = NORMAL');
+    try {
+      return this.db.transaction(run)();
+    } finally {
+      this.db.pragma(`synchronous = ${mode}`);
+    }
+  }
+
+  /** Applies rows from `from` on, until the time `until` (at least one row), with members. */
+  private apply(job: Job, rows: CsvContact[], from: number, picked: string[], until = Infinity) {
+    const member = (id: string) =>
+      this.addMember.run({ group: job.groupId, contact: id, at: job.startedAt }).changes;
+    let added = picked.reduce((n, id) => n + member(id), 0);
+    let created = 0;
+    let next = from;
+    for (; next < rows.length && (next === from || performance.now() < until); next++) {
+      const row = rows[next];
+      const existing = this.contacts.byPhone(job.workspaceId, row.phone);
+      const tags = row.tags ?? [];
+      if (existing) {
+        this.contacts.fillIn(existing, { ...row, tags }, job.startedAt);
+        added += member(existing.id);
+      } else {
+        const id = this.contacts.create({
+          ...row,
+          tags,
+          workspaceId: job.workspaceId,
+          at: job.startedAt,
+        });
+        added += member(id);
+        created++;
+      }
+    }
+    return { next, added, created };
+  }
+}
