@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: space.lg, gap: space.md },
   card: { gap: space.sm },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  name: { flex: 1 },
+  // A long name wraps to its two lines and gives way to the badge.
+  name: { flex: 1, minWidth: 0 },
   counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md },
   figure: { fontVariant: ['tabular-nums'] },
 });
