@@ -99,7 +99,7 @@ function Dashboard() {
         title={greeting(user)}
         unread={unread}
         onOpenInbox={() => go('/inbox')}
-        onNewBroadcast={() => go('/broadcasts/new')}
+        onNewBroadcast={canAccessNav('/broadcasts', role) ? () => go('/broadcasts/new') : undefined}
       />
       <NumbersCard
         numbers={numbers}
