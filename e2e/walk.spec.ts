@@ -179,3 +179,38 @@ test('long names are cut and every badge beside them stays whole, at 360 px', as
   await expectWhole(tile.getByText(filename, { exact: true }));
   await narrowShots(page, 'long-names-media');
 });
+
+/** Toasts fade in: a picture or a check mid-fade would judge half-drawn colours. */
+async function settled(content: Locator) {
+  const opaque = () =>
+    content.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    });
+  await expect.poll(opaque).toBe(true);
+}
+
+test('a toast on a tab screen keeps a clear gap above the floating tab bar', async ({ page }) => {
+  await asOwner('/api/contact-groups', 'POST', { name: 'Short-lived' });
+  await page.setViewportSize(NARROW);
+  await signIn(page, 'owner@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/');
+  await openApp(page, '/contacts');
+  await page.getByRole('radio', { name: 'Groups' }).click();
+  await text(page, 'Short-lived').click();
+  await button(page, 'Delete group').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+
+  // Back on the contacts tab, over its floating bar.
+  await expect.poll(() => pathOf(page)).toBe('/contacts');
+  const toast = page.getByRole('status').filter({ hasText: 'Group deleted — contacts were kept' });
+  await settled(toast);
+  const pill = (await page.getByRole('tablist').boundingBox())!;
+  const box = (await toast.boundingBox())!;
+  const gap = pill.y - (box.y + box.height);
+  expect(gap).toBeGreaterThanOrEqual(8);
+  expect(gap).toBeLessThan(16);
+  await shotBothSchemes(page, 'toast-over-tab-bar-360');
+});

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadCount } from '@/conversations/UnreadCountProvider';
 import { useRole } from '@/core/auth';
+import { useTabBarToastFloor } from '@/ui/feedback';
 
 import { MIN_TARGET, Pressable, tapSelect, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -17,6 +18,8 @@ import { QuickAccessMenu } from './QuickAccessMenu';
 import { inboxTabLabel, UnreadBadge } from './UnreadBadge';
 
 const TAB_HEIGHT = 40;
+// The bar's transparent room above the pill: toasts measure their gap from the pill.
+const BAR_TOP_ROOM = 8;
 const TAB_SLACK = (MIN_TARGET - TAB_HEIGHT) / 2;
 
 const SLIDE = LinearTransition.springify().damping(20).stiffness(200).mass(0.8);
@@ -38,7 +41,14 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
   const unread = useUnreadCount();
   const role = useRole();
   const [menuOpen, setMenuOpen] = useState(false);
-  const onLayout = useHeightReport(useContext(BottomTabBarHeightCallbackContext));
+  const reportToTabs = useContext(BottomTabBarHeightCallbackContext);
+  const [height, setHeight] = useState<number | null>(null);
+  const onLayout = useHeightReport((reported) => {
+    reportToTabs?.(reported);
+    // Under a pushed screen the bar may be laid out as nothing; toasts keep its last place.
+    if (reported > 0) setHeight(reported);
+  });
+  useTabBarToastFloor(height === null ? null : height - BAR_TOP_ROOM);
 
   return (
     <View
@@ -118,7 +128,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     paddingHorizontal: space.lg,
-    paddingTop: 8,
+    paddingTop: BAR_TOP_ROOM,
   },
   pill: {
     flex: 1,
