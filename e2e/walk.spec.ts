@@ -214,3 +214,18 @@ test('a toast on a tab screen keeps a clear gap above the floating tab bar', asy
   expect(gap).toBeLessThan(16);
   await shotBothSchemes(page, 'toast-over-tab-bar-360');
 });
+
+test("the inbox tab's spoken name starts with what it shows", async ({ page }) => {
+  await page.setViewportSize(NARROW);
+  await signIn(page, 'agent@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/');
+  const inbox = page.getByRole('tab', { name: 'Inbox, 9+ unread', exact: true });
+  await expect(inbox).toBeVisible();
+  await shotBothSchemes(page, 'inbox-tab-unread-360');
+
+  // Chosen, the tab shows its title beside the badge.
+  await inbox.click();
+  await expect.poll(() => pathOf(page)).toBe('/inbox');
+  await expect(inbox).toHaveAttribute('aria-selected', 'true');
+  await shotBothSchemes(page, 'inbox-tab-chosen-360');
+});

@@ -105,9 +105,15 @@ export function FloatingTabBar({ state, descriptors, navigation }: BottomTabBarP
                       </Txt>
                     </Animated.View>
                   ) : null}
-                  {route.name === 'inbox' ? <UnreadBadge count={unread} /> : null}
                 </View>
               </Pressable>
+              {/* Over the tab, outside its press area: the tab's name already says the count,
+                  and what the tab shows is its title alone, the start of that name. */}
+              {route.name === 'inbox' ? (
+                <View pointerEvents="none" style={styles.badgeAnchor}>
+                  <UnreadBadge count={unread} />
+                </View>
+              ) : null}
             </Animated.View>
           );
         })}
@@ -157,4 +163,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { marginLeft: 6, marginRight: 14 },
+  // The drawn tab's box, inside its press area.
+  badgeAnchor: {
+    position: 'absolute',
+    top: TAB_SLACK,
+    left: TAB_SLACK,
+    right: TAB_SLACK,
+    bottom: TAB_SLACK,
+  },
 });
