@@ -229,3 +229,30 @@ test("the inbox tab's spoken name starts with what it shows", async ({ page }) =
   await expect(inbox).toHaveAttribute('aria-selected', 'true');
   await shotBothSchemes(page, 'inbox-tab-chosen-360');
 });
+
+test('at 360 px the contacts filter row shows it scrolls: its edge fades', async ({ page }) => {
+  await page.setViewportSize(NARROW);
+  await signIn(page, 'agent@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/');
+  await openApp(page, '/contacts');
+  const blocked = page.getByRole('radio', { name: /^Blocked/ });
+  const endFade = page.getByTestId('scroll-fade-end').filter({ visible: true });
+  const startFade = page.getByTestId('scroll-fade-start').filter({ visible: true });
+  await expect(blocked).toBeVisible();
+  // The last chip runs past the edge, and the edge says so.
+  await expect(blocked).not.toBeInViewport({ ratio: 1 });
+  await expect(endFade).toBeInViewport({ ratio: 1 });
+  await expect(startFade).toHaveCount(0);
+  await shotBothSchemes(page, 'contacts-filters-360');
+
+  // Scrolled to its end, the row fades at its start instead, and the fade takes no touch.
+  const chip = (await blocked.boundingBox())!;
+  await page.mouse.move(chip.x, chip.y + chip.height / 2);
+  await page.mouse.wheel(400, 0);
+  await expect(blocked).toBeInViewport({ ratio: 1 });
+  await expect(endFade).toHaveCount(0);
+  await expect(startFade).toBeVisible();
+  await shotBothSchemes(page, 'contacts-filters-scrolled-360');
+  await page.getByRole('radio', { name: 'All', exact: true }).click();
+  await expect(page.getByRole('radio', { name: 'All', exact: true })).toBeChecked();
+});

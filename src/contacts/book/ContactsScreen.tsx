@@ -3,12 +3,12 @@ import { useRouter } from 'expo-router';
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { LayoutGrid, List, Plus, Users } from '@/ui/icons';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getContactGroups, getContacts } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
-import { Chip, EmptyState, Header, IconButton, Loading } from '@/ui/kit';
+import { Chip, EmptyState, FadingScrollRow, Header, IconButton, Loading } from '@/ui/kit';
 import { ReadFailure } from '@/ui/ReadFailure';
 import { CHIP_BLEED } from '@/ui/kit/Chip';
 import { SearchField } from '@/ui/SearchField';
@@ -187,13 +187,7 @@ export function ContactsScreen() {
               placeholder="Search contacts"
               label="Search contacts"
             />
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              style={styles.filterScroll}
-              contentContainerStyle={styles.filterRow}
-            >
+            <FadingScrollRow style={styles.filterScroll} contentContainerStyle={styles.filterRow}>
               <View role="radiogroup" aria-label="Filter" style={styles.chips}>
                 {FILTERS.map((chip) => (
                   <Chip
@@ -205,7 +199,7 @@ export function ContactsScreen() {
                   />
                 ))}
               </View>
-            </ScrollView>
+            </FadingScrollRow>
           </>
         ) : null}
       </View>
