@@ -92,7 +92,8 @@ function BroadcastCard({ broadcast, onOpen }: BroadcastCardProps) {
     ? `Scheduled · ${formatListTime(broadcast.scheduledAt)}`
     : formatListTime(broadcast.createdAt);
   return (
-    <Card aria-label={broadcast.name} onPress={() => onOpen(broadcast.id)}>
+    // Named by all it shows, in the order shown: its name, status, time and counts.
+    <Card onPress={() => onOpen(broadcast.id)}>
       <View testID={`broadcast-${broadcast.id}`} style={styles.card}>
         <View style={styles.line}>
           <Txt variant="bodySemi" numberOfLines={2} style={styles.name}>

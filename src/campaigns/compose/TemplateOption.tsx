@@ -22,7 +22,6 @@ export function TemplateOption({ template, selected, onPress }: TemplateOptionPr
     <Pressable
       role="radio"
       aria-checked={selected}
-      aria-label={template.name}
       onPress={() => {
         tapSelect();
         onPress();
