@@ -167,7 +167,7 @@ test('long names are cut and every badge beside them stays whole, at 360 px', as
   await narrowShots(page, 'long-names-team');
 
   await openApp(page, '/quick-messages');
-  const quick = button(page, `${quickTitle}, /${shortcut}`);
+  const quick = page.getByRole('button', { name: `${quickTitle} /${shortcut}` });
   await expectWhole(quick.getByText(quickTitle, { exact: true }));
   await expectWhole(quick.getByText(`/${shortcut}`, { exact: true }));
   await expectWhole(button(page, `Delete ${quickTitle}`));
