@@ -9,6 +9,7 @@ import {
   pathOf,
   resetServer,
   server,
+  settled,
   shotBothSchemes,
   signIn,
   text,
@@ -179,18 +180,6 @@ test('long names are cut and every badge beside them stays whole, at 360 px', as
   await expectWhole(tile.getByText(filename, { exact: true }));
   await narrowShots(page, 'long-names-media');
 });
-
-/** Toasts fade in: a picture or a check mid-fade would judge half-drawn colours. */
-async function settled(content: Locator) {
-  const opaque = () =>
-    content.evaluate((element) => {
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        if (Number(getComputedStyle(node).opacity) < 1) return false;
-      }
-      return true;
-    });
-  await expect.poll(opaque).toBe(true);
-}
 
 test('a toast on a tab screen keeps a clear gap above the floating tab bar', async ({ page }) => {
   await asOwner('/api/contact-groups', 'POST', { name: 'Short-lived' });
