@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -112,6 +112,21 @@ export async function shotNarrow(page: Page, name: string): Promise<void> {
   } finally {
     await page.setViewportSize({ width: 390, height: 844 });
   }
+}
+
+/**
+ * Waits until what a locator shows is drawn whole: dialogs, sheets and toasts fade in, and a
+ * picture or an accessibility check mid-fade would judge half-drawn colours.
+ */
+export async function settled(content: Locator) {
+  const opaque = () =>
+    content.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    });
+  await expect.poll(opaque).toBe(true);
 }
 
 /** Opens the app and waits for the animated splash to be gone. */

@@ -79,7 +79,7 @@ test('quick messages: create, edit and delete one', async ({ page }) => {
   await button(page, 'Create').click();
 
   await expect.poll(() => pathOf(page)).toBe('/quick-messages');
-  const created = page.getByRole('button', { name: 'Holiday hours, /holiday' });
+  const created = page.getByRole('button', { name: 'Holiday hours /holiday' });
   await expect(created).toBeVisible();
   await created.click();
   await expect(page.getByRole('heading', { name: 'Edit quick message' })).toBeVisible();

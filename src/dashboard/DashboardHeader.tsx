@@ -9,7 +9,8 @@ export type DashboardHeaderProps = {
   title: string;
   unread: number;
   onOpenInbox: () => void;
-  onNewBroadcast: () => void;
+  /** Absent for a role that may not open the broadcasts: the button then is not shown. */
+  onNewBroadcast?: () => void;
 };
 
 export function DashboardHeader({
@@ -42,9 +43,11 @@ export function DashboardHeader({
               </Txt>
             </Pressable>
           ) : null}
-          <IconButton tone="signal" label="New broadcast" onPress={onNewBroadcast}>
-            <Zap size={18} color={theme.signal} />
-          </IconButton>
+          {onNewBroadcast ? (
+            <IconButton tone="signal" label="New broadcast" onPress={onNewBroadcast}>
+              <Zap size={18} color={theme.signal} />
+            </IconButton>
+          ) : null}
         </View>
       }
     />

@@ -65,7 +65,7 @@ export function DashboardScreen() {
         title={greeting(user)}
         unread={unread}
         onOpenInbox={() => go('/inbox')}
-        onNewBroadcast={() => go('/broadcasts/new')}
+        onNewBroadcast={canAccessNav('/broadcasts', role) ? () => go('/broadcasts/new') : undefined}
       />
       <NumbersCard
         numbers={numbers}

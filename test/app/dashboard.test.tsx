@@ -253,9 +253,19 @@ describe('the dashboard', () => {
     expect(screen.queryByText('Most active contacts')).toBeNull();
   });
 
-  it.each<Role>(['AGENT', 'ADMIN'])('offers a %s the new broadcast button', async (role) => {
-    await openDashboard({ ...OWNER, role });
-    expect(screen.getByRole('button', { name: 'New broadcast' })).toBeTruthy();
+  // Only to a role the broadcasts let in: for any other it would lead to the access-denied view.
+  it.each<[Role, boolean]>([
+    ['SUPERADMIN', true],
+    ['OWNER', true],
+    ['ADMIN', true],
+    ['AGENT', false],
+  ])('offers a %s the new broadcast button: %s', async (role, offered) => {
+    const { app } = await openDashboard({ ...OWNER, role });
+    const button = screen.queryByRole('button', { name: 'New broadcast' });
+    expect(button !== null).toBe(offered);
+    if (!button) return;
+    fireEvent.press(button);
+    await waitFor(() => expect(app.getPathname()).toBe('/broadcasts/new'));
   });
 
   it.each<[Role, boolean]>([

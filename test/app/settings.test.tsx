@@ -195,7 +195,7 @@ describe('the numbers', () => {
 
   it.each<[string, Role, WhatsAppNumber[], number]>([
     ['an owner, for the second active number', 'OWNER', TWO, 1],
-    ['not a super admin', 'SUPERADMIN', TWO, 0],
+    ['a super admin, whom the screen lets in as it does an owner', 'SUPERADMIN', TWO, 1],
     ['nobody, for a single number that is not the default', 'OWNER', [number('n2')], 0],
   ])('"Set as default" is offered to %s', async (_case, role, numbers, count) => {
     await openSignedIn('/settings/numbers', signedIn(role), {

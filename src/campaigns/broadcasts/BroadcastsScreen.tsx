@@ -75,7 +75,8 @@ function BroadcastCard({ broadcast, onOpen }: BroadcastCardProps) {
     ? `Scheduled · ${formatListTime(broadcast.scheduledAt)}`
     : formatListTime(broadcast.createdAt);
   return (
-    <Card aria-label={broadcast.name} onPress={() => onOpen(broadcast.id)}>
+    // Named by all it shows, in the order shown: its name, status, time and counts.
+    <Card onPress={() => onOpen(broadcast.id)}>
       <View testID={`broadcast-${broadcast.id}`} style={styles.card}>
         <View style={styles.line}>
           <Txt variant="bodySemi" numberOfLines={2} style={styles.name}>
@@ -114,7 +115,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.lg, gap: space.md },
   card: { gap: space.sm },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  name: { flex: 1 },
+  // A long name wraps to its two lines and gives way to the badge.
+  name: { flex: 1, minWidth: 0 },
   counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md },
   figure: { fontVariant: ['tabular-nums'] },
 });

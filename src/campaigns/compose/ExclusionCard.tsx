@@ -77,7 +77,10 @@ export function ExclusionCard({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.list}>{list}</View>
+      {/* Each row is named by what it shows, the contact; the group says what ticking means. */}
+      <View role="group" aria-label="Send to" style={styles.list}>
+        {list}
+      </View>
       {contacts && contacts.length >= PREVIEW_LIMIT ? (
         <Txt variant="caption" tone="faint" style={styles.note}>
           Showing first 50 — search to find someone else to exclude.
@@ -103,7 +106,6 @@ function ExclusionRow({
     <Pressable
       role="checkbox"
       aria-checked={!excluded}
-      aria-label={`Send to ${title}`}
       haptics="select"
       onPress={onPress}
       style={({ pressed }) => [

@@ -22,7 +22,6 @@ export function TemplateOption({ template, selected, onPress }: TemplateOptionPr
     <Pressable
       role="radio"
       aria-checked={selected}
-      aria-label={template.name}
       haptics="select"
       onPress={onPress}
       style={({ pressed }) => [styles.option, look, pressed && styles.pressed]}

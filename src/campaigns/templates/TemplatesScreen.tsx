@@ -81,7 +81,7 @@ function TemplateCard({ template }: { template: Template }) {
   return (
     <Card style={styles.card}>
       <View style={styles.line}>
-        <Txt variant="bodySemi" style={styles.name}>
+        <Txt variant="bodySemi" numberOfLines={1} style={styles.name}>
           {template.name}
         </Txt>
         <TemplateStatusBadge status={template.status} />
@@ -102,5 +102,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: space.lg, gap: space.md },
   card: { gap: space.xs },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  name: { flex: 1 },
+  // A long name gives way to the badge: it shrinks and ends in an ellipsis.
+  name: { flex: 1, minWidth: 0 },
 });

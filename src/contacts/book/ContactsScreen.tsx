@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { LayoutGrid, List, Plus, Users } from '@/ui/icons';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Contact } from '@/core/records';
-import { Chip, EmptyState, Header, IconButton } from '@/ui/kit';
+import { Chip, EmptyState, FadingScrollRow, Header, IconButton } from '@/ui/kit';
 import { CHIP_BLEED } from '@/ui/kit/Chip';
 import { QueryView, Screen } from '@/ui/screen';
 import { SearchField } from '@/ui/SearchField';
@@ -121,13 +121,7 @@ export function ContactsScreen() {
                 placeholder="Search contacts"
                 label="Search contacts"
               />
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                keyboardShouldPersistTaps="handled"
-                style={styles.filterScroll}
-                contentContainerStyle={styles.filterRow}
-              >
+              <FadingScrollRow style={styles.filterScroll} contentContainerStyle={styles.filterRow}>
                 <View role="radiogroup" aria-label="Filter" style={styles.chips}>
                   {FILTERS.map((chip) => (
                     <Chip
@@ -139,7 +133,7 @@ export function ContactsScreen() {
                     />
                   ))}
                 </View>
-              </ScrollView>
+              </FadingScrollRow>
             </>
           ) : null}
         </View>

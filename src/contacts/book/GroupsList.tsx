@@ -29,7 +29,8 @@ const GroupCard = memo(function GroupCard({
   const theme = useTheme();
   const count = memberCount(group._count.members);
   return (
-    <Card onPress={() => onPress(group.id)} aria-label={`${group.name}, ${count}`}>
+    // Named by what it shows: the group's name, then its count.
+    <Card onPress={() => onPress(group.id)}>
       <View style={styles.line}>
         <View style={[styles.tile, { backgroundColor: theme.signalWash }]}>
           <Users size={20} color={theme.signal} />

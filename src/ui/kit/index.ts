@@ -7,6 +7,7 @@ export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { DataRow, type DataRowProps, type DataRowTone } from './DataRow';
 export { EmptyState, ErrorState, type EmptyStateProps, type ErrorStateProps } from './EmptyState';
+export { FadingScrollRow, type FadingScrollRowProps } from './FadingScrollRow';
 export { GlyphButton, type GlyphButtonProps } from './GlyphButton';
 export { Header, ScreenHeader, type HeaderProps, type ScreenHeaderProps } from './Header';
 export { IconButton, type IconButtonProps } from './IconButton';

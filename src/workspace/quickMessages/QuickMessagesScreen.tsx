@@ -94,9 +94,9 @@ function QuickMessageCard({ record, onOpen, onDelete }: CardProps) {
   return (
     <Card inset={false} style={styles.card}>
       {/* The open and delete controls sit side by side: a button never holds another. */}
+      {/* Named by its texts, in the order shown: title, shortcut, preview. */}
       <Pressable
         role="button"
-        aria-label={record.shortcut ? `${title}, /${record.shortcut}` : title}
         testID={`quick-message-${record.id}`}
         haptics="light"
         onPress={onOpen}
