@@ -31,6 +31,11 @@ const CLIMBING = {
   message: "Import across folders with '@/…' (from src) instead of climbing with '../'.",
 };
 
+const BARE_PLAYWRIGHT = {
+  name: '@playwright/test',
+  message: "Flows import from './fixtures': it gives each worker its own server and web host.",
+};
+
 /** One `no-restricted-imports` per area, as a later setting of the rule replaces an earlier one. */
 const restrict = (files, { paths = [], patterns = [] }, ignores = []) => ({
   files,
@@ -46,6 +51,11 @@ const importRails = [
   // Tests probe with plain text and mock device modules, but still import the app's way.
   restrict(TESTS, { paths: [ICONS] }),
 ];
+// A browser flow without the fixture would have no server of its own to reach.
+const flowRails = {
+  files: ['e2e/*.spec.ts'],
+  rules: { 'no-restricted-imports': ['error', { paths: [BARE_PLAYWRIGHT] }] },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -62,6 +72,7 @@ module.exports = defineConfig([
   // Rails for the app's folders: device modules only behind our adapters, raw text and press
   // primitives only inside the kit, icons through one module, and no climbing out of a folder.
   ...importRails,
+  flowRails,
   {
     // jest.mock factories must load their fakes lazily with require.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],

@@ -1,17 +1,14 @@
 import { rmSync } from 'node:fs';
+import path from 'node:path';
 
-import { buildWeb, serveWeb, startApiServer, WEB_DIR } from './stack';
+import { buildWeb, OUT, webDir } from './stack';
 
-/** One server, one build and one static host for the whole run. */
+/** One web build for the whole run; each worker serves it for its own server (./fixtures). */
 export default async function globalSetup() {
-  const api = await startApiServer();
-  buildWeb(api.url);
-  const web = await serveWeb();
-  process.env.E2E_API_URL = api.url;
-  process.env.E2E_WEB_URL = web.url;
+  // The servers' logs of this run only.
+  rmSync(path.join(OUT, 'servers'), { recursive: true, force: true });
+  buildWeb();
   return async () => {
-    api.process.kill();
-    web.server.close();
-    rmSync(WEB_DIR, { recursive: true, force: true });
+    rmSync(webDir(), { recursive: true, force: true });
   };
 }
