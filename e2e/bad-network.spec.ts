@@ -44,6 +44,9 @@ function countCalls(page: Page, pathname: string): { count: number } {
   return calls;
 }
 
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async () => {
   await resetServer();
 });

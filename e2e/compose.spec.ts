@@ -37,6 +37,9 @@ async function openCompose(page: Page, route: string, email = 'owner@demo.test')
   await openApp(page, route);
 }
 
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async () => {
   await resetServer();
 });

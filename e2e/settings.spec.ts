@@ -57,6 +57,9 @@ const backgroundOf = (page: Page, testId: string) =>
 const DARK_CANVAS = 'rgb(10, 15, 12)';
 const LIGHT_CANVAS = 'rgb(246, 248, 246)';
 
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeAll(async () => {
   await resetServer();
 });

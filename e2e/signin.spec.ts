@@ -17,6 +17,9 @@ import {
   text,
 } from './support';
 
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeAll(async () => {
   await resetServer();
 });
