@@ -8,7 +8,7 @@ export default defineConfig({
   outputDir: '.out/results',
   globalSetup: './global-setup.ts',
   fullyParallel: false,
-  workers: 6,
+  workers: '50%',
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
