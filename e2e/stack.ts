@@ -26,13 +26,11 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** The folder of this run's web build: named once by the main process, read by every worker. */
+/** The folder of this run's web build, named by the main process for every worker. */
 export function webDir(): string {
-  if (!process.env.E2E_WEB_DIR) {
-    // One build per run, so runs side by side never serve each other's half-written files.
-    process.env.E2E_WEB_DIR = path.join(OUT, `web-${process.pid}`);
-  }
-  return process.env.E2E_WEB_DIR;
+  const dir = process.env.E2E_WEB_DIR;
+  if (!dir) throw new Error('E2E_WEB_DIR is unset: the run has no web build');
+  return dir;
 }
 
 export type ApiServer = { url: string; process: ChildProcess; stop: () => Promise<void> };
@@ -83,11 +81,11 @@ export function startApiServer(logFile: string): Promise<ApiServer> {
   });
 }
 
-/** Builds the web export once, for the stand-in API address that each static host replaces. */
-export function buildWeb(): void {
+/** Builds the web export into `dir`, for the stand-in API address that each static host replaces. */
+export function buildWeb(dir: string): void {
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', webDir()],
+    ['export', '--platform', 'web', '--output-dir', dir],
     {
       cwd: ROOT,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ORVANE_API_URL: API_PLACEHOLDER },
