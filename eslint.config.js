@@ -93,6 +93,10 @@ const floor = (folder) => {
   const indexes = faces.length > 0 ? `|(?:${faces.join('|')})$` : '';
   return { regex: `^@/(?!${below}${indexes})`, message };
 };
+const BARE_PLAYWRIGHT = {
+  name: '@playwright/test',
+  message: "Flows import from './fixtures': it gives each worker its own server and web host.",
+};
 
 /** One `no-restricted-imports` per area, as a later setting of the rule replaces an earlier one. */
 const restrict = (files, { paths = [], patterns = [] }, ignores = []) => ({
@@ -147,6 +151,11 @@ const importRails = [
     ),
   ),
 ];
+// A browser flow without the fixture would have no server of its own to reach.
+const flowRails = {
+  files: ['e2e/*.spec.ts'],
+  rules: { 'no-restricted-imports': ['error', { paths: [BARE_PLAYWRIGHT] }] },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -165,6 +174,7 @@ module.exports = defineConfig([
   // module, no climbing out of a folder, and the cache's hooks only in the read and write modules.
   ...importRails,
   cacheHooksOnlyInTheirModules,
+  flowRails,
   {
     // jest.mock factories must load their fakes lazily with require.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],

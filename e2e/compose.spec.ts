@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import { landscapePng, textPdf } from '../server/src/mediagen';
 import {
@@ -36,6 +36,9 @@ async function openCompose(page: Page, route: string, email = 'owner@demo.test')
   await expect.poll(() => pathOf(page)).not.toBe('/login');
   await openApp(page, route);
 }
+
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import {
   asOwner,
@@ -45,6 +45,9 @@ const backgroundOf = (page: Page, testId: string) =>
 // The canvas colour of each scheme.
 const DARK_CANVAS = 'rgb(10, 15, 12)';
 const LIGHT_CANVAS = 'rgb(246, 248, 246)';
+
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeAll(async () => {
   await resetServer();

@@ -8,8 +8,16 @@ import { OUT } from './stack';
 export const DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane-demo';
 const SCREENS = path.join(OUT, 'screens');
 
-export const apiUrl = () => process.env.E2E_API_URL!;
-export const webUrl = (route = '/') => `${process.env.E2E_WEB_URL}${route}`;
+function stackAddress(name: string, address: string | undefined): string {
+  if (!address) throw new Error(`${name} is unset: take test from './fixtures' in every flow`);
+  return address;
+}
+
+/** This worker's development server. */
+export const apiUrl = () => stackAddress('E2E_API_URL', process.env.E2E_API_URL);
+/** This worker's host of the web app, pointed at its server. */
+export const webUrl = (route = '/') =>
+  `${stackAddress('E2E_WEB_URL', process.env.E2E_WEB_URL)}${route}`;
 
 /** Calls the development server directly, as a test fixture would. */
 export async function server<T = unknown>(route: string, init: RequestInit = {}): Promise<T> {
