@@ -95,6 +95,10 @@ const floor = (folder) => {
   const indexes = faces.length > 0 ? `|(?:${faces.join('|')})$` : '';
   return { regex: `^@/(?!${below}${indexes})`, message };
 };
+const BARE_PLAYWRIGHT = {
+  name: '@playwright/test',
+  message: "Flows import from './fixtures': it gives each worker its own server and web host.",
+};
 
 /** One `no-restricted-imports` per area, as a later setting of the rule replaces an earlier one. */
 const restrict = (files, { paths = [], patterns = [] }, ignores = []) => ({
@@ -103,6 +107,25 @@ const restrict = (files, { paths = [], patterns = [] }, ignores = []) => ({
   rules: { 'no-restricted-imports': ['error', { paths, patterns: [...patterns, CLIMBING] }] },
 });
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+// Screens read and write server data through their feature's hooks; the cache's own hooks are
+// used in those modules (queries.ts, writes.ts), in core's shared reads and in the kit pieces
+// that show a read.
+const CACHE_HOOKS = ['useQuery', 'useMutation', 'useQueries', 'useInfiniteQuery'];
+const cacheHooksOnlyInTheirModules = {
+  files: ['src/**'],
+  ignores: ['src/**/queries.ts', 'src/**/writes.ts', 'src/core/**', 'src/ui/**', ...TESTS],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: `ImportDeclaration[source.value='@tanstack/react-query'] > ImportSpecifier[imported.name=/^(${CACHE_HOOKS.join('|')})$/]`,
+        message:
+          "Read through a hook in the feature's queries.ts and write through one in its writes.ts (add it there).",
+      },
+    ],
+  },
+};
 const APP_FILES = { paths: [ICONS, KIT_PRIMITIVES], patterns: [DEVICE_MODULES] };
 const importRails = [
   restrict(['src/**'], APP_FILES, TESTS),
@@ -130,6 +153,11 @@ const importRails = [
     ),
   ),
 ];
+// A browser flow without the fixture would have no server of its own to reach.
+const flowRails = {
+  files: ['e2e/*.spec.ts'],
+  rules: { 'no-restricted-imports': ['error', { paths: [BARE_PLAYWRIGHT] }] },
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -145,8 +173,10 @@ module.exports = defineConfig([
   },
   // Rails for the app's folders: each floor imports only from those below it, device modules only
   // behind our adapters, raw text and press primitives only inside the kit, icons through one
-  // module, and no climbing out of a folder.
+  // module, no climbing out of a folder, and the cache's hooks only in the read and write modules.
   ...importRails,
+  cacheHooksOnlyInTheirModules,
+  flowRails,
   {
     // jest.mock factories must load their fakes lazily with require.
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx'],

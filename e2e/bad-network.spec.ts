@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import {
   apiUrl,
@@ -43,6 +43,9 @@ function countCalls(page: Page, pathname: string): { count: number } {
   });
   return calls;
 }
+
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async () => {
   await resetServer();

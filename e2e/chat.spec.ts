@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import { landscapePng } from '../server/src/mediagen';
 import {
@@ -41,6 +41,9 @@ async function openChat(page: Page, id: string, email = 'agent@demo.test') {
 
 /** Picks a line of the open action sheet; the sheet runs it once it has faded out. */
 const choose = (page: Page, label: string) => text(page, label).click();
+
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async () => {
   await resetServer();

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import { landscapePng, textPdf } from '../server/src/mediagen';
 import {
@@ -37,6 +37,9 @@ async function openCompose(page: Page, route: string, email = 'owner@demo.test')
   await openApp(page, route);
 }
 
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async () => {
   await resetServer();
 });
@@ -71,7 +74,7 @@ test('composes a draft for a group from a template with a picture header and var
 
   const chooser = page.waitForEvent('filechooser');
   const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/upload'));
-  await button(page, 'Choose image').click();
+  await button(page, 'No image selected, choose image').click();
   await (
     await chooser
   ).setFiles({
@@ -84,7 +87,7 @@ test('composes a draft for a group from a template with a picture header and var
     mediaId: string;
     filename: string;
   };
-  await expect(button(page, `Replace image: ${upload.filename}`)).toBeVisible();
+  await expect(button(page, `${upload.filename}, replace image`)).toBeVisible();
   await expect(text(page, upload.filename)).toBeVisible();
 
   await field(page, 'October promotion').fill('  Spring VIP sale ');
@@ -93,7 +96,9 @@ test('composes a draft for a group from a template with a picture header and var
   await text(page, 'Template variables').scrollIntoViewIfNeeded();
   await shotBothSchemes(page, 'compose-template');
 
-  const row = page.getByRole('checkbox', { name: `Send to ${left.name.trim() || left.phone}` });
+  const row = page
+    .getByRole('group', { name: 'Send to' })
+    .getByRole('checkbox', { name: left.name.trim() || left.phone });
   await row.click();
   await expect(row).toHaveAttribute('aria-checked', 'false');
   await expect(summary(page)).toHaveText(
@@ -156,7 +161,7 @@ test('a document header comes through the file chooser too', async ({ page }) =>
   await page.getByRole('radio', { name: 'invoice_ready' }).click();
   await expect(text(page, 'Header document')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose document').click();
+  await button(page, 'No document selected, choose document').click();
   await (
     await chooser
   ).setFiles({
@@ -164,7 +169,7 @@ test('a document header comes through the file chooser too', async ({ page }) =>
     mimeType: 'application/pdf',
     buffer: textPdf('Invoice 1042', ['Total: 42.00']),
   });
-  await expect(button(page, 'Replace document: invoice-1042.pdf')).toBeVisible();
+  await expect(button(page, 'invoice-1042.pdf, replace document')).toBeVisible();
   await text(page, 'Header document').scrollIntoViewIfNeeded();
   await shotBothSchemes(page, 'compose-document');
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import {
   asOwner,
@@ -121,6 +121,8 @@ test('a group from two browsed contacts and a CSV file: open, rename, remove a m
   await dialog.getByRole('button', { name: 'Remove' }).click();
   await expect(text(page, 'Removed from group')).toBeVisible();
   await expect(text(page, 'Doe, Jane')).toHaveCount(0);
+  // Pictured while fading out, the toast would be judged for its half-drawn colours.
+  await expect(text(page, 'Removed from group')).toHaveCount(0);
 
   // Renaming opens on the current name and saves it trimmed.
   await button(page, 'Rename group').click();

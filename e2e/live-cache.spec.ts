@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from './fixtures';
 
 import { apiToken, pathOf, resetServer, server, shot, signIn } from './support';
 

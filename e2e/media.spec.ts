@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import { landscapePng, textPdf } from '../server/src/mediagen';
 import {
@@ -68,7 +68,7 @@ test('uploads a picture and a PDF, shows the picture full screen and deletes the
     mimeType: 'application/pdf',
     buffer: textPdf('Invoice 2031', ['Two boxes of tiles', 'Total: 120.00 EUR']),
   });
-  const pdf = tileNamed(page, 'invoice-2031.pdf, PDF');
+  const pdf = tileNamed(page, 'PDF invoice-2031.pdf');
   await expect(pdf).toBeVisible();
   await expect(pdf.getByText('PDF', { exact: true })).toBeVisible();
   // The server keeps the newest first.

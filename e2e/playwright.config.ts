@@ -7,10 +7,15 @@ export default defineConfig({
   testMatch: '*.spec.ts',
   outputDir: '.out/results',
   globalSetup: './global-setup.ts',
+  // A file's flows run in order in one worker unless the file says they may spread.
   fullyParallel: false,
-  workers: 1,
+  // Each worker drives its own browser and server: half the cores leaves room for both, and
+  // for whatever else the machine runs.
+  workers: '50%',
   retries: process.env.CI ? 1 : 0,
-  timeout: 60_000,
+  // The longest flows (a dozen pictures, each judged by axe in both schemes) take 40 s alone
+  // and up to 55 s beside the other workers on a busy machine.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import {
   asOwner,
@@ -7,6 +7,7 @@ import {
   field,
   openApp,
   resetServer,
+  settled,
   shot,
   shotBothSchemes,
   signIn,
@@ -35,18 +36,6 @@ async function openAsOwner(page: Page, route: string, title: string) {
 const visibleTestId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 const dialog = (page: Page) => page.getByRole('dialog').filter({ visible: true });
 
-/** Dialogs, sheets and toasts fade in: axe would read their half-drawn colours. */
-async function settled(content: Locator) {
-  const opaque = () =>
-    content.evaluate((element) => {
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        if (Number(getComputedStyle(node).opacity) < 1) return false;
-      }
-      return true;
-    });
-  await expect.poll(opaque).toBe(true);
-}
-
 const dialogSettled = (page: Page) =>
   settled(dialog(page).getByRole('button', { name: 'Cancel', exact: true }));
 
@@ -56,6 +45,9 @@ const backgroundOf = (page: Page, testId: string) =>
 // The canvas colour of each scheme.
 const DARK_CANVAS = 'rgb(10, 15, 12)';
 const LIGHT_CANVAS = 'rgb(246, 248, 246)';
+
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeAll(async () => {
   await resetServer();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import type { Role } from '@/core/records';
 
@@ -16,6 +16,9 @@ import {
   signIn,
   text,
 } from './support';
+
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeAll(async () => {
   await resetServer();

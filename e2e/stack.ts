@@ -1,17 +1,47 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(ROOT, 'e2e', '.out');
-// One build per run, so runs side by side never serve each other's half-written files.
-export const WEB_DIR = path.join(OUT, `web-${process.pid}`);
 
-/** Starts the development server on a free loopback port with a fresh in-memory database. */
-export function startApiServer(): Promise<{ url: string; process: ChildProcess }> {
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+// The build is made once per run for this stand-in address; each worker's static host serves it
+// with its own server's address in place of it. It cannot resolve, so a copy that kept it fails
+// at once instead of reaching some other server.
+const API_PLACEHOLDER = 'http://orvane-e2e-api.invalid';
+// The files that can carry the address: the bundle holds the app's config as text.
+const TEXT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+};
+const TYPES: Record<string, string> = {
+  ...TEXT_TYPES,
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** The folder of this run's web build, named by the main process for every worker. */
+export function webDir(): string {
+  const dir = process.env.E2E_WEB_DIR;
+  if (!dir) throw new Error('E2E_WEB_DIR is unset: the run has no web build');
+  return dir;
+}
+
+export type ApiServer = { url: string; process: ChildProcess; stop: () => Promise<void> };
+
+/**
+ * Starts the development server on a free loopback port with a fresh in-memory database. What
+ * it prints goes to `logFile`, to read after a failed flow.
+ */
+export function startApiServer(logFile: string): Promise<ApiServer> {
+  // Node itself with tsx loaded, not the tsx wrapper: one process, so stopping it stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -23,30 +53,42 @@ export function startApiServer(): Promise<{ url: string; process: ChildProcess }
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const log = createWriteStream(logFile);
+  child.stdout.pipe(log);
+  child.stderr.pipe(log, { end: false });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+  };
   return new Promise((resolve, reject) => {
-    let log = '';
+    let printed = '';
     const onData = (chunk: Buffer) => {
-      log += chunk.toString();
-      const match = /listening on (http:\/\/[^\s]+)/.exec(log);
+      printed += chunk.toString();
+      const match = /listening on (http:\/\/[^\s]+)/.exec(printed);
       if (match) {
-        child.stdout?.off('data', onData);
-        resolve({ url: match[1].replace(/\/$/, ''), process: child });
+        child.stdout.off('data', onData);
+        child.stderr.off('data', onData);
+        child.off('exit', onExit);
+        resolve({ url: match[1].replace(/\/$/, ''), process: child, stop });
       }
     };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`server exited (${code}):\n${log}`)));
+    const onExit = (code: number | null) =>
+      reject(new Error(`server exited (${code}):\n${printed}`));
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.once('exit', onExit);
   });
 }
 
-/** Builds the web export with the API address baked in. */
-export function buildWeb(apiUrl: string): void {
+/** Builds the web export into `dir`, for the stand-in API address that each static host replaces. */
+export function buildWeb(dir: string): void {
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', WEB_DIR],
+    ['export', '--platform', 'web', '--output-dir', dir],
     {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ORVANE_API_URL: apiUrl },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ORVANE_API_URL: API_PLACEHOLDER },
       encoding: 'utf8',
     },
   );
@@ -54,28 +96,44 @@ export function buildWeb(apiUrl: string): void {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(dir, name))
+    .filter((file) => statSync(file).isFile());
+}
 
-/** Serves the web export; any path that is not a file gets the app's page (client routes). */
-export function serveWeb(): Promise<{ url: string; server: Server }> {
+/** The build's text files with `apiUrl` in place of the stand-in address, by absolute path. */
+async function textFilesFor(dir: string, apiUrl: string): Promise<Map<string, Buffer>> {
+  const files = new Map<string, Buffer>();
+  let replaced = 0;
+  for (const file of filesUnder(dir).filter((name) => path.extname(name) in TEXT_TYPES)) {
+    const content = await readFile(file, 'utf8');
+    replaced += content.split(API_PLACEHOLDER).length - 1;
+    files.set(file, Buffer.from(content.replaceAll(API_PLACEHOLDER, apiUrl)));
+  }
+  if (replaced === 0) throw new Error(`the web build in ${dir} does not name the API address`);
+  return files;
+}
+
+/**
+ * Serves the web build for the server at `apiUrl`, on a port of its own. Any path that is not a
+ * file gets the app's page (client routes).
+ */
+export async function serveWeb(apiUrl: string): Promise<{ url: string; server: Server }> {
+  const dir = webDir();
+  const texts = await textFilesFor(dir, apiUrl);
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = path.join(WEB_DIR, path.normalize(pathname));
-    if (!file.startsWith(WEB_DIR) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(WEB_DIR, 'index.html');
+    let file = path.join(dir, path.normalize(pathname));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
     }
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
     });
-    createReadStream(file).pipe(response);
+    const text = texts.get(file);
+    if (text) response.end(text);
+    else createReadStream(file).pipe(response);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,8 +8,16 @@ import { OUT } from './stack';
 export const DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane-demo';
 const SCREENS = path.join(OUT, 'screens');
 
-export const apiUrl = () => process.env.E2E_API_URL!;
-export const webUrl = (route = '/') => `${process.env.E2E_WEB_URL}${route}`;
+function stackAddress(name: string, address: string | undefined): string {
+  if (!address) throw new Error(`${name} is unset: take test from './fixtures' in every flow`);
+  return address;
+}
+
+/** This worker's development server. */
+export const apiUrl = () => stackAddress('E2E_API_URL', process.env.E2E_API_URL);
+/** This worker's host of the web app, pointed at its server. */
+export const webUrl = (route = '/') =>
+  `${stackAddress('E2E_WEB_URL', process.env.E2E_WEB_URL)}${route}`;
 
 /** Calls the development server directly, as a test fixture would. */
 export async function server<T = unknown>(route: string, init: RequestInit = {}): Promise<T> {
@@ -112,6 +120,21 @@ export async function shotNarrow(page: Page, name: string): Promise<void> {
   } finally {
     await page.setViewportSize({ width: 390, height: 844 });
   }
+}
+
+/**
+ * Waits until what a locator shows is drawn whole: dialogs, sheets and toasts fade in, and a
+ * picture or an accessibility check mid-fade would judge half-drawn colours.
+ */
+export async function settled(content: Locator) {
+  const opaque = () =>
+    content.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return false;
+      }
+      return true;
+    });
+  await expect.poll(opaque).toBe(true);
 }
 
 /** Opens the app and waits for the animated splash to be gone. */

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './fixtures';
 
 import {
   asOwner,
@@ -27,6 +27,9 @@ async function signedInAt(page: Page, email: string, route: string) {
 }
 
 /** A picture of the screen as it is, narrowed to the smallest phone we support. */
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async () => {
   await resetServer();
 });
@@ -79,7 +82,7 @@ test('quick messages: create, edit and delete one', async ({ page }) => {
   await button(page, 'Create').click();
 
   await expect.poll(() => pathOf(page)).toBe('/quick-messages');
-  const created = page.getByRole('button', { name: 'Holiday hours, /holiday' });
+  const created = page.getByRole('button', { name: 'Holiday hours /holiday' });
   await expect(created).toBeVisible();
   await created.click();
   await expect(page.getByRole('heading', { name: 'Edit quick message' })).toBeVisible();

@@ -92,7 +92,9 @@ export function storeOutbound(
 function arm(ctx: Ctx, receipts: Receipt[]): void {
   for (const receipt of receipts) {
     ctx.later(Math.max(0, Date.parse(receipt.due_at) - Date.now()), () => {
-      const moved = messageStore(ctx.db).settleReceipt(receipt, nowIso());
+      // A timer may fire a little before its time by the wall clock: never stamp it early.
+      const at = nowIso() < receipt.due_at ? receipt.due_at : nowIso();
+      const moved = messageStore(ctx.db).settleReceipt(receipt, at);
       if (moved) publishStatus(ctx, moved.workspace_id, moved.id);
     });
   }

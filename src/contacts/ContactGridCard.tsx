@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Contact } from '@/core/records';
 import { displayName, formatPhone } from '@/ui/format';
-import { Avatar, Pressable, tapLight, Txt } from '@/ui/kit';
+import { Avatar, Pressable, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -25,10 +25,8 @@ function Card({ contact, onPress, onRemove }: ContactGridCardProps) {
       <Pressable
         role="button"
         testID={`contact-card-${contact.id}`}
-        onPress={() => {
-          tapLight();
-          onPress(contact);
-        }}
+        haptics="light"
+        onPress={() => onPress(contact)}
         style={({ pressed }) => [styles.press, pressed && { backgroundColor: theme.sunken }]}
       >
         <Avatar {...avatarOf(contact)} size={44} />

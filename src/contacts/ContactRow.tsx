@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Contact } from '@/core/records';
 import { displayName, formatPhone } from '@/ui/format';
-import { Avatar, Badge, Pressable, tapLight, Txt } from '@/ui/kit';
+import { Avatar, Badge, Pressable, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -29,10 +29,8 @@ function Row({ contact, onPress, onRemove }: ContactRowProps) {
       <Pressable
         role="button"
         testID={`contact-${contact.id}`}
-        onPress={() => {
-          tapLight();
-          onPress(contact);
-        }}
+        haptics="light"
+        onPress={() => onPress(contact)}
         style={({ pressed }) => [styles.press, pressed && { backgroundColor: theme.sunken }]}
       >
         <Avatar {...avatarOf(contact)} size={44} />

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Eyebrow, Pressable, tapLight, Txt } from '@/ui/kit';
+import { Eyebrow, Pressable, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 export type CardHeadProps = {
@@ -26,10 +26,8 @@ export function CardHead({ title, action, onAction, inset = false }: CardHeadPro
           role="button"
           aria-label={`${action} ${title}`.toLowerCase()}
           hitSlop={10}
-          onPress={() => {
-            tapLight();
-            onAction();
-          }}
+          haptics="light"
+          onPress={onAction}
           style={({ pressed }) => pressed && styles.pressed}
         >
           {label}

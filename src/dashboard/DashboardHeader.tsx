@@ -1,7 +1,7 @@
 import { Zap } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
-import { Header, IconButton, Pressable, tapLight, Txt } from '@/ui/kit';
+import { Header, IconButton, Pressable, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -9,7 +9,8 @@ export type DashboardHeaderProps = {
   title: string;
   unread: number;
   onOpenInbox: () => void;
-  onNewBroadcast: () => void;
+  /** Absent for a role that may not open the broadcasts: the button then is not shown. */
+  onNewBroadcast?: () => void;
 };
 
 export function DashboardHeader({
@@ -28,10 +29,8 @@ export function DashboardHeader({
           {unread > 0 ? (
             <Pressable
               role="button"
-              onPress={() => {
-                tapLight();
-                onOpenInbox();
-              }}
+              haptics="light"
+              onPress={onOpenInbox}
               style={({ pressed }) => [
                 styles.pill,
                 { backgroundColor: theme.signalWash },
@@ -44,9 +43,11 @@ export function DashboardHeader({
               </Txt>
             </Pressable>
           ) : null}
-          <IconButton tone="signal" label="New broadcast" onPress={onNewBroadcast}>
-            <Zap size={18} color={theme.signal} />
-          </IconButton>
+          {onNewBroadcast ? (
+            <IconButton tone="signal" label="New broadcast" onPress={onNewBroadcast}>
+              <Zap size={18} color={theme.signal} />
+            </IconButton>
+          ) : null}
         </View>
       }
     />

@@ -1,101 +1,79 @@
-import { useQuery } from '@tanstack/react-query';
 import { type Href, useRouter } from 'expo-router';
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { useConversations, useUnreadCount } from '@/conversations';
 import { useAuth, useRole } from '@/core/auth';
 import { canAccessNav } from '@/core/roles';
-import { getAnalytics, getBroadcasts, getNumbers } from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
-import type { Broadcast, WhatsAppNumber } from '@/core/records';
+import { useBroadcasts, useNumbers } from '@/core/queries';
+import type { Broadcast, Conversation, WhatsAppNumber } from '@/core/records';
 import { Loading } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { QueryView, Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
-import { useTheme } from '@/ui/ThemeProvider';
-import { useRefreshControl } from '@/ui/useRefreshControl';
+import { usePulledRefresh } from '@/ui/usePulledRefresh';
 
 import { AnalyticsFigures } from './AnalyticsFigures';
 import { DashboardHeader } from './DashboardHeader';
+import { useAnalytics } from '@/analytics/queries';
 import { greeting } from './figures';
 import { NumbersCard } from './NumbersCard';
 import { QuickActions } from './QuickActions';
 import { RecentBroadcasts } from './RecentBroadcasts';
-import { readAnalytics } from '@/analytics/readAnalytics';
 import { RecentConversations } from './RecentConversations';
 import { TopContacts } from './TopContacts';
 
+// The spinner holds about the room the figures will take.
+const FIGURES_HEIGHT = 240;
 const NO_NUMBERS: WhatsAppNumber[] = [];
 const NO_BROADCASTS: Broadcast[] = [];
+const NO_CONVERSATIONS: Conversation[] = [];
 
 export function DashboardScreen() {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const tabBarHeight = useBottomTabBarHeight();
   const router = useRouter();
   const { user } = useAuth();
   const role = useRole();
   const unread = useUnreadCount();
 
-  const analytics = useQuery({
-    queryKey: catalogKeys.analytics('30d'),
-    queryFn: () => getAnalytics('30d'),
-    select: readAnalytics,
-  });
-  const numbersQuery = useQuery({ queryKey: catalogKeys.numbers, queryFn: getNumbers });
-  const broadcastsQuery = useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts });
-  const { conversations } = useConversations({ status: 'ALL' });
+  const analytics = useAnalytics('30d');
+  const numbersQuery = useNumbers();
+  const broadcastsQuery = useBroadcasts();
+  const conversations = useConversations({ status: 'ALL' }).data?.conversations ?? NO_CONVERSATIONS;
 
   // A failed read of either shows as an empty one.
-  const numbers = numbersQuery.data?.numbers ?? NO_NUMBERS;
+  const numbers = numbersQuery.data ?? NO_NUMBERS;
   const broadcasts = broadcastsQuery.data ?? NO_BROADCASTS;
 
   const go = useCallback((path: Href) => router.push(path), [router]);
-  const refreshing =
-    analytics.isRefetching || numbersQuery.isRefetching || broadcastsQuery.isRefetching;
-  const refresh = () => {
-    void analytics.refetch();
-    void numbersQuery.refetch();
-    void broadcastsQuery.refetch();
-  };
-  const refreshControl = useRefreshControl(refreshing, refresh);
-
-  let figures: React.ReactNode = null;
-  if (analytics.data) {
-    figures = <AnalyticsFigures analytics={analytics.data} broadcasts={broadcasts} />;
-  } else if (analytics.isLoading) {
-    figures = (
-      <View style={styles.loading}>
-        <Loading />
-      </View>
-    );
-  } else if (analytics.error) {
-    figures = <ReadFailure error={analytics.error} onRetry={() => void analytics.refetch()} />;
-  }
+  // The conversations stay live from the event stream; a pull reloads the rest, and its
+  // spinner turns for the pull alone.
+  const refreshControl = usePulledRefresh(() =>
+    Promise.all([analytics.refetch(), numbersQuery.refetch(), broadcastsQuery.refetch()]),
+  );
 
   return (
-    <ScrollView
+    <Screen
       testID="dashboard-screen"
-      style={{ backgroundColor: theme.canvas }}
-      contentContainerStyle={[
-        styles.column,
-        { paddingTop: insets.top + space.lg, paddingBottom: tabBarHeight + space.lg },
-      ]}
+      toastFloor="tabBar"
+      scroll
+      contentStyle={styles.column}
       refreshControl={refreshControl}
+      bottomClearance={tabBarHeight}
     >
       <DashboardHeader
         title={greeting(user)}
         unread={unread}
         onOpenInbox={() => go('/inbox')}
-        onNewBroadcast={() => go('/broadcasts/new')}
+        onNewBroadcast={canAccessNav('/broadcasts', role) ? () => go('/broadcasts/new') : undefined}
       />
       <NumbersCard
         numbers={numbers}
         onPress={canAccessNav('/settings', role) ? () => go('/settings/numbers') : undefined}
       />
-      {figures}
+      <QueryView query={analytics} loading={<Loading height={FIGURES_HEIGHT} />}>
+        {(figures) => <AnalyticsFigures analytics={figures} broadcasts={broadcasts} />}
+      </QueryView>
       <QuickActions role={role} onNavigate={go} />
       <RecentConversations
         conversations={conversations}
@@ -104,11 +82,10 @@ export function DashboardScreen() {
       />
       <RecentBroadcasts broadcasts={broadcasts} onViewAll={() => go('/broadcasts')} />
       {analytics.data ? <TopContacts contacts={analytics.data.topContacts} /> : null}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: space.lg, gap: space.md },
-  loading: { height: 240 },
+  column: { paddingHorizontal: space.lg, paddingVertical: space.lg, gap: space.md },
 });

@@ -1,41 +1,36 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth, useRole } from '@/core/auth';
-import { getAccount, updateAccount } from '@/core/endpoints';
 import { canManageSettings } from '@/core/roles';
 import { useToast } from '@/ui/feedback';
 import { Avatar, Button, Card, DataRow, Eyebrow, Input, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { settingsKeys } from './keys';
 import { SettingsPage } from '@/ui/SettingsPage';
 import { useOnArrival } from './useOnArrival';
-import { useSettingsWrite } from './useSettingsWrite';
+import { useAccount } from './queries';
+import { useSaveAccount } from './writes';
 import { openWebPage } from './webPages';
 
 export function AccountSettingsScreen() {
   const { user } = useAuth();
   const editable = canManageSettings(useRole());
   const toast = useToast();
-  const account = useQuery({ queryKey: settingsKeys.account, queryFn: getAccount });
+  const account = useAccount();
   const [name, setName] = useState('');
 
   // The field follows the stored name whenever a fresh one arrives.
   useOnArrival(account.data?.name || null, setName);
 
-  const save = useSettingsWrite({
-    write: (next: string) => updateAccount({ name: next }),
-    touches: [settingsKeys.account],
-    failure: 'Could not save',
+  const save = useSaveAccount({
     onDone: () => toast.success('Workspace updated.', 'Saved'),
   });
 
   const trimmed = name.trim();
   return (
     // An account that cannot be read shows as one with no name yet.
-    <SettingsPage title="Account" testID="account-screen" read={{ isLoading: account.isLoading }}>
+    <SettingsPage title="Account" testID="account-screen" loading={account.isLoading}>
       <View style={styles.profile}>
         <Avatar name={user?.name || user?.email || '?'} size={72} />
         <Txt variant="title" style={styles.centred}>

@@ -1,18 +1,15 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getAiConfig, saveAiConfig } from '@/core/endpoints';
 import type { AiProvider } from '@/core/records';
 import { useToast } from '@/ui/feedback';
 import { Button, Card, DataRow, Eyebrow, Input, Picker, type PickerOption, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { aiConfigBody, type AiForm } from './aiForm';
-import { settingsKeys } from './keys';
 import { SettingsPage } from '@/ui/SettingsPage';
 import { useOnArrival } from './useOnArrival';
-import { useSettingsWrite } from './useSettingsWrite';
+import { useAiConfig } from './queries';
+import { useSaveAiConfig } from './writes';
 
 const PROVIDERS: readonly PickerOption<AiProvider>[] = [
   { label: 'OpenAI', value: 'openai' },
@@ -23,7 +20,7 @@ const PROVIDERS: readonly PickerOption<AiProvider>[] = [
 
 export function AiSettingsScreen() {
   const toast = useToast();
-  const answer = useQuery({ queryKey: settingsKeys.ai, queryFn: getAiConfig });
+  const answer = useAiConfig();
   const config = answer.data?.config;
   const [provider, setProvider] = useState<AiProvider>('openai');
   const [model, setModel] = useState('');
@@ -37,10 +34,7 @@ export function AiSettingsScreen() {
     setEndpoint(stored.endpoint ?? '');
   });
 
-  const save = useSettingsWrite({
-    write: (form: AiForm) => saveAiConfig(aiConfigBody(form)),
-    touches: [settingsKeys.ai],
-    failure: 'Could not save',
+  const save = useSaveAiConfig({
     onDone: () => {
       setApiKey('');
       toast.success('AI settings updated.', 'Saved');
@@ -48,65 +42,69 @@ export function AiSettingsScreen() {
   });
 
   return (
-    <SettingsPage title="AI assistant" testID="ai-screen" read={answer}>
-      {config ? (
-        <Card>
-          <View style={styles.caption}>
-            <Eyebrow>Current configuration</Eyebrow>
-          </View>
-          <DataRow label="Provider" value={config.provider} />
-          <DataRow label="Model" value={config.model} />
-          <DataRow
-            label="Status"
-            value={config.isActive ? 'Active' : 'Inactive'}
-            tone={config.isActive ? 'signal' : 'muted'}
+    <SettingsPage title="AI assistant" testID="ai-screen" query={answer}>
+      {() => (
+        <>
+          {config ? (
+            <Card>
+              <View style={styles.caption}>
+                <Eyebrow>Current configuration</Eyebrow>
+              </View>
+              <DataRow label="Provider" value={config.provider} />
+              <DataRow label="Model" value={config.model} />
+              <DataRow
+                label="Status"
+                value={config.isActive ? 'Active' : 'Inactive'}
+                tone={config.isActive ? 'signal' : 'muted'}
+              />
+              <DataRow label="API key" value={config.apiKeyMasked || '—'} last />
+            </Card>
+          ) : null}
+          <Card>
+            <View style={styles.caption}>
+              <Eyebrow>Configure</Eyebrow>
+            </View>
+            <Picker label="Provider" value={provider} options={PROVIDERS} onChange={setProvider} />
+            <Input
+              label="Model"
+              value={model}
+              onChangeText={setModel}
+              placeholder="gpt-4o-mini"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+            <Input
+              label="Endpoint (optional)"
+              value={endpoint}
+              onChangeText={setEndpoint}
+              placeholder="Custom API base URL"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+            />
+            <Input
+              label="API key"
+              value={apiKey}
+              onChangeText={setApiKey}
+              placeholder={config?.apiKeyMasked ? 'Leave blank to keep current key' : 'sk-…'}
+              secureTextEntry
+              // A provider's key, not the user's password: nothing to fill in or remember.
+              autoComplete="off"
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          </Card>
+          <Txt variant="small" tone="faint" style={styles.centred}>
+            The assistant replies to incoming messages until an agent takes over the conversation.
+          </Txt>
+          <Button
+            title="Save changes"
+            disabled={!model.trim()}
+            loading={save.isPending}
+            onPress={() => save.mutate({ provider, model, endpoint, apiKey })}
           />
-          <DataRow label="API key" value={config.apiKeyMasked || '—'} last />
-        </Card>
-      ) : null}
-      <Card>
-        <View style={styles.caption}>
-          <Eyebrow>Configure</Eyebrow>
-        </View>
-        <Picker label="Provider" value={provider} options={PROVIDERS} onChange={setProvider} />
-        <Input
-          label="Model"
-          value={model}
-          onChangeText={setModel}
-          placeholder="gpt-4o-mini"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-        <Input
-          label="Endpoint (optional)"
-          value={endpoint}
-          onChangeText={setEndpoint}
-          placeholder="Custom API base URL"
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="url"
-        />
-        <Input
-          label="API key"
-          value={apiKey}
-          onChangeText={setApiKey}
-          placeholder={config?.apiKeyMasked ? 'Leave blank to keep current key' : 'sk-…'}
-          secureTextEntry
-          // A provider's key, not the user's password: nothing to fill in or remember.
-          autoComplete="off"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </Card>
-      <Txt variant="small" tone="faint" style={styles.centred}>
-        The assistant replies to incoming messages until an agent takes over the conversation.
-      </Txt>
-      <Button
-        title="Save changes"
-        disabled={!model.trim()}
-        loading={save.isPending}
-        onPress={() => save.mutate({ provider, model, endpoint, apiKey })}
-      />
+        </>
+      )}
     </SettingsPage>
   );
 }

@@ -1,8 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { useRole } from '@/core/auth';
-import { getNumbers, setDefaultNumber } from '@/core/endpoints';
+import { useNumbers } from '@/core/queries';
 import type { WhatsAppNumber } from '@/core/records';
 import { useToast } from '@/ui/feedback';
 import { formatPhone } from '@/ui/format';
@@ -10,30 +9,18 @@ import { Phone, Star } from '@/ui/icons';
 import { Badge, Button, Card, EmptyState, Eyebrow, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { usePulledRefresh } from '@/ui/usePulledRefresh';
 
-import { settingsKeys } from './keys';
 import { numberStanding, numberTone, offersSetDefault } from './numberRules';
 import { SettingsPage } from '@/ui/SettingsPage';
-import { useSettingsWrite } from './useSettingsWrite';
+import { useSetDefaultNumber } from './writes';
 import { openWebPage } from './webPages';
-
-const NO_NUMBERS: WhatsAppNumber[] = [];
 
 export function NumbersSettingsScreen() {
   const theme = useTheme();
   const role = useRole();
   const toast = useToast();
-  const numbersQuery = useQuery({ queryKey: settingsKeys.numbers, queryFn: getNumbers });
-  const numbers = numbersQuery.data?.numbers ?? NO_NUMBERS;
-
-  // The indicator is for a pull alone, not for the fetch that follows a change.
-  const refreshControl = usePulledRefresh(numbersQuery.refetch);
-
-  const setDefault = useSettingsWrite({
-    write: (id: string) => setDefaultNumber(id),
-    touches: [settingsKeys.numbers],
-    failure: 'Could not update',
+  const numbersQuery = useNumbers();
+  const setDefault = useSetDefaultNumber({
     onDone: () => toast.success('Default number updated'),
   });
   const settingId = setDefault.isPending ? setDefault.variables : null;
@@ -42,43 +29,48 @@ export function NumbersSettingsScreen() {
     <SettingsPage
       title="WhatsApp numbers"
       testID="numbers-screen"
-      read={numbersQuery}
-      refreshControl={refreshControl}
+      query={numbersQuery}
+      // A number connected on the web shows here after a pull.
+      pullToRefresh
     >
-      {numbers.length === 0 ? (
-        <View style={styles.empty}>
-          <EmptyState
-            icon={<Phone size={24} color={theme.inkMuted} />}
-            title="No numbers connected"
-            description="Connecting a number runs Meta's embedded signup, which needs a browser."
-          />
-        </View>
-      ) : (
-        numbers.map((number) => (
-          <NumberCard
-            key={number.id}
-            number={number}
-            canSetDefault={offersSetDefault(number, numbers.length, role)}
-            busy={settingId !== null}
-            setting={settingId === number.id}
-            onSetDefault={() => setDefault.mutate(number.id)}
-          />
-        ))
+      {(numbers) => (
+        <>
+          {numbers.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState
+                icon={<Phone size={24} color={theme.inkMuted} />}
+                title="No numbers connected"
+                description="Connecting a number runs Meta's embedded signup, which needs a browser."
+              />
+            </View>
+          ) : (
+            numbers.map((number) => (
+              <NumberCard
+                key={number.id}
+                number={number}
+                canSetDefault={offersSetDefault(number, numbers.length, role)}
+                busy={settingId !== null}
+                setting={settingId === number.id}
+                onSetDefault={() => setDefault.mutate(number.id)}
+              />
+            ))
+          )}
+          <Card>
+            <View style={styles.caption}>
+              <Eyebrow>Connect a number</Eyebrow>
+            </View>
+            <Txt variant="small" tone="muted" style={styles.note}>
+              Meta&apos;s embedded signup runs in a browser and needs a Facebook Business account.
+              Finish it on the web, then pull to refresh here.
+            </Txt>
+            <Button
+              title="Open on the web"
+              variant="secondary"
+              onPress={() => openWebPage('/settings/numbers')}
+            />
+          </Card>
+        </>
       )}
-      <Card>
-        <View style={styles.caption}>
-          <Eyebrow>Connect a number</Eyebrow>
-        </View>
-        <Txt variant="small" tone="muted" style={styles.note}>
-          Meta&apos;s embedded signup runs in a browser and needs a Facebook Business account.
-          Finish it on the web, then pull to refresh here.
-        </Txt>
-        <Button
-          title="Open on the web"
-          variant="secondary"
-          onPress={() => openWebPage('/settings/numbers')}
-        />
-      </Card>
     </SettingsPage>
   );
 }

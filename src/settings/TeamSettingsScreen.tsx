@@ -1,9 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
-import { getTeam, inviteTeamMember, removeTeamMember } from '@/core/endpoints';
+import { useTeam } from '@/core/queries';
 import type { Role, TeamMember } from '@/core/records';
 import { useConfirm, useToast } from '@/ui/feedback';
 import { Trash2, UserPlus } from '@/ui/icons';
@@ -24,10 +23,9 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { CardRow, CardRowTexts } from './CardRow';
-import { settingsKeys } from './keys';
 import { SettingsPage } from '@/ui/SettingsPage';
-import { canRemoveMember, inviteBody, inviteReady, type TeamInvite } from './teamRules';
-import { useSettingsWrite } from './useSettingsWrite';
+import { canRemoveMember, inviteReady } from './teamRules';
+import { useInviteTeamMember, useRemoveTeamMember } from './writes';
 
 const INVITE_ROLES: readonly PickerOption<Role>[] = [
   { label: 'Manager', value: 'ADMIN' },
@@ -35,25 +33,19 @@ const INVITE_ROLES: readonly PickerOption<Role>[] = [
   { label: 'Viewer', value: 'VIEWER' },
 ];
 
-const NO_MEMBERS: TeamMember[] = [];
-
 export function TeamSettingsScreen() {
   const theme = useTheme();
   const { user } = useAuth();
   const toast = useToast();
   const { confirm } = useConfirm();
-  const team = useQuery({ queryKey: settingsKeys.team, queryFn: getTeam });
-  const members = team.data?.members ?? NO_MEMBERS;
+  const team = useTeam();
 
   const [inviting, setInviting] = useState(false);
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [role, setRole] = useState<Role>('AGENT');
 
-  const invite = useSettingsWrite({
-    write: (fields: TeamInvite) => inviteTeamMember(inviteBody(fields)),
-    touches: [settingsKeys.team],
-    failure: 'Could not invite',
+  const invite = useInviteTeamMember({
     onDone: () => {
       // The role stays, for the next invitation of the same kind.
       setInviting(false);
@@ -63,11 +55,7 @@ export function TeamSettingsScreen() {
     },
   });
 
-  const remove = useSettingsWrite({
-    write: (member: TeamMember) => removeTeamMember(member.id),
-    touches: [settingsKeys.team],
-    failure: 'Could not remove',
-  });
+  const remove = useRemoveTeamMember();
 
   const askRemove = async (member: TeamMember) => {
     const confirmed = await confirm({
@@ -83,7 +71,7 @@ export function TeamSettingsScreen() {
     <SettingsPage
       title="Team"
       testID="team-screen"
-      read={team}
+      query={team}
       right={
         <IconButton
           label="Invite team member"
@@ -94,48 +82,52 @@ export function TeamSettingsScreen() {
         </IconButton>
       }
     >
-      {inviting ? (
-        <Card>
-          <View style={styles.caption}>
-            <Eyebrow>Invite a member</Eyebrow>
-          </View>
-          <Input
-            label="Name"
-            value={name}
-            onChangeText={setName}
-            placeholder="Jane Cooper"
-            autoCapitalize="words"
-          />
-          <Input
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder="jane@company.com"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-          />
-          <Picker label="Role" value={role} options={INVITE_ROLES} onChange={setRole} />
-          <Button
-            title="Send invite"
-            disabled={!inviteReady(name, email)}
-            loading={invite.isPending}
-            onPress={() => invite.mutate({ name, email, role })}
-          />
-        </Card>
-      ) : null}
-      {members.length > 0 ? (
-        <Card inset={false}>
-          {members.map((member, index) => (
-            <MemberRow
-              key={member.id}
-              member={member}
-              last={index === members.length - 1}
-              onRemove={canRemoveMember(member, user?.id) ? () => void askRemove(member) : null}
-            />
-          ))}
-        </Card>
-      ) : null}
+      {(members) => (
+        <>
+          {inviting ? (
+            <Card>
+              <View style={styles.caption}>
+                <Eyebrow>Invite a member</Eyebrow>
+              </View>
+              <Input
+                label="Name"
+                value={name}
+                onChangeText={setName}
+                placeholder="Jane Cooper"
+                autoCapitalize="words"
+              />
+              <Input
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                placeholder="jane@company.com"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+              />
+              <Picker label="Role" value={role} options={INVITE_ROLES} onChange={setRole} />
+              <Button
+                title="Send invite"
+                disabled={!inviteReady(name, email)}
+                loading={invite.isPending}
+                onPress={() => invite.mutate({ name, email, role })}
+              />
+            </Card>
+          ) : null}
+          {members.length > 0 ? (
+            <Card inset={false}>
+              {members.map((member, index) => (
+                <MemberRow
+                  key={member.id}
+                  member={member}
+                  last={index === members.length - 1}
+                  onRemove={canRemoveMember(member, user?.id) ? () => void askRemove(member) : null}
+                />
+              ))}
+            </Card>
+          ) : null}
+        </>
+      )}
     </SettingsPage>
   );
 }

@@ -1,13 +1,13 @@
 import type { Role, WhatsAppNumber } from '@/core/records';
+import { canManageSettings } from '@/core/roles';
 import type { BadgeTone } from '@/ui/kit';
 
-const SETS_DEFAULT: readonly Role[] = ['OWNER', 'ADMIN'];
-
-/** Only an active number that is not the default yet, with another to choose from. */
+/**
+ * Only an active number that is not the default yet, with another to choose from, for a role
+ * that may manage the workspace's settings: every role the numbers screen lets in.
+ */
 export function offersSetDefault(number: WhatsAppNumber, count: number, role: Role): boolean {
-  return (
-    number.status === 'ACTIVE' && !number.isDefault && count > 1 && SETS_DEFAULT.includes(role)
-  );
+  return number.status === 'ACTIVE' && !number.isDefault && count > 1 && canManageSettings(role);
 }
 
 /** "Quality: GREEN · Tier: 1K", or null when Meta said neither. */

@@ -8,7 +8,7 @@ import { SystemStatusBar } from '@/platform/statusBar';
 import { Loading } from '@/ui/kit/Loading';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
 import { useTheme } from '@/ui/ThemeProvider';
-import { UpdateBanner } from '@/updates/UpdateBanner';
+import { WithUpdateBanner } from '@/updates/UpdateBanner';
 
 import { usePushNotifications } from './push/usePushNotifications';
 
@@ -54,15 +54,16 @@ export function AuthGate() {
   return (
     <>
       <SystemStatusBar scheme={theme.scheme} />
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
-        screenLayout={pageLayout}
-      >
-        <Stack.Screen name="(auth)" />
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="chat/[id]" options={{ headerShown: false }} />
-      </Stack>
-      {isAuthenticated ? <UpdateBanner /> : null}
+      <WithUpdateBanner enabled={isAuthenticated}>
+        <Stack
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
+          screenLayout={pageLayout}
+        >
+          <Stack.Screen name="(auth)" />
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="chat/[id]" options={{ headerShown: false }} />
+        </Stack>
+      </WithUpdateBanner>
     </>
   );
 }

@@ -6,16 +6,7 @@ import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
 
 import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import {
-  BackButton,
-  Button,
-  GlyphButton,
-  Input,
-  Pressable,
-  tapLight,
-  targetAroundRow,
-  Txt,
-} from '@/ui/kit';
+import { BackButton, Button, GlyphButton, Input, Pressable, targetAroundRow, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { space, type } from '@/ui/theme';
 
@@ -146,10 +137,8 @@ export function LoginScreen() {
 
       <Pressable
         role="button"
-        onPress={() => {
-          tapLight();
-          switchMode();
-        }}
+        haptics="light"
+        onPress={switchMode}
         style={({ pressed }) => [styles.modeLink, pressed && { opacity: 0.6 }]}
       >
         <Txt variant="small" tone="signal" style={styles.centred}>

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoopingAnimation } from '@/platform/LoopingAnimation';
 import { SPLASH_DEEP } from '@/ui/AnimatedSplash';
-import { Pressable, tapLight, Txt } from '@/ui/kit';
+import { Pressable, Txt } from '@/ui/kit';
 import { INVERSE_INK, radius, space } from '@/ui/theme';
 
 const illustration = require('@assets/animations/welcome.json');
@@ -25,10 +25,8 @@ export function WelcomeScreen() {
       <View style={styles.actions}>
         <Pressable
           role="button"
-          onPress={() => {
-            tapLight();
-            router.push('/(auth)/login');
-          }}
+          haptics="light"
+          onPress={() => router.push('/(auth)/login')}
           style={({ pressed }) => [styles.pill, styles.solid, pressed && { opacity: 0.85 }]}
         >
           <Txt variant="bodySemi" style={{ color: SPLASH_DEEP }}>
@@ -37,10 +35,8 @@ export function WelcomeScreen() {
         </Pressable>
         <Pressable
           role="button"
-          onPress={() => {
-            tapLight();
-            router.push('/(auth)/signup');
-          }}
+          haptics="light"
+          onPress={() => router.push('/(auth)/signup')}
           style={({ pressed }) => [styles.pill, styles.outline, pressed && { opacity: 0.7 }]}
         >
           <Txt variant="bodySemi" tone="inverse">

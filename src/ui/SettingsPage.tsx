@@ -1,82 +1,71 @@
-import type { ReactElement } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import type { RefreshControlProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactElement, ReactNode } from 'react';
+import { type RefreshControlProps, StyleSheet } from 'react-native';
 
-import { useToastFloor } from '@/ui/feedback';
 import { Loading, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { QueryView, type ReadState, Screen, ScreenScroll } from '@/ui/screen';
 import { space } from '@/ui/theme';
-import { useTheme } from '@/ui/ThemeProvider';
 
-/** A read as the page needs it: still loading for the first time, or failed with a retry. */
-export type PageRead = {
-  isLoading: boolean;
-  /** Left out by a page that shows itself whatever the read gave. */
-  error?: Error | null;
-  refetch?: () => unknown;
+type PageFrame = { title: string; right?: ReactNode; testID?: string };
+
+/** A page drawn from its main read, in the states every read shows. */
+type ReadPage<T> = PageFrame & {
+  query: ReadState<T>;
+  /** Offer pull to refresh (for data that changes elsewhere, such as on the web). */
+  pullToRefresh?: boolean;
+  children: (data: NonNullable<T>) => ReactNode;
 };
 
-export type SettingsPageProps = {
-  title: string;
-  right?: React.ReactNode;
-  /** The page's main read; its first load and its failure take the content's place. */
-  read?: PageRead;
-  refreshControl?: ReactElement<RefreshControlProps>;
-  testID?: string;
-  children?: React.ReactNode;
+/** A page whose content stands without a read, or once its read is done whatever it gave. */
+type PlainPage = PageFrame & {
+  query?: undefined;
+  /** The spinner stands in for the content while this is true. */
+  loading?: boolean;
+  children?: ReactNode;
 };
+
+export type SettingsPageProps<T> = ReadPage<T> | PlainPage;
 
 /**
  * The frame of every settings page: the header with its way back, then the content, which
  * scrolls clear of the keyboard and the bottom edge.
  */
-export function SettingsPage({
-  title,
-  right,
-  read,
-  refreshControl,
-  testID,
-  children,
-}: SettingsPageProps) {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  // No tab bar here: toasts sit at the bottom edge rather than where the bar would be.
-  useToastFloor(insets.bottom);
-
-  let body: React.ReactNode;
-  if (read?.isLoading) {
-    body = <Loading />;
-  } else if (read?.error) {
+export function SettingsPage<T>(props: SettingsPageProps<T>) {
+  const { title, right, testID } = props;
+  let body: ReactNode;
+  if (props.query) {
+    const { query, pullToRefresh = false, children } = props;
     body = (
-      <ReadFailure error={read.error} onRetry={read.refetch && (() => void read.refetch?.())} />
+      <QueryView query={query}>
+        {(data, refreshControl) => (
+          <PageScroll refreshControl={pullToRefresh ? refreshControl : undefined}>
+            {children(data)}
+          </PageScroll>
+        )}
+      </QueryView>
     );
   } else {
-    body = (
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        refreshControl={refreshControl}
-        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + space.xl }]}
-      >
-        {children}
-      </ScrollView>
-    );
+    body = props.loading ? <Loading /> : <PageScroll>{props.children}</PageScroll>;
   }
-
   return (
-    <View
-      testID={testID}
-      style={[styles.fill, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
-    >
-      <ScreenHeader title={title} right={right} />
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        {body}
-      </KeyboardAvoidingView>
-    </View>
+    <Screen testID={testID} header={<ScreenHeader title={title} right={right} />} keyboardAware>
+      {body}
+    </Screen>
+  );
+}
+
+type PageScrollProps = {
+  refreshControl?: ReactElement<RefreshControlProps>;
+  children?: ReactNode;
+};
+
+function PageScroll({ refreshControl, children }: PageScrollProps) {
+  return (
+    <ScreenScroll contentStyle={styles.column} refreshControl={refreshControl}>
+      {children}
+    </ScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  column: { padding: space.lg, gap: space.md },
+  column: { padding: space.lg, paddingBottom: space.xl, gap: space.md },
 });

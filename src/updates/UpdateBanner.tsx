@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Download, X } from '@/ui/icons';
 import { Button, GlyphButton, MIN_TARGET, Txt } from '@/ui/kit';
@@ -12,15 +13,47 @@ import { useUpdate } from './UpdateProvider';
 
 const SHOWN = new Set(['available', 'downloading', 'ready']);
 
-/** The floating bar that offers a newer version over every screen of the signed-in app. */
-export function UpdateBanner() {
+/**
+ * The app beneath the update banner. While the banner shows, the screens' top safe area
+ * reaches down to below it, so every screen moves down by the banner's room and no header
+ * control lies under it. The screens keep their place in the window, so what measures from
+ * the window's top (keyboard avoidance) stays right.
+ */
+export function WithUpdateBanner({
+  enabled,
+  children,
+}: {
+  /** Only a signed-in user is offered updates. */
+  enabled: boolean;
+  children: React.ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const { status, manifest, dismissed } = useUpdate();
+  const shown = enabled && !dismissed && manifest !== null && SHOWN.has(status);
+  const [height, setHeight] = useState(0);
+  const room = shown ? height : 0;
+  const beneath = useMemo(
+    () => (room > 0 ? { ...insets, top: insets.top + space.sm + room + space.sm } : insets),
+    [insets, room],
+  );
+  return (
+    <>
+      <SafeAreaInsetsContext.Provider value={beneath}>{children}</SafeAreaInsetsContext.Provider>
+      {shown ? (
+        <UpdateBanner onLayout={(event) => setHeight(event.nativeEvent.layout.height)} />
+      ) : null}
+    </>
+  );
+}
+
+/** The floating bar that offers a newer version over the top of the signed-in app. */
+function UpdateBanner({ onLayout }: { onLayout: (event: LayoutChangeEvent) => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { status, manifest, progress, dismissed, canInstall, download, install, dismiss } =
-    useUpdate();
+  const { status, manifest, progress, canInstall, download, install, dismiss } = useUpdate();
 
-  if (dismissed || !manifest || !SHOWN.has(status)) return null;
+  if (!manifest) return null;
 
   const isDownloading = status === 'downloading';
   const line = isDownloading
@@ -37,6 +70,7 @@ export function UpdateBanner() {
       <View
         role="region"
         aria-label="App update"
+        onLayout={onLayout}
         style={[
           styles.bar,
           {

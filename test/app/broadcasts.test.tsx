@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { FakeAnswer } from '@test/fakes/fetch';
 import { openSignedIn } from '@test/harness/signedInApp';
@@ -95,7 +95,7 @@ describe('the broadcasts tab', () => {
 });
 
 describe('a broadcast', () => {
-  async function openDetail(answer: () => FakeAnswer, extra = {}) {
+  async function openDetail(answer: () => FakeAnswer | Promise<FakeAnswer>, extra = {}) {
     const app = await openSignedIn('/broadcasts/b1', OWNER, {
       '/api/broadcasts/b1': answer,
       ...extra,
@@ -165,6 +165,29 @@ describe('a broadcast', () => {
     });
     expect(await screen.findByText('Broadcast not found')).toBeTruthy();
     expect(button('Try again')).toBeTruthy();
+  });
+
+  it('is read again without the pull spinner, and a failed read keeps its figures and says so', async () => {
+    let answer: () => FakeAnswer | Promise<FakeAnswer> = () => ({
+      body: detailOf(broadcast('b1', { status: 'SENDING', sentCount: 3 })),
+    });
+    const { queryClient } = await openDetail(() => answer());
+    const spinning = () =>
+      screen.getByLabelText('Campaign b1').props.refreshControl.props.refreshing as boolean;
+
+    // Gone elsewhere in the meantime: a failure that is not tried again.
+    let fail!: () => void;
+    answer = () =>
+      new Promise((resolve) => (fail = () => resolve({ status: 404, body: { error: 'Gone' } })));
+    // What the poll does every few seconds: a read again that no pull began.
+    act(() => void queryClient.invalidateQueries({ queryKey: ['broadcast', 'b1'] }));
+    await waitFor(() => expect(fail).toBeDefined());
+    expect(spinning()).toBe(false);
+
+    await act(async () => fail());
+    expect(await screen.findByText("Couldn't refresh")).toBeTruthy();
+    expect(screen.getByText('Gone')).toBeTruthy();
+    expect(screen.getByText('3 of 8 messages sent')).toBeTruthy();
   });
 
   it('says when sending fails and keeps the buttons', async () => {

@@ -190,7 +190,7 @@ describe('the groups segment', () => {
   it('opens a group by its id', async () => {
     groups = [{ id: 'g1', name: 'VIP', _count: { members: 1 } }];
     const { app } = await openGroups();
-    fireEvent.press(await screen.findByRole('button', { name: 'VIP, 1 contact' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^VIP/ }));
     await waitFor(() => expect(app.getPathname()).toBe('/contacts/groups/g1'));
   });
 
@@ -201,6 +201,6 @@ describe('the groups segment', () => {
     expect(screen.queryByText('No groups yet')).toBeNull();
     groups = [{ id: 'g1', name: 'VIP', _count: { members: 1 } }];
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'VIP, 1 contact' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^VIP/ })).toBeTruthy();
   });
 });

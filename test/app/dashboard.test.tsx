@@ -198,6 +198,33 @@ describe('the dashboard', () => {
     );
   });
 
+  it('spins for a pull alone, and a failed reload keeps the figures and says so', async () => {
+    let held = false;
+    let reply: (answer: FakeAnswer) => void = () => undefined;
+    const routes: Routes = {};
+    for (const [path, answer] of Object.entries(answers)) routes[path] = () => answer();
+    routes['/api/analytics'] = () =>
+      held ? new Promise<FakeAnswer>((resolve) => (reply = resolve)) : { body: analytics() };
+    const { queryClient } = await openSignedIn('/', OWNER, routes);
+    await screen.findByText('Messages');
+    const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+
+    // A reload begun elsewhere (a write, the app's return to the foreground) turns nothing.
+    held = true;
+    await act(async () => void queryClient.invalidateQueries({ queryKey: ['analytics'] }));
+    expect(spinning()).toBe(false);
+    await act(async () => reply({ status: 404, body: { error: 'Analytics are off' } }));
+    expect(await screen.findByText("Couldn't refresh")).toBeTruthy();
+    expect(screen.getByText('Analytics are off')).toBeTruthy();
+    expect(metric('Messages')).toHaveAccessibleName('Messages, 1234');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(spinning()).toBe(true);
+    await act(async () => reply({ body: analytics() }));
+    await waitFor(() => expect(spinning()).toBe(false));
+  });
+
   it('draws a partial answer of the figures as zeros', async () => {
     answers['/api/analytics'] = () => ({ body: { summary: { totalMessages: 5 } } });
     await openDashboard();
@@ -226,9 +253,19 @@ describe('the dashboard', () => {
     expect(screen.queryByText('Most active contacts')).toBeNull();
   });
 
-  it.each<Role>(['AGENT', 'ADMIN'])('offers a %s the new broadcast button', async (role) => {
-    await openDashboard({ ...OWNER, role });
-    expect(screen.getByRole('button', { name: 'New broadcast' })).toBeTruthy();
+  // Only to a role the broadcasts let in: for any other it would lead to the access-denied view.
+  it.each<[Role, boolean]>([
+    ['SUPERADMIN', true],
+    ['OWNER', true],
+    ['ADMIN', true],
+    ['AGENT', false],
+  ])('offers a %s the new broadcast button: %s', async (role, offered) => {
+    const { app } = await openDashboard({ ...OWNER, role });
+    const button = screen.queryByRole('button', { name: 'New broadcast' });
+    expect(button !== null).toBe(offered);
+    if (!button) return;
+    fireEvent.press(button);
+    await waitFor(() => expect(app.getPathname()).toBe('/broadcasts/new'));
   });
 
   it.each<[Role, boolean]>([

@@ -128,6 +128,13 @@ async function openCompose(route = '/broadcasts/new') {
 const chip = (role: 'radio' | 'checkbox', name: string) => screen.getByRole(role, { name });
 const summary = () => within(screen.getByTestId('audience-summary'));
 const createButton = () => screen.getByRole('button', { name: 'Create draft' });
+
+/** The row of the exclusion list that shows this contact (a row is named by what it shows). */
+async function recipient(shown: string) {
+  await screen.findByText(shown, { exact: true });
+  const rows = screen.getAllByRole('checkbox');
+  return rows.find((row) => within(row).queryByText(shown, { exact: true }) !== null)!;
+}
 const countCalls = (calls: (path: string) => URL[]) =>
   calls('/api/contacts').filter((url) => url.searchParams.get('limit') === '1');
 const lastCount = (calls: (path: string) => URL[]) => countCalls(calls).at(-1)!.searchParams;
@@ -143,7 +150,7 @@ async function attachPicture() {
     name: 'sale.png',
     mimeType: 'image/png',
   });
-  fireEvent.press(screen.getByRole('button', { name: 'Choose image' }));
+  fireEvent.press(screen.getByRole('button', { name: 'No image selected, choose image' }));
 }
 
 describe('a broadcast for a group', () => {
@@ -170,15 +177,15 @@ describe('a broadcast for a group', () => {
     await attachPicture();
     expect(await screen.findByText('sale.png')).toBeTruthy();
     expect(pickFromLibrary).toHaveBeenCalledWith(['images'], 0.8);
-    expect(screen.getByRole('button', { name: 'Replace image: sale.png' })).not.toBeBusy();
+    expect(screen.getByRole('button', { name: 'sale.png, replace image' })).not.toBeBusy();
 
     fireEvent.changeText(screen.getByPlaceholderText('October promotion'), '  Spring sale ');
     expect(createButton()).toBeDisabled();
     fireEvent.changeText(screen.getByPlaceholderText('Value for {{1}}'), ' Ann ');
     fireEvent.changeText(screen.getByPlaceholderText('Value for {{2}}'), '42');
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Send to Ben Ode' }));
+    fireEvent.press(await recipient('Ben Ode'));
     expect(summary().getByText('2 contacts will receive this (1 excluded)')).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Send to Ben Ode' })).not.toBeChecked();
+    expect(await recipient('Ben Ode')).not.toBeChecked();
 
     expect(createButton()).toBeEnabled();
     fireEvent.press(createButton());
@@ -210,7 +217,7 @@ describe('the audience', () => {
     fireEvent.press(await screen.findByRole('checkbox', { name: 'lead' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'vip' }));
     await waitFor(() => expect(lastCount(calls).get('tags')).toBe('lead,vip'));
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Send to Ann Lee' }));
+    fireEvent.press(await recipient('Ann Lee'));
     expect(summary().getByText('2 contacts will receive this (1 excluded)')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('radio', { name: 'VIP Customers' }));
@@ -218,7 +225,7 @@ describe('the audience', () => {
     expect(lastCount(calls).has('tags')).toBe(false);
     expect(screen.getByRole('checkbox', { name: 'vip' })).toBeDisabled();
     await waitFor(() => expect(summary().getByText('3 contacts will receive this')).toBeTruthy());
-    expect(await screen.findByRole('checkbox', { name: 'Send to Ann Lee' })).toBeChecked();
+    expect(await recipient('Ann Lee')).toBeChecked();
 
     // Back to the tags: they count again, and opted-in only and sent-to-before go as such.
     fireEvent.press(screen.getByRole('radio', { name: 'No group — use tag filter' }));
@@ -235,7 +242,7 @@ describe('the audience', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Deselect all shown' }));
     expect(summary().getByText('0 contacts will receive this (3 excluded)')).toBeTruthy();
     // The phone-only contact reads as its phone.
-    expect(screen.getByRole('checkbox', { name: 'Send to 4915c3' })).not.toBeChecked();
+    expect(await recipient('4915c3')).not.toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Select all shown' }));
     expect(summary().getByText('3 contacts will receive this')).toBeTruthy();
 
@@ -269,9 +276,9 @@ describe('the audience', () => {
     expect(
       await screen.findByText('Showing first 50 — search to find someone else to exclude.'),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Send to Person 0' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Send to Person 1' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Send to Person 2' }));
+    fireEvent.press(await recipient('Person 0'));
+    fireEvent.press(await recipient('Person 1'));
+    fireEvent.press(await recipient('Person 2'));
     expect(summary().getByText('117 contacts will receive this (3 excluded)')).toBeTruthy();
   });
 
@@ -307,7 +314,7 @@ describe('the draft', () => {
     expect(screen.getByPlaceholderText('October promotion').props.value).toBe('Promo');
     expect(screen.getByRole('radio', { name: 'welcome_offer' })).toBeChecked();
 
-    fireEvent.press(await screen.findByRole('checkbox', { name: 'Send to Ann Lee' }));
+    fireEvent.press(await recipient('Ann Lee'));
     expect(summary().getByText('0 contacts will receive this (1 excluded)')).toBeTruthy();
     expect(createButton()).toBeDisabled();
   });
@@ -365,7 +372,7 @@ describe('the header attachment', () => {
 
     arrange();
     jest.mocked(pickFromLibrary).mockResolvedValueOnce({ uri: 'file:///cache/big.png' });
-    fireEvent.press(screen.getByRole('button', { name: 'Replace image: sale.png' }));
+    fireEvent.press(screen.getByRole('button', { name: 'sale.png, replace image' }));
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('sale.png')).toBeTruthy();
@@ -375,7 +382,9 @@ describe('the header attachment', () => {
     const { requests } = await openCompose();
     fireEvent.press(screen.getByRole('radio', { name: 'invoice_ready' }));
     jest.mocked(pickDocument).mockResolvedValueOnce({ uri: 'file:///cache/inv', name: 'inv' });
-    fireEvent.press(await screen.findByRole('button', { name: 'Choose document' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'No document selected, choose document' }),
+    );
     await waitFor(() => expect(requests.some((r) => r.url.endsWith('/api/upload'))).toBe(true));
     const upload = requests.find((r) => r.url.endsWith('/api/upload'))!;
     expect(JSON.parse((upload.body as FormData).get('file') as string)).toEqual({
@@ -403,7 +412,7 @@ describe('the header attachment', () => {
     jest.mocked(pickFromLibrary).mockResolvedValueOnce(null);
     const { requests } = await openCompose();
     await chooseImageTemplate();
-    fireEvent.press(screen.getByRole('button', { name: 'Choose image' }));
+    fireEvent.press(screen.getByRole('button', { name: 'No image selected, choose image' }));
     await waitFor(() => expect(pickFromLibrary).toHaveBeenCalled());
     expect(requests.some((r) => r.url.endsWith('/api/upload'))).toBe(false);
     expect(screen.getByText('No image selected')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import type { FakeAnswer, FakeRequest } from '@test/fakes/fetch';
 import { plainStore } from '@test/fakes/storage';
@@ -194,7 +195,7 @@ describe('the numbers', () => {
 
   it.each<[string, Role, WhatsAppNumber[], number]>([
     ['an owner, for the second active number', 'OWNER', TWO, 1],
-    ['not a super admin', 'SUPERADMIN', TWO, 0],
+    ['a super admin, whom the screen lets in as it does an owner', 'SUPERADMIN', TWO, 1],
     ['nobody, for a single number that is not the default', 'OWNER', [number('n2')], 0],
   ])('"Set as default" is offered to %s', async (_case, role, numbers, count) => {
     await openSignedIn('/settings/numbers', signedIn(role), {
@@ -216,6 +217,21 @@ describe('the numbers', () => {
     expect(await screen.findByText('No numbers connected')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open on the web' }));
     expect(openLink).toHaveBeenLastCalledWith(`${WEB_URL}/settings/numbers`);
+  });
+
+  it('keeps the numbers shown when a pull fails, and says so', async () => {
+    let fail = false;
+    await openSignedIn('/settings/numbers', OWNER, {
+      '/api/whatsapp/numbers': () =>
+        fail ? { status: 404, body: { error: 'Workspace not found' } } : { body: { numbers: TWO } },
+    });
+    expect(await screen.findByText('Line n2')).toBeTruthy();
+    fail = true;
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText("Couldn't refresh")).toBeTruthy();
+    expect(screen.getByText('Workspace not found')).toBeTruthy();
+    expect(screen.getByText('Line n2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('reads "Setting…" while the default is set, every such button held', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { appInfoFake, packageInstallerFake } from '@test/fakes/packageInstaller';
 import { installFakeAppState, setAppState } from '@test/fakes/appState';
@@ -81,6 +82,28 @@ describe('a newer version', () => {
     expect(banner()).toBeNull();
     expect(plainStore.values.get(DISMISSED)).toBe('2');
     expect(screen.getByRole('button', { name: 'Download update' })).toBeTruthy();
+  });
+
+  test('takes its own room: the screen beneath moves down while it shows', async () => {
+    await openSignedIn(
+      '/settings/team',
+      { ...AGENT, role: 'OWNER' },
+      { '/api/mobile/version': () => versionAnswer(), '/api/team': () => ({ body: {} }) },
+    );
+    const top = () =>
+      StyleSheet.flatten(screen.getByTestId('team-screen').props.style).paddingTop as number;
+    await waitFor(() => expect(banner()).toBeTruthy());
+    const unbannered = top();
+
+    fireEvent(banner()!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 56 } },
+    });
+    // The bar, with a small gap above and below it.
+    expect(top()).toBe(unbannered + 56 + 16);
+
+    fireEvent.press(screen.getByLabelText('Dismiss update'));
+    expect(banner()).toBeNull();
+    expect(top()).toBe(unbannered);
   });
 
   test.each([

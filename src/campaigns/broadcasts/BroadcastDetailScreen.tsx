@@ -1,66 +1,57 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BroadcastDetailAnswer, FailedRecipient } from '@/core/records';
-import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
+import { useConfirm, useToast } from '@/ui/feedback';
 import { formatDateTime, formatListTime, formatPhone } from '@/ui/format';
 import { CircleAlert } from '@/ui/icons';
-import { Button, Card, DataRow, Eyebrow, Loading, ScreenHeader, Txt } from '@/ui/kit';
+import { Button, Card, DataRow, Eyebrow, ScreenHeader, Txt } from '@/ui/kit';
 import { ReadFailure } from '@/ui/states/ReadFailure';
+import { QueryView, Screen } from '@/ui/screen';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { failureText } from '@/core/api';
+import { useBroadcast } from '@/campaigns/queries';
+import { useDeleteBroadcast, useSendBroadcast } from '@/campaigns/writes';
 import { BroadcastStatusBadge } from './BroadcastStatusBadge';
 import { broadcastActions, pendingCount, sendWarning, sentPercent } from './figures';
-import { useBroadcast } from './useBroadcast';
-import { useDeleteBroadcast, useSendBroadcast } from './writes';
+
+const MISSING = 'Broadcast not found';
 
 export function BroadcastDetailScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
-  useToastFloor(insets.bottom);
-  const detail = useBroadcast(id);
-  const { refetch } = detail;
-  const reload = useCallback(() => void refetch(), [refetch]);
-  const refreshControl = useRefreshControl(detail.isRefetching, reload);
-
-  const screenStyle = [styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }];
-  if (detail.isLoading) {
-    return (
-      <View style={screenStyle}>
-        <Loading />
-      </View>
-    );
-  }
   // A failed poll keeps what was read last; only a broadcast never read fails.
-  if (!detail.data?.broadcast) {
-    return (
-      <View style={screenStyle}>
-        <ScreenHeader title="Broadcast" />
-        <ReadFailure error={detail.error} fallback={'Broadcast not found'} onRetry={reload} />
-      </View>
-    );
-  }
+  const detail = useBroadcast(id);
+  const name = detail.data?.broadcast?.name;
+
   return (
-    <View style={screenStyle}>
-      <ScreenHeader title={detail.data.broadcast.name} />
-      <ScrollView
-        // A broadcast that is sending offers nothing to press: the column itself takes
-        // keyboard focus to scroll.
-        focusable
-        aria-label={detail.data.broadcast.name}
-        refreshControl={refreshControl}
-        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + space.xl }]}
+    <Screen header={<ScreenHeader title={name ?? 'Broadcast'} />}>
+      <QueryView
+        query={detail}
+        missing={MISSING}
+        isEmpty={(answer) => !answer.broadcast}
+        empty={
+          <ReadFailure error={null} fallback={MISSING} onRetry={() => void detail.refetch()} />
+        }
       >
-        <BroadcastDetail detail={detail.data} />
-      </ScrollView>
-    </View>
+        {(answer, refreshControl) => (
+          <ScrollView
+            // A broadcast that is sending offers nothing to press: the column itself takes
+            // keyboard focus to scroll.
+            focusable
+            aria-label={answer.broadcast.name}
+            refreshControl={refreshControl}
+            contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + space.xl }]}
+          >
+            <BroadcastDetail detail={answer} />
+          </ScrollView>
+        )}
+      </QueryView>
+    </Screen>
   );
 }
 
@@ -256,7 +247,6 @@ function BroadcastActions({ id, total, canSend, canDelete }: BroadcastActionsPro
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   column: { padding: space.lg, gap: space.md },
   gapped: { gap: space.sm },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },

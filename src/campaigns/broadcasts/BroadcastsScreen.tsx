@@ -1,21 +1,17 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { getBroadcasts } from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
 import type { Broadcast } from '@/core/records';
 import { formatListTime } from '@/ui/format';
 import { Megaphone, Plus } from '@/ui/icons';
-import { Card, EmptyState, Header, IconButton, Loading, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { Card, EmptyState, Header, IconButton, Txt } from '@/ui/kit';
+import { QueryList, Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { useRefreshControl } from '@/ui/useRefreshControl';
 
+import { useBroadcasts } from '@/core/queries';
 import { BroadcastStatusBadge } from './BroadcastStatusBadge';
 import { Progress } from './Progress';
 
@@ -23,14 +19,10 @@ const campaignsText = (count: number) => `${count} ${count === 1 ? 'campaign' : 
 
 export function BroadcastsScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const tabBarHeight = useBottomTabBarHeight();
   const router = useRouter();
 
-  const broadcasts = useQuery({ queryKey: catalogKeys.broadcasts, queryFn: getBroadcasts });
-  const { refetch } = broadcasts;
-  const reload = useCallback(() => void refetch(), [refetch]);
-  const refreshControl = useRefreshControl(broadcasts.isRefetching, reload);
+  const broadcasts = useBroadcasts();
   const open = useCallback((id: string) => router.push(`/broadcasts/${id}`), [router]);
   const renderItem = useCallback<ListRenderItem<Broadcast>>(
     ({ item }) => <BroadcastCard broadcast={item} onOpen={open} />,
@@ -38,48 +30,39 @@ export function BroadcastsScreen() {
   );
 
   const count = broadcasts.data?.length ?? 0;
-  let body: React.ReactNode;
-  if (broadcasts.isLoading) {
-    body = <Loading />;
-  } else if (broadcasts.error && !broadcasts.data) {
-    body = <ReadFailure error={broadcasts.error} onRetry={reload} />;
-  } else {
-    body = (
-      <FlatList
-        data={broadcasts.data ?? []}
+  return (
+    <Screen
+      testID="broadcasts-screen"
+      toastFloor="tabBar"
+      header={
+        <View style={styles.top}>
+          <Header
+            title="Broadcasts"
+            subtitle={count > 0 ? campaignsText(count) : undefined}
+            right={
+              <IconButton label="New broadcast" onPress={() => router.push('/broadcasts/new')}>
+                <Plus size={18} color={theme.signalText} />
+              </IconButton>
+            }
+          />
+        </View>
+      }
+    >
+      <QueryList
+        query={broadcasts}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + space.lg }]}
-        ListEmptyComponent={
+        contentContainerStyle={styles.content}
+        bottomClearance={tabBarHeight}
+        empty={
           <EmptyState
             icon={<Megaphone size={24} color={theme.inkFaint} />}
             title="No broadcasts yet"
             description="Send an approved template to a segment of your contacts."
           />
         }
-        refreshControl={refreshControl}
       />
-    );
-  }
-
-  return (
-    <View
-      testID="broadcasts-screen"
-      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
-    >
-      <View style={styles.top}>
-        <Header
-          title="Broadcasts"
-          subtitle={count > 0 ? campaignsText(count) : undefined}
-          right={
-            <IconButton label="New broadcast" onPress={() => router.push('/broadcasts/new')}>
-              <Plus size={18} color={theme.signalText} />
-            </IconButton>
-          }
-        />
-      </View>
-      {body}
-    </View>
+    </Screen>
   );
 }
 
@@ -92,7 +75,8 @@ function BroadcastCard({ broadcast, onOpen }: BroadcastCardProps) {
     ? `Scheduled · ${formatListTime(broadcast.scheduledAt)}`
     : formatListTime(broadcast.createdAt);
   return (
-    <Card aria-label={broadcast.name} onPress={() => onOpen(broadcast.id)}>
+    // Named by all it shows, in the order shown: its name, status, time and counts.
+    <Card onPress={() => onOpen(broadcast.id)}>
       <View testID={`broadcast-${broadcast.id}`} style={styles.card}>
         <View style={styles.line}>
           <Txt variant="bodySemi" numberOfLines={2} style={styles.name}>
@@ -127,12 +111,12 @@ function BroadcastCard({ broadcast, onOpen }: BroadcastCardProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   top: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: space.md },
-  content: { flexGrow: 1, paddingHorizontal: space.lg, gap: space.md },
+  content: { flexGrow: 1, paddingHorizontal: space.lg, paddingBottom: space.lg, gap: space.md },
   card: { gap: space.sm },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
-  name: { flex: 1 },
+  // A long name wraps to its two lines and gives way to the badge.
+  name: { flex: 1, minWidth: 0 },
   counts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.md },
   figure: { fontVariant: ['tabular-nums'] },
 });

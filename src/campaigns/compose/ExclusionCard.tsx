@@ -3,12 +3,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Contact } from '@/core/records';
 import { displayName, isPhoneOnly } from '@/ui/format';
 import { Check, Search, X } from '@/ui/icons';
-import { Avatar, Card, Input, Pressable, tapLight, tapSelect, Txt } from '@/ui/kit';
+import { Avatar, Card, Input, Pressable, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-/** The exclusion list shows at most this many; a search reaches the rest. */
-export const PREVIEW_LIMIT = 50;
+import { PREVIEW_LIMIT } from '@/campaigns/queries';
 
 export type ExclusionCardProps = {
   search: string;
@@ -68,10 +67,8 @@ export function ExclusionCard({
           <Pressable
             role="button"
             aria-label={bulkLabel}
-            onPress={() => {
-              tapLight();
-              onToggleAllShown();
-            }}
+            haptics="light"
+            onPress={onToggleAllShown}
             style={({ pressed }) => [styles.bulk, pressed && styles.pressed]}
           >
             <Txt variant="smallMedium" tone="signal">
@@ -80,7 +77,10 @@ export function ExclusionCard({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.list}>{list}</View>
+      {/* Each row is named by what it shows, the contact; the group says what ticking means. */}
+      <View role="group" aria-label="Send to" style={styles.list}>
+        {list}
+      </View>
       {contacts && contacts.length >= PREVIEW_LIMIT ? (
         <Txt variant="caption" tone="faint" style={styles.note}>
           Showing first 50 — search to find someone else to exclude.
@@ -106,11 +106,8 @@ function ExclusionRow({
     <Pressable
       role="checkbox"
       aria-checked={!excluded}
-      aria-label={`Send to ${title}`}
-      onPress={() => {
-        tapSelect();
-        onPress();
-      }}
+      haptics="select"
+      onPress={onPress}
       style={({ pressed }) => [
         styles.row,
         { borderTopColor: theme.line },

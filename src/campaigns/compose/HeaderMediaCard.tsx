@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Check, FileText, Film, Image, type LucideIcon, Upload } from '@/ui/icons';
-import { Card, Pressable, tapLight, Txt } from '@/ui/kit';
+import { Card, Pressable, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -28,6 +28,8 @@ export function HeaderMediaCard({ format, fileName, uploading, onPick }: HeaderM
   const Icon = ICONS[format];
   const held = fileName !== null;
   const label = uploading ? 'Uploading…' : (fileName ?? `No ${kind} selected`);
+  // What it shows comes first, then what a press does.
+  const name = uploading ? label : `${label}, ${held ? 'replace' : 'choose'} ${kind}`;
   return (
     <Card style={styles.card}>
       <View style={styles.head}>
@@ -39,14 +41,12 @@ export function HeaderMediaCard({ format, fileName, uploading, onPick }: HeaderM
       </Txt>
       <Pressable
         role="button"
-        aria-label={held ? `Replace ${kind}: ${fileName}` : `Choose ${kind}`}
+        aria-label={name}
         aria-disabled={uploading}
         aria-busy={uploading}
         disabled={uploading}
-        onPress={() => {
-          tapLight();
-          onPick();
-        }}
+        haptics="light"
+        onPress={onPick}
         style={({ pressed }) => [
           styles.field,
           {

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Template } from '@/core/records';
 import { Check } from '@/ui/icons';
-import { Pressable, tapSelect, Txt } from '@/ui/kit';
+import { Pressable, Txt } from '@/ui/kit';
 import { radius, space, withAlpha } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -22,11 +22,8 @@ export function TemplateOption({ template, selected, onPress }: TemplateOptionPr
     <Pressable
       role="radio"
       aria-checked={selected}
-      aria-label={template.name}
-      onPress={() => {
-        tapSelect();
-        onPress();
-      }}
+      haptics="select"
+      onPress={onPress}
       style={({ pressed }) => [styles.option, look, pressed && styles.pressed]}
     >
       <View style={styles.texts}>

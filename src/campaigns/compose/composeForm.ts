@@ -119,7 +119,8 @@ export function composeReducer(state: ComposeState, action: ComposeAction): Comp
   }
 }
 
-type Audience = Pick<ComposeState, 'optIn' | 'tags' | 'lastCampaignId' | 'groupId'>;
+/** The choices that decide who a broadcast goes to. */
+export type Audience = Pick<ComposeState, 'optIn' | 'tags' | 'lastCampaignId' | 'groupId'>;
 
 /** The filters of both contact reads: a chosen group overrides the tags. */
 export const audienceParams = ({ optIn, tags, lastCampaignId, groupId }: Audience) => {

@@ -1,14 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { getNumbers } from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
-import { useToast, useToastFloor } from '@/ui/feedback';
+import { useNumbers } from '@/core/queries';
+import { useToast } from '@/ui/feedback';
 import { CircleAlert } from '@/ui/icons';
 import { Button, Card, Input, Picker, ScreenHeader, Txt } from '@/ui/kit';
+import { Screen } from '@/ui/screen';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -23,14 +21,12 @@ import {
   templateBody,
   type TemplateForm,
 } from './newTemplate';
-import { useCreateTemplate } from './writes';
+import { useCreateTemplate } from '@/campaigns/writes';
 
 export function NewTemplateScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const toast = useToast();
-  useToastFloor(insets.bottom);
 
   const [form, setForm] = useState<TemplateForm>(EMPTY_TEMPLATE_FORM);
   const [chosenNumberId, setChosenNumberId] = useState('');
@@ -38,11 +34,8 @@ export function NewTemplateScreen() {
     return (value: TemplateForm[K]) => setForm((current) => ({ ...current, [field]: value }));
   };
 
-  const numbersQuery = useQuery({ queryKey: catalogKeys.numbers, queryFn: getNumbers });
-  const numbers = useMemo(
-    () => activeNumbers(numbersQuery.data?.numbers ?? []),
-    [numbersQuery.data],
-  );
+  const numbersQuery = useNumbers();
+  const numbers = useMemo(() => activeNumbers(numbersQuery.data ?? []), [numbersQuery.data]);
   const numberId = sendingNumberId(numbers, chosenNumberId);
   const numberOptions = useMemo(
     () => numbers.map((number) => ({ label: numberLabel(number), value: number.id })),
@@ -64,82 +57,75 @@ export function NewTemplateScreen() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}>
-      <ScreenHeader title="New template" />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + space.xl }]}
-      >
-        <Card>
-          <Input
-            label="Name"
-            value={form.name}
-            onChangeText={edit('name')}
-            autoCapitalize="none"
-            autoCorrect={false}
-            placeholder="order_confirmation"
-            hint="Lowercase letters, numbers and underscores only."
-          />
-          {numbers.length > 1 && numberId ? (
-            <Picker
-              label="WhatsApp number"
-              value={numberId}
-              options={numberOptions}
-              onChange={setChosenNumberId}
-            />
-          ) : null}
-          <Picker
-            label="Category"
-            value={form.category}
-            options={CATEGORIES}
-            onChange={edit('category')}
-          />
-          <Picker
-            label="Language"
-            value={form.language}
-            options={LANGUAGES}
-            onChange={edit('language')}
-          />
-        </Card>
-        <Card>
-          <Input
-            label="Header (optional)"
-            value={form.header}
-            onChangeText={edit('header')}
-            placeholder="Order update"
-          />
-          <Input
-            label="Body"
-            value={form.body}
-            onChangeText={edit('body')}
-            multiline
-            numberOfLines={5}
-            placeholder="Hi {{1}}, your order {{2}} has shipped."
-            hint="Use {{1}}, {{2}} … for variables you fill in when sending."
-            style={styles.body}
-          />
-          <Input
-            label="Footer (optional)"
-            value={form.footer}
-            onChangeText={edit('footer')}
-            placeholder="Reply STOP to opt out"
-          />
-        </Card>
-        <View style={[styles.notice, { backgroundColor: theme.amberWash }]}>
-          <CircleAlert size={18} color={theme.amberText} />
-          <Txt variant="small" tone="amber" style={styles.noticeText}>
-            Meta reviews every template. Approval usually takes minutes, but can take up to 24
-            hours.
-          </Txt>
-        </View>
-        <Button
-          title="Submit for approval"
-          onPress={submit}
-          disabled={!canSubmitTemplate(form, numberId)}
-          loading={create.isPending}
+    <Screen header={<ScreenHeader title="New template" />} scroll contentStyle={styles.column}>
+      <Card>
+        <Input
+          label="Name"
+          value={form.name}
+          onChangeText={edit('name')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder="order_confirmation"
+          hint="Lowercase letters, numbers and underscores only."
         />
-      </ScrollView>
-    </View>
+        {numbers.length > 1 && numberId ? (
+          <Picker
+            label="WhatsApp number"
+            value={numberId}
+            options={numberOptions}
+            onChange={setChosenNumberId}
+          />
+        ) : null}
+        <Picker
+          label="Category"
+          value={form.category}
+          options={CATEGORIES}
+          onChange={edit('category')}
+        />
+        <Picker
+          label="Language"
+          value={form.language}
+          options={LANGUAGES}
+          onChange={edit('language')}
+        />
+      </Card>
+      <Card>
+        <Input
+          label="Header (optional)"
+          value={form.header}
+          onChangeText={edit('header')}
+          placeholder="Order update"
+        />
+        <Input
+          label="Body"
+          value={form.body}
+          onChangeText={edit('body')}
+          multiline
+          numberOfLines={5}
+          placeholder="Hi {{1}}, your order {{2}} has shipped."
+          hint="Use {{1}}, {{2}} … for variables you fill in when sending."
+          style={styles.body}
+        />
+        <Input
+          label="Footer (optional)"
+          value={form.footer}
+          onChangeText={edit('footer')}
+          placeholder="Reply STOP to opt out"
+        />
+      </Card>
+      <View style={[styles.notice, { backgroundColor: theme.amberWash }]}>
+        <CircleAlert size={18} color={theme.amberText} />
+        <Txt variant="small" tone="amber" style={styles.noticeText}>
+          Meta reviews every template. Approval usually takes minutes, but can take up to 24 hours.
+        </Txt>
+      </View>
+      <Button
+        title="Submit for approval"
+        onPress={submit}
+        disabled={!canSubmitTemplate(form, numberId)}
+        loading={create.isPending}
+      />
+    </Screen>
   );
 }
 
@@ -147,8 +133,7 @@ export function NewTemplateScreen() {
 const BODY_LINES = 5;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: { padding: space.lg, gap: space.md },
+  column: { padding: space.lg, paddingBottom: space.xl, gap: space.md },
   body: { minHeight: BODY_LINES * 21 + 2 * space.md },
   notice: {
     flexDirection: 'row',

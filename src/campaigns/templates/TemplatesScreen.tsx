@@ -1,36 +1,26 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { getTemplates } from '@/core/endpoints';
 import type { Template } from '@/core/records';
-import { useToast, useToastFloor } from '@/ui/feedback';
+import { useToast } from '@/ui/feedback';
 import { FileText, Plus, RefreshCw } from '@/ui/icons';
-import { Card, EmptyState, IconButton, Loading, ScreenHeader, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { Card, EmptyState, IconButton, ScreenHeader, Txt } from '@/ui/kit';
+import { QueryList, Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { failureText } from '@/core/api';
-import { campaignKeys } from '@/campaigns/keys';
+import { useTemplates } from '@/campaigns/queries';
+import { useSyncTemplates } from '@/campaigns/writes';
 import { TemplateStatusBadge } from './TemplateStatusBadge';
-import { useSyncTemplates } from './writes';
 
 export function TemplatesScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const toast = useToast();
-  useToastFloor(insets.bottom);
 
-  const templates = useQuery({ queryKey: campaignKeys.templates, queryFn: getTemplates });
+  const templates = useTemplates();
   const sync = useSyncTemplates();
-  const { refetch } = templates;
-  const reload = useCallback(() => void refetch(), [refetch]);
-  const refreshControl = useRefreshControl(templates.isRefetching, reload);
 
   const runSync = () =>
     sync.mutate(undefined, {
@@ -38,58 +28,47 @@ export function TemplatesScreen() {
       onError: (error) => toast.error(failureText(error), 'Sync failed'),
     });
 
-  let body: React.ReactNode;
-  if (templates.isLoading) {
-    body = <Loading />;
-  } else if (templates.error && !templates.data) {
-    body = <ReadFailure error={templates.error} onRetry={reload} />;
-  } else {
-    body = (
-      <FlatList
+  return (
+    <Screen
+      testID="templates-screen"
+      header={
+        <ScreenHeader
+          title="Templates"
+          right={
+            <>
+              <IconButton
+                label="Sync templates"
+                tone="plain"
+                disabled={sync.isPending}
+                onPress={runSync}
+              >
+                <RefreshCw size={18} color={theme.ink} />
+              </IconButton>
+              <IconButton label="New template" onPress={() => router.push('/templates/new')}>
+                <Plus size={18} color={theme.signalText} />
+              </IconButton>
+            </>
+          }
+        />
+      }
+    >
+      <QueryList
+        query={templates}
         // The cards hold nothing to press: the list itself takes keyboard focus to scroll.
         focusable
         aria-label="Templates"
-        data={templates.data ?? []}
         keyExtractor={keyOf}
         renderItem={renderTemplate}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.lg }]}
-        ListEmptyComponent={
+        contentContainerStyle={styles.content}
+        empty={
           <EmptyState
             icon={<FileText size={24} color={theme.inkFaint} />}
             title="No templates"
             description="Templates let you start conversations outside the 24-hour window. Create one, then submit it to Meta for approval."
           />
         }
-        refreshControl={refreshControl}
       />
-    );
-  }
-
-  return (
-    <View
-      testID="templates-screen"
-      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
-    >
-      <ScreenHeader
-        title="Templates"
-        right={
-          <>
-            <IconButton
-              label="Sync templates"
-              tone="plain"
-              disabled={sync.isPending}
-              onPress={runSync}
-            >
-              <RefreshCw size={18} color={theme.ink} />
-            </IconButton>
-            <IconButton label="New template" onPress={() => router.push('/templates/new')}>
-              <Plus size={18} color={theme.signalText} />
-            </IconButton>
-          </>
-        }
-      />
-      {body}
-    </View>
+    </Screen>
   );
 }
 
@@ -102,7 +81,7 @@ function TemplateCard({ template }: { template: Template }) {
   return (
     <Card style={styles.card}>
       <View style={styles.line}>
-        <Txt variant="bodySemi" style={styles.name}>
+        <Txt variant="bodySemi" numberOfLines={1} style={styles.name}>
           {template.name}
         </Txt>
         <TemplateStatusBadge status={template.status} />
@@ -120,9 +99,9 @@ function TemplateCard({ template }: { template: Template }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flexGrow: 1, padding: space.lg, gap: space.md },
   card: { gap: space.xs },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  name: { flex: 1 },
+  // A long name gives way to the badge: it shrinks and ends in an ellipsis.
+  name: { flex: 1, minWidth: 0 },
 });

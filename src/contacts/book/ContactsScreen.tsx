@@ -1,32 +1,25 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { LayoutGrid, List, Plus, Users } from '@/ui/icons';
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { getContactGroups, getContacts } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
-import { Chip, EmptyState, Header, IconButton, Loading } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { Chip, EmptyState, FadingScrollRow, Header, IconButton } from '@/ui/kit';
 import { CHIP_BLEED } from '@/ui/kit/Chip';
+import { QueryView, Screen } from '@/ui/screen';
 import { SearchField } from '@/ui/SearchField';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { ContactGrid } from '@/contacts/ContactGrid';
-import { contactKeys } from '@/contacts/keys';
+import { useContactBook } from '@/contacts/queries';
 import { applyFilter, type ContactFilter, filterCounts, groupContacts } from './contactBook';
 import { ContactSections } from './ContactSections';
 import { GroupsList } from './GroupsList';
 
 type Segment = 'contacts' | 'groups';
 type ViewMode = 'list' | 'grid';
-
-/** The one page of the book this screen ever loads. */
-export const BOOK_PAGE_SIZE = 100;
 
 const SEGMENTS: readonly { label: string; value: Segment }[] = [
   { label: 'Contacts', value: 'contacts' },
@@ -48,7 +41,6 @@ const NO_CONTACTS = {
 
 export function ContactsScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const bottomRoom = useBottomTabBarHeight() + space.lg;
   const [segment, setSegment] = useState<Segment>('contacts');
@@ -56,17 +48,7 @@ export function ContactsScreen() {
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<ContactFilter>('all');
 
-  // Every keystroke is its own key and request: the server answers searches fast enough.
-  const book = useQuery({
-    queryKey: contactKeys.list(searchText),
-    queryFn: () => getContacts({ search: searchText.trim() || undefined, limit: BOOK_PAGE_SIZE }),
-    enabled: segment === 'contacts',
-  });
-  const groups = useQuery({
-    queryKey: contactKeys.groups,
-    queryFn: getContactGroups,
-    enabled: segment === 'groups',
-  });
+  const book = useContactBook(searchText, segment === 'contacts');
 
   const contacts = book.data?.contacts;
   const shown = useMemo(() => applyFilter(contacts ?? [], filter), [contacts, filter]);
@@ -79,11 +61,6 @@ export function ContactsScreen() {
     [router],
   );
   const openGroup = useCallback((id: string) => router.push(`/contacts/groups/${id}`), [router]);
-  const { refetch: refetchBook } = book;
-  const { refetch: refetchGroups } = groups;
-  const retryBook = useCallback(() => void refetchBook(), [refetchBook]);
-  const retryGroups = useCallback(() => void refetchGroups(), [refetchGroups]);
-  const refreshControl = useRefreshControl(book.isRefetching, retryBook);
 
   const inContacts = segment === 'contacts';
   const empty = (
@@ -93,129 +70,108 @@ export function ContactsScreen() {
     />
   );
 
-  let body: React.ReactNode;
-  if (!inContacts && groups.isError && !groups.data) {
-    // A failed read is not an empty workspace: "No groups yet" would invite a duplicate.
-    body = <ReadFailure error={groups.error} onRetry={retryGroups} />;
-  } else if (!inContacts) {
-    body = (
-      <GroupsList
-        groups={groups.data ?? []}
-        isLoading={groups.isPending}
-        isRefetching={groups.isRefetching}
-        onRefetch={retryGroups}
-        onPressGroup={openGroup}
-        bottomRoom={bottomRoom}
-      />
-    );
-  } else if (book.isError && !contacts) {
-    // A failed refresh under contacts already shown keeps them; only a page we never had fails.
-    body = <ReadFailure error={book.error} onRetry={retryBook} />;
-  } else if (!contacts) {
-    body = <Loading />;
-  } else if (mode === 'list') {
-    body = (
-      <ContactSections
-        sections={sections}
-        titles={titles}
-        onPress={openContact}
-        empty={empty}
-        refreshControl={refreshControl}
-        bottomRoom={bottomRoom}
-      />
-    );
-  } else {
-    body = (
-      <ContactGrid
-        contacts={shown}
-        onPress={openContact}
-        empty={empty}
-        refreshControl={refreshControl}
-        bottomRoom={bottomRoom}
-      />
-    );
-  }
-
   return (
-    <View
+    <Screen
       testID="contacts-screen"
-      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
-    >
-      <View style={styles.top}>
-        <Header
-          title="Contacts"
-          subtitle={inContacts && book.data ? `${book.data.total} total` : undefined}
-          right={
-            <View style={styles.actions}>
-              {inContacts ? (
+      toastFloor="tabBar"
+      header={
+        <View style={styles.top}>
+          <Header
+            title="Contacts"
+            subtitle={inContacts && book.data ? `${book.data.total} total` : undefined}
+            right={
+              <View style={styles.actions}>
+                {inContacts ? (
+                  <IconButton
+                    tone="plain"
+                    label={mode === 'list' ? 'Grid view' : 'List view'}
+                    onPress={() => setMode(mode === 'list' ? 'grid' : 'list')}
+                  >
+                    {mode === 'list' ? (
+                      <LayoutGrid size={18} color={theme.ink} />
+                    ) : (
+                      <List size={18} color={theme.ink} />
+                    )}
+                  </IconButton>
+                ) : null}
                 <IconButton
-                  tone="plain"
-                  label={mode === 'list' ? 'Grid view' : 'List view'}
-                  onPress={() => setMode(mode === 'list' ? 'grid' : 'list')}
+                  label={inContacts ? 'New contact' : 'New group'}
+                  onPress={() => router.push(inContacts ? '/contacts/new' : '/contacts/groups/new')}
                 >
-                  {mode === 'list' ? (
-                    <LayoutGrid size={18} color={theme.ink} />
-                  ) : (
-                    <List size={18} color={theme.ink} />
-                  )}
+                  <Plus size={18} color={theme.signal} />
                 </IconButton>
-              ) : null}
-              <IconButton
-                label={inContacts ? 'New contact' : 'New group'}
-                onPress={() => router.push(inContacts ? '/contacts/new' : '/contacts/groups/new')}
-              >
-                <Plus size={18} color={theme.signal} />
-              </IconButton>
-            </View>
-          }
-        />
-        <View role="radiogroup" aria-label="Show" style={styles.chips}>
-          {SEGMENTS.map((chip) => (
-            <Chip
-              key={chip.value}
-              label={chip.label}
-              active={chip.value === segment}
-              onPress={() => setSegment(chip.value)}
-            />
-          ))}
-        </View>
-        {inContacts ? (
-          <>
-            <SearchField
-              value={searchText}
-              onChange={setSearchText}
-              placeholder="Search contacts"
-              label="Search contacts"
-            />
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              style={styles.filterScroll}
-              contentContainerStyle={styles.filterRow}
-            >
-              <View role="radiogroup" aria-label="Filter" style={styles.chips}>
-                {FILTERS.map((chip) => (
-                  <Chip
-                    key={chip.value}
-                    label={chip.label}
-                    count={chip.value === 'all' ? undefined : counts[chip.value]}
-                    active={chip.value === filter}
-                    onPress={() => setFilter(chip.value)}
-                  />
-                ))}
               </View>
-            </ScrollView>
-          </>
-        ) : null}
+            }
+          />
+          <View role="radiogroup" aria-label="Show" style={styles.chips}>
+            {SEGMENTS.map((chip) => (
+              <Chip
+                key={chip.value}
+                label={chip.label}
+                active={chip.value === segment}
+                onPress={() => setSegment(chip.value)}
+              />
+            ))}
+          </View>
+          {inContacts ? (
+            <>
+              <SearchField
+                value={searchText}
+                onChange={setSearchText}
+                placeholder="Search contacts"
+                label="Search contacts"
+              />
+              <FadingScrollRow style={styles.filterScroll} contentContainerStyle={styles.filterRow}>
+                <View role="radiogroup" aria-label="Filter" style={styles.chips}>
+                  {FILTERS.map((chip) => (
+                    <Chip
+                      key={chip.value}
+                      label={chip.label}
+                      count={chip.value === 'all' ? undefined : counts[chip.value]}
+                      active={chip.value === filter}
+                      onPress={() => setFilter(chip.value)}
+                    />
+                  ))}
+                </View>
+              </FadingScrollRow>
+            </>
+          ) : null}
+        </View>
+      }
+    >
+      <View style={[styles.body, { borderTopColor: theme.line }]}>
+        {inContacts ? (
+          <QueryView query={book}>
+            {(_answer, refreshControl) =>
+              mode === 'list' ? (
+                <ContactSections
+                  sections={sections}
+                  titles={titles}
+                  onPress={openContact}
+                  empty={empty}
+                  refreshControl={refreshControl}
+                  bottomRoom={bottomRoom}
+                />
+              ) : (
+                <ContactGrid
+                  contacts={shown}
+                  onPress={openContact}
+                  empty={empty}
+                  refreshControl={refreshControl}
+                  bottomRoom={bottomRoom}
+                />
+              )
+            }
+          </QueryView>
+        ) : (
+          <GroupsList onPressGroup={openGroup} bottomRoom={bottomRoom} />
+        )}
       </View>
-      <View style={[styles.body, { borderTopColor: theme.line }]}>{body}</View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   top: {
     paddingHorizontal: space.lg,
     paddingTop: space.lg,

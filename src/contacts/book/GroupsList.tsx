@@ -1,20 +1,17 @@
 import { FolderOpen, Users } from '@/ui/icons';
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { useContactGroups } from '@/core/queries';
 import type { ContactGroup } from '@/core/records';
-import { Card, EmptyState, Loading, Txt } from '@/ui/kit';
+import { Card, EmptyState, Txt } from '@/ui/kit';
+import { QueryList } from '@/ui/screen';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
-import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { figures } from '@/contacts/contactLook';
 
 export type GroupsListProps = {
-  groups: readonly ContactGroup[];
-  isLoading: boolean;
-  isRefetching: boolean;
-  onRefetch: () => void;
   onPressGroup: (id: string) => void;
   /** Room kept clear at the list's end, for the floating tab bar. */
   bottomRoom: number;
@@ -32,7 +29,8 @@ const GroupCard = memo(function GroupCard({
   const theme = useTheme();
   const count = memberCount(group._count.members);
   return (
-    <Card onPress={() => onPress(group.id)} aria-label={`${group.name}, ${count}`}>
+    // Named by what it shows: the group's name, then its count.
+    <Card onPress={() => onPress(group.id)}>
       <View style={styles.line}>
         <View style={[styles.tile, { backgroundColor: theme.signalWash }]}>
           <Users size={20} color={theme.signal} />
@@ -50,37 +48,30 @@ const GroupCard = memo(function GroupCard({
   );
 });
 
-export function GroupsList({
-  groups,
-  isLoading,
-  isRefetching,
-  onRefetch,
-  onPressGroup,
-  bottomRoom,
-}: GroupsListProps) {
+/** Every group as a card with its member count; a failed read is not "No groups yet". */
+export function GroupsList({ onPressGroup, bottomRoom }: GroupsListProps) {
   const theme = useTheme();
-  const refreshControl = useRefreshControl(isRefetching, onRefetch);
+  const groups = useContactGroups();
   const renderItem = useCallback<ListRenderItem<ContactGroup>>(
     ({ item }) => <GroupCard group={item} onPress={onPressGroup} />,
     [onPressGroup],
   );
 
-  if (isLoading) return <Loading />;
   return (
-    <FlatList
-      data={groups}
+    <QueryList
+      query={groups}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
+      contentContainerStyle={styles.content}
+      bottomClearance={bottomRoom}
       ItemSeparatorComponent={Gap}
-      ListEmptyComponent={
+      empty={
         <EmptyState
           icon={<FolderOpen size={24} color={theme.inkFaint} />}
           title="No groups yet"
           description="Create a group to organize contacts for targeted broadcasts."
         />
       }
-      refreshControl={refreshControl}
     />
   );
 }

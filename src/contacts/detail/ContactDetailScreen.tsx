@@ -1,12 +1,9 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { deleteContact, getContact, updateContact } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
-import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
+import { useConfirm, useToast } from '@/ui/feedback';
 import { formatPhone, isPhoneOnly } from '@/ui/format';
 import {
   Avatar,
@@ -19,39 +16,33 @@ import {
   SwitchRow,
   Txt,
 } from '@/ui/kit';
+import { QueryView, Screen, ScreenScroll } from '@/ui/screen';
 import { space } from '@/ui/theme';
-import { RecordRead } from '@/ui/RecordRead';
-import { useTheme } from '@/ui/ThemeProvider';
 import { failureText } from '@/core/api';
 
 import { avatarOf, contactTitle, figures } from '@/contacts/contactLook';
-import { contactKeys } from '@/contacts/keys';
+import { useContact } from '@/contacts/queries';
 import { useLeave } from '@/contacts/useLeave';
+import { useDeleteContact, useUpdateContact } from '@/contacts/writes';
 import { changesFrom, type ContactForm, formFrom } from './contactForm';
 
 export function ContactDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const query = useQuery({
-    queryKey: contactKeys.detail(id),
-    queryFn: () => getContact(id),
-    enabled: id !== '',
-  });
+  const query = useContact(id);
 
   return (
-    <RecordRead query={query} enabled={id !== ''} title="Contact" missing="Contact not found">
-      {(contact) => <ContactDetail contact={contact} />}
-    </RecordRead>
+    <Screen header={<ScreenHeader title={query.data ? contactTitle(query.data) : 'Contact'} />}>
+      <QueryView query={query} missing="Contact not found">
+        {(contact) => <ContactDetail contact={contact} />}
+      </QueryView>
+    </Screen>
   );
 }
 
 function ContactDetail({ contact }: { contact: Contact }) {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const queryClient = useQueryClient();
   const toast = useToast();
   const { confirm } = useConfirm();
   const leave = useLeave();
-  useToastFloor(insets.bottom);
 
   // Every new version of the record from the cache refills the form, edits or not.
   const [form, setForm] = useState<ContactForm>(() => formFrom(contact));
@@ -65,29 +56,13 @@ function ContactDetail({ contact }: { contact: Contact }) {
     (value: ContactForm[K]) =>
       setForm((current) => ({ ...current, [field]: value }));
 
-  const save = useMutation({
-    mutationFn: () => updateContact(contact.id, changesFrom(form)),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: contactKeys.lists }),
-        queryClient.invalidateQueries({ queryKey: contactKeys.detail(contact.id), exact: true }),
-      ]);
-      leave();
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not save'),
-  });
-  const remove = useMutation({
-    mutationFn: () => deleteContact(contact.id),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: contactKeys.lists }),
-        // The contact leaves its groups too, and the groups segment shows member counts.
-        queryClient.invalidateQueries({ queryKey: contactKeys.groups }),
-      ]);
-      leave();
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not delete'),
-  });
+  const save = useUpdateContact();
+  const remove = useDeleteContact();
+  const saveNow = () =>
+    save.mutate(
+      { id: contact.id, changes: changesFrom(form) },
+      { onSuccess: leave, onError: (error) => toast.error(failureText(error), 'Could not save') },
+    );
   const askDelete = async () => {
     const confirmed = await confirm({
       title: 'Delete contact',
@@ -95,93 +70,88 @@ function ContactDetail({ contact }: { contact: Contact }) {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (confirmed) remove.mutate();
+    if (!confirmed) return;
+    remove.mutate(contact.id, {
+      onSuccess: leave,
+      onError: (error) => toast.error(failureText(error), 'Could not delete'),
+    });
   };
 
   const title = contactTitle(contact);
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.canvas, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
-    >
-      <ScreenHeader title={title} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.profile}>
-          <Avatar {...avatarOf(contact)} size={72} />
-          <Txt
-            variant="title"
-            tone={isPhoneOnly(contact) ? 'faint' : 'default'}
-            style={styles.centred}
-          >
-            {title}
-          </Txt>
-          <Txt variant="body" tone="muted" style={figures}>
-            {formatPhone(contact.phone)}
-          </Txt>
-        </View>
-        <Card style={styles.fields}>
-          <Input
-            label="Name"
-            placeholder="Contact name"
-            value={form.name}
-            onChangeText={edit('name')}
-          />
-          <Input
-            label="Email"
-            placeholder="Optional"
-            autoCapitalize="none"
-            keyboardType="email-address"
-            value={form.email}
-            onChangeText={edit('email')}
-          />
-          <Input
-            label="Notes"
-            placeholder="Internal notes"
-            multiline
-            numberOfLines={4}
-            textAlignVertical="top"
-            value={form.notes}
-            onChangeText={edit('notes')}
-          />
-          <SwitchRow
-            label="Opted in to marketing"
-            tone="signal"
-            value={form.optedIn}
-            onChange={edit('optedIn')}
-          />
-          <SwitchRow
-            label="Blocked"
-            tone="danger"
-            value={form.isBlocked}
-            onChange={edit('isBlocked')}
-          />
-        </Card>
-        {contact.tags.length > 0 ? (
-          <Card style={styles.tagsCard}>
-            <Eyebrow>Tags</Eyebrow>
-            <View style={styles.tags}>
-              {contact.tags.map((tag) => (
-                <Badge key={tag} label={tag} />
-              ))}
-            </View>
-          </Card>
-        ) : null}
-        <Button title="Save changes" loading={save.isPending} onPress={() => save.mutate()} />
-        <Button
-          title="Delete contact"
-          variant="danger"
-          loading={remove.isPending}
-          onPress={() => void askDelete()}
+    <ScreenScroll contentStyle={styles.body}>
+      <View style={styles.profile}>
+        <Avatar {...avatarOf(contact)} size={72} />
+        <Txt
+          variant="title"
+          tone={isPhoneOnly(contact) ? 'faint' : 'default'}
+          style={styles.centred}
+        >
+          {title}
+        </Txt>
+        <Txt variant="body" tone="muted" style={figures}>
+          {formatPhone(contact.phone)}
+        </Txt>
+      </View>
+      <Card style={styles.fields}>
+        <Input
+          label="Name"
+          placeholder="Contact name"
+          value={form.name}
+          onChangeText={edit('name')}
         />
-      </ScrollView>
-    </View>
+        <Input
+          label="Email"
+          placeholder="Optional"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          value={form.email}
+          onChangeText={edit('email')}
+        />
+        <Input
+          label="Notes"
+          placeholder="Internal notes"
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          value={form.notes}
+          onChangeText={edit('notes')}
+        />
+        <SwitchRow
+          label="Opted in to marketing"
+          tone="signal"
+          value={form.optedIn}
+          onChange={edit('optedIn')}
+        />
+        <SwitchRow
+          label="Blocked"
+          tone="danger"
+          value={form.isBlocked}
+          onChange={edit('isBlocked')}
+        />
+      </Card>
+      {contact.tags.length > 0 ? (
+        <Card style={styles.tagsCard}>
+          <Eyebrow>Tags</Eyebrow>
+          <View style={styles.tags}>
+            {contact.tags.map((tag) => (
+              <Badge key={tag} label={tag} />
+            ))}
+          </View>
+        </Card>
+      ) : null}
+      <Button title="Save changes" loading={save.isPending} onPress={saveNow} />
+      <Button
+        title="Delete contact"
+        variant="danger"
+        loading={remove.isPending}
+        onPress={() => void askDelete()}
+      />
+    </ScreenScroll>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { padding: space.lg, gap: space.md },
   profile: { alignItems: 'center', gap: space.xs, paddingVertical: space.md },
   centred: { textAlign: 'center' },

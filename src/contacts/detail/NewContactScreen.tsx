@@ -1,87 +1,69 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
-import { createContact } from '@/core/endpoints';
-import { useToast, useToastFloor } from '@/ui/feedback';
+import { useToast } from '@/ui/feedback';
 import { Button, Card, Input, ScreenHeader } from '@/ui/kit';
+import { Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
-import { useTheme } from '@/ui/ThemeProvider';
 import { failureText } from '@/core/api';
 
 import { isPlausiblePhone } from '@/contacts/csv/parseCSV';
-import { contactKeys } from '@/contacts/keys';
 import { useLeave } from '@/contacts/useLeave';
+import { useCreateContact } from '@/contacts/writes';
 import { type NewContactFields, newContactBody } from './contactForm';
 
 export function NewContactScreen() {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const queryClient = useQueryClient();
   const toast = useToast();
   const leave = useLeave();
-  useToastFloor(insets.bottom);
   const [fields, setFields] = useState<NewContactFields>({ phone: '', name: '', email: '' });
   const edit = (field: keyof NewContactFields) => (text: string) =>
     setFields((current) => ({ ...current, [field]: text }));
 
-  const create = useMutation({
-    mutationFn: () => createContact(newContactBody(fields)),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: contactKeys.lists });
-      leave();
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not create contact'),
-  });
+  const create = useCreateContact();
+  const submit = () =>
+    create.mutate(newContactBody(fields), {
+      onSuccess: leave,
+      onError: (error) => toast.error(failureText(error), 'Could not create contact'),
+    });
   const ready = isPlausiblePhone(fields.phone);
 
   return (
-    <View
-      style={[
-        styles.fill,
-        { backgroundColor: theme.canvas, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
-    >
-      <ScreenHeader title="New contact" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Card style={styles.fields}>
-          <Input
-            label="Phone number"
-            placeholder="919876543210"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            value={fields.phone}
-            onChangeText={edit('phone')}
-          />
-          <Input
-            label="Name"
-            placeholder="Optional"
-            value={fields.name}
-            onChangeText={edit('name')}
-          />
-          <Input
-            label="Email"
-            placeholder="Optional"
-            autoCapitalize="none"
-            keyboardType="email-address"
-            value={fields.email}
-            onChangeText={edit('email')}
-          />
-        </Card>
-        <Button
-          title="Create contact"
-          disabled={!ready}
-          loading={create.isPending}
-          onPress={() => create.mutate()}
+    <Screen header={<ScreenHeader title="New contact" />} scroll contentStyle={styles.body}>
+      <Card style={styles.fields}>
+        <Input
+          label="Phone number"
+          placeholder="919876543210"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          value={fields.phone}
+          onChangeText={edit('phone')}
         />
-      </ScrollView>
-    </View>
+        <Input
+          label="Name"
+          placeholder="Optional"
+          value={fields.name}
+          onChangeText={edit('name')}
+        />
+        <Input
+          label="Email"
+          placeholder="Optional"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          value={fields.email}
+          onChangeText={edit('email')}
+        />
+      </Card>
+      <Button
+        title="Create contact"
+        disabled={!ready}
+        loading={create.isPending}
+        onPress={submit}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { padding: space.lg, gap: space.md },
   fields: { gap: space.xs },
 });

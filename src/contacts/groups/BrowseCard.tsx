@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Contact } from '@/core/records';
 import { formatPhone, isPhoneOnly } from '@/ui/format';
 import { Users } from '@/ui/icons';
-import { Button, Card, Chip, Pressable, tapLight, Txt } from '@/ui/kit';
+import { Button, Card, Chip, Pressable, Txt } from '@/ui/kit';
 import { CHIP_BLEED } from '@/ui/kit/Chip';
 import { SearchField } from '@/ui/SearchField';
 import { radius, space, withAlpha } from '@/ui/theme';
@@ -79,10 +79,8 @@ export function BrowseCard({
         <Pressable
           role="checkbox"
           aria-checked={pageTicked}
-          onPress={() => {
-            tapLight();
-            onTogglePage();
-          }}
+          haptics="light"
+          onPress={onTogglePage}
           style={styles.control}
         >
           <TickBox ticked={pageTicked} />
@@ -94,10 +92,8 @@ export function BrowseCard({
             aria-busy={selectingAll}
             aria-disabled={selectingAll}
             disabled={selectingAll}
-            onPress={() => {
-              tapLight();
-              onSelectMatching();
-            }}
+            haptics="light"
+            onPress={onSelectMatching}
             style={styles.control}
           >
             <Txt variant="smallMedium" tone="signal">
@@ -161,10 +157,8 @@ const BrowseRow = memo(function BrowseRow({ contact, selected, onToggle }: Brows
       role="checkbox"
       aria-checked={selected}
       testID={`browse-${contact.id}`}
-      onPress={() => {
-        tapLight();
-        onToggle(contact);
-      }}
+      haptics="light"
+      onPress={() => onToggle(contact)}
       style={[
         styles.row,
         selected

@@ -1,49 +1,39 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  deleteContactGroup,
-  getContactGroup,
-  getContacts,
-  removeGroupMember,
-  updateContactGroup,
-} from '@/core/endpoints';
 import type { Contact, ContactGroup } from '@/core/records';
-import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
+import { useConfirm, useToast } from '@/ui/feedback';
 import { LayoutGrid, List, Pencil, Trash2, Users } from '@/ui/icons';
-import { Button, EmptyState, IconButton, Input, Loading, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { Button, EmptyState, IconButton, Input, ScreenHeader } from '@/ui/kit';
+import { QueryView, Screen } from '@/ui/screen';
 import { SearchField } from '@/ui/SearchField';
 import { space } from '@/ui/theme';
-import { RecordRead } from '@/ui/RecordRead';
 import { useTheme } from '@/ui/ThemeProvider';
 import { useDebouncedValue } from '@/ui/useDebouncedValue';
 import { failureText } from '@/core/api';
 
 import { ContactGrid } from '@/contacts/ContactGrid';
 import { ContactRow } from '@/contacts/ContactRow';
-import { contactKeys } from '@/contacts/keys';
+import { useGroup, useGroupMembers } from '@/contacts/queries';
 import { useLeave } from '@/contacts/useLeave';
+import { useDeleteGroup, useRemoveGroupMember, useRenameGroup } from '@/contacts/writes';
 import { deleteGroupMessage, removeMemberMessage } from './groupTexts';
 
 const SEARCH_DELAY_MS = 300;
-const MEMBER_LIMIT = 100;
 
 export function GroupDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const query = useQuery({
-    queryKey: contactKeys.group(id),
-    queryFn: () => getContactGroup(id),
-    enabled: id !== '',
-  });
+  const query = useGroup(id);
 
   return (
-    <RecordRead query={query} enabled={id !== ''} title="Group" missing="Group not found">
-      {(group) => <GroupDetail group={group} />}
-    </RecordRead>
+    // Once read, the group's own header, with its actions, takes the place of this one.
+    <Screen header={query.data ? null : <ScreenHeader title="Group" />}>
+      <QueryView query={query} missing="Group not found">
+        {(group) => <GroupDetail group={group} />}
+      </QueryView>
+    </Screen>
   );
 }
 
@@ -51,11 +41,9 @@ function GroupDetail({ group }: { group: ContactGroup }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const queryClient = useQueryClient();
   const toast = useToast();
   const { confirm } = useConfirm();
   const leave = useLeave();
-  useToastFloor(insets.bottom);
 
   const [grid, setGrid] = useState(false);
   const [renaming, setRenaming] = useState(false);
@@ -63,42 +51,24 @@ function GroupDetail({ group }: { group: ContactGroup }) {
   const [searchInput, setSearchInput] = useState('');
   const search = useDebouncedValue(searchInput, SEARCH_DELAY_MS);
 
-  const members = useQuery({
-    queryKey: contactKeys.groupMembers(group.id, search),
-    queryFn: () =>
-      getContacts({
-        groupId: group.id,
-        ...(search.trim() ? { search: search.trim() } : {}),
-        limit: MEMBER_LIMIT,
-      }),
-  });
+  const members = useGroupMembers(group.id, search);
 
-  const rename = useMutation({
-    mutationFn: () => updateContactGroup(group.id, { name: newName.trim() }),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: contactKeys.group(group.id), exact: true }),
-        queryClient.invalidateQueries({ queryKey: contactKeys.groups, exact: true }),
-      ]);
-      setRenaming(false);
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not rename group'),
-  });
+  const rename = useRenameGroup();
+  const renameNow = () =>
+    rename.mutate(
+      { id: group.id, name: newName.trim() },
+      {
+        onSuccess: () => setRenaming(false),
+        onError: (error) => toast.error(failureText(error), 'Could not rename group'),
+      },
+    );
   const toggleRename = () => {
     // Opening always starts from the group's name as it is now, not from text typed before.
     setNewName(group.name);
     setRenaming((open) => !open);
   };
 
-  const remove = useMutation({
-    mutationFn: () => deleteContactGroup(group.id),
-    onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: contactKeys.groups, exact: true });
-      toast.success('Group deleted — contacts were kept');
-      leave();
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not delete group'),
-  });
+  const remove = useDeleteGroup();
   const askDelete = async () => {
     const confirmed = await confirm({
       title: 'Delete group',
@@ -106,23 +76,17 @@ function GroupDetail({ group }: { group: ContactGroup }) {
       confirmLabel: 'Delete',
       destructive: true,
     });
-    if (confirmed) remove.mutate();
+    if (!confirmed) return;
+    remove.mutate(group.id, {
+      onSuccess: () => {
+        toast.success('Group deleted — contacts were kept');
+        leave();
+      },
+      onError: (error) => toast.error(failureText(error), 'Could not delete group'),
+    });
   };
 
-  const removeMember = useMutation({
-    mutationFn: (contact: Contact) => removeGroupMember(group.id, contact.id),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: contactKeys.groupMembersOf(group.id) }),
-        queryClient.invalidateQueries({ queryKey: contactKeys.group(group.id), exact: true }),
-        // The groups segment shows member counts.
-        queryClient.invalidateQueries({ queryKey: contactKeys.groups }),
-      ]);
-      toast.success('Removed from group');
-    },
-    onError: (error) => toast.error(failureText(error), 'Could not remove contact'),
-  });
-  const { mutate: removeNow } = removeMember;
+  const { mutate: removeMember } = useRemoveGroupMember();
   const askRemove = useCallback(
     async (contact: Contact) => {
       const confirmed = await confirm({
@@ -131,9 +95,16 @@ function GroupDetail({ group }: { group: ContactGroup }) {
         confirmLabel: 'Remove',
         destructive: true,
       });
-      if (confirmed) removeNow(contact);
+      if (!confirmed) return;
+      removeMember(
+        { groupId: group.id, contactId: contact.id },
+        {
+          onSuccess: () => toast.success('Removed from group'),
+          onError: (error) => toast.error(failureText(error), 'Could not remove contact'),
+        },
+      );
     },
-    [confirm, removeNow],
+    [confirm, removeMember, group.id, toast],
   );
   const openContact = useCallback(
     (contact: Contact) => router.push(`/contacts/${contact.id}`),
@@ -145,7 +116,6 @@ function GroupDetail({ group }: { group: ContactGroup }) {
     [openContact, askRemove],
   );
 
-  const contacts = members.data?.contacts ?? [];
   const empty = (
     <EmptyState
       icon={<Users size={28} color={theme.inkFaint} />}
@@ -155,7 +125,7 @@ function GroupDetail({ group }: { group: ContactGroup }) {
   const bottomRoom = insets.bottom + space.lg;
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.canvas, paddingTop: insets.top }]}>
+    <>
       <ScreenHeader
         title={group.name}
         right={
@@ -196,7 +166,7 @@ function GroupDetail({ group }: { group: ContactGroup }) {
               title="Save"
               disabled={!newName.trim()}
               loading={rename.isPending}
-              onPress={() => rename.mutate()}
+              onPress={renameNow}
             />
           </View>
         ) : null}
@@ -212,30 +182,31 @@ function GroupDetail({ group }: { group: ContactGroup }) {
           label="Search group members"
         />
       </View>
-      {members.isPending ? (
-        <Loading />
-      ) : members.isError && !members.data ? (
-        // A failed read is not an empty group.
-        <ReadFailure error={members.error} onRetry={() => void members.refetch()} />
-      ) : grid ? (
-        <ContactGrid
-          contacts={contacts}
-          onPress={openContact}
-          onRemove={askRemove}
-          empty={empty}
-          bottomRoom={bottomRoom}
-        />
-      ) : (
-        <FlatList
-          data={contacts}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
-          ListEmptyComponent={empty}
-        />
-      )}
-    </View>
+      <QueryView query={members}>
+        {(answer, refreshControl) =>
+          grid ? (
+            <ContactGrid
+              contacts={answer.contacts}
+              onPress={openContact}
+              onRemove={askRemove}
+              empty={empty}
+              refreshControl={refreshControl}
+              bottomRoom={bottomRoom}
+            />
+          ) : (
+            <FlatList
+              data={answer.contacts}
+              keyExtractor={keyOf}
+              renderItem={renderRow}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
+              ListEmptyComponent={empty}
+              refreshControl={refreshControl}
+            />
+          )
+        }
+      </QueryView>
+    </>
   );
 }
 

@@ -1,17 +1,21 @@
+import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getContacts } from '@/core/endpoints';
-import { useToast, useToastFloor } from '@/ui/feedback';
+import { failureText } from '@/core/api';
+import { useToast } from '@/ui/feedback';
 import { counted } from '@/ui/format';
 import { Users } from '@/ui/icons';
 import { Button, Card, Chip, Input, ScreenHeader, Txt } from '@/ui/kit';
+import { Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { loadCsvFile } from '@/contacts/csv/loadCsvFile';
 import type { CsvContactRow, PendingRows } from '@/contacts/csv/parseCSV';
+import { useCreateGroup } from '@/contacts/writes';
 import { BrowseCard } from './BrowseCard';
 import { CsvCard } from '@/contacts/csv/CsvCard';
 import {
@@ -26,7 +30,6 @@ import {
 } from './newGroup';
 import { SelectedCard } from './SelectedCard';
 import { useBrowse } from './useBrowse';
-import { useCreateGroup } from './useCreateGroup';
 
 type Mode = 'browse' | 'csv';
 
@@ -35,6 +38,7 @@ const NO_ROWS: readonly CsvContactRow[] = [];
 export function NewGroupScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const router = useRouter();
   const toast = useToast();
   const [name, setName] = useState('');
   const [mode, setMode] = useState<Mode>('browse');
@@ -46,10 +50,9 @@ export function NewGroupScreen() {
   const [csvError, setCsvError] = useState('');
   const [picking, setPicking] = useState(false);
   const [pending, setPending] = useState<PendingRows>(() => new Map());
-  const { create, creating } = useCreateGroup(name, selection, pending);
+  const { create, creating } = useCreateGroup();
   // No tab bar here: toasts sit above the footer.
   const [footerHeight, setFooterHeight] = useState<number | null>(null);
-  useToastFloor(footerHeight);
 
   const usable = useMemo(() => usableRows(csvRows), [csvRows]);
   const memberCount = selection.size + pending.size;
@@ -80,6 +83,15 @@ export function NewGroupScreen() {
     setCsvFileName(load.fileName);
   };
 
+  const createGroup = async () => {
+    try {
+      const id = await create({ name, selection, pending });
+      router.replace(`/contacts/groups/${id}`);
+    } catch (error) {
+      toast.error(failureText(error), 'Could not create group');
+    }
+  };
+
   const addCsvRows = () => {
     setPending((current) => withPending(current, usable));
     setCsvRows(NO_ROWS);
@@ -88,11 +100,7 @@ export function NewGroupScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      behavior="padding"
-      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
-    >
-      <ScreenHeader title="New group" />
+    <Screen header={<ScreenHeader title="New group" />} keyboardAware toastFloor={footerHeight}>
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.body}
@@ -175,16 +183,15 @@ export function NewGroupScreen() {
           title="Create group"
           disabled={!name.trim()}
           loading={creating}
-          onPress={create}
+          onPress={() => void createGroup()}
           style={styles.create}
         />
       </View>
-    </KeyboardAvoidingView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   fill: { flex: 1 },
   body: { padding: space.lg, gap: space.lg },
   summary: {

@@ -1,12 +1,12 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
-import { getContacts, getContactTags } from '@/core/endpoints';
 import type { Contact } from '@/core/records';
 import { useDebouncedValue } from '@/ui/useDebouncedValue';
 
-import { contactKeys } from '@/contacts/keys';
-import { browseFilters, PAGE_SIZE, toggleIn, type OptInFilter } from './newGroup';
+import { useContactTags } from '@/core/queries';
+
+import { useBrowsePage } from '@/contacts/queries';
+import { browseFilters, toggleIn, type OptInFilter } from './newGroup';
 
 export const SEARCH_DELAY_MS = 300;
 
@@ -29,14 +29,9 @@ export function useBrowse() {
   }
 
   const filters = useMemo(() => browseFilters(search, tags, optIn), [search, tags, optIn]);
-  const result = useQuery({
-    queryKey: contactKeys.browse(search, tags, optIn, page),
-    queryFn: () => getContacts({ ...filters, page, limit: PAGE_SIZE }),
-    // The last answer's total keeps the pager in place while the next page loads.
-    placeholderData: keepPreviousData,
-  });
+  const result = useBrowsePage({ search, tags, optIn, filters }, page);
   const current = result.isPlaceholderData ? undefined : result.data;
-  const tagList = useQuery({ queryKey: contactKeys.tags, queryFn: getContactTags });
+  const tagList = useContactTags();
 
   return {
     searchInput,

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAudioPlayback } from '@/platform/audio';
-import { Pressable, tapLight, Txt } from '@/ui/kit';
+import { Pressable, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
 
@@ -23,13 +23,7 @@ export function AudioPlayerControl({ url, headers }: AudioPlayerProps) {
   return (
     <View style={styles.row}>
       <PlayButton playing={false} onPress={() => setArmed(true)} />
-      <Pressable
-        role="button"
-        onPress={() => {
-          tapLight();
-          setArmed(true);
-        }}
-      >
+      <Pressable role="button" haptics="light" onPress={() => setArmed(true)}>
         <Txt variant="smallMedium">Voice message</Txt>
       </Pressable>
     </View>

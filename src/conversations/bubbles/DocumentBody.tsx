@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MessageContent } from '@/core/records';
 import { openLink } from '@/platform/links';
-import { Pressable, tapLight, Txt } from '@/ui/kit';
+import { Pressable, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { DocumentMediaIcon } from '@/conversations/inbox/mediaIcons';
@@ -34,10 +34,9 @@ export function DocumentBody({ source, content, downloadName }: DocumentBodyProp
         role="button"
         aria-disabled={!openable}
         disabled={!openable}
+        haptics="light"
         onPress={() => {
-          if (!openable) return;
-          tapLight();
-          openLink(openable);
+          if (openable) openLink(openable);
         }}
         style={styles.name}
       >

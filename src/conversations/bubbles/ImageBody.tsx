@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RemoteImage } from '@/platform/image';
-import { Pressable, tapLight } from '@/ui/kit';
+import { Pressable } from '@/ui/kit';
 import { radius } from '@/ui/theme';
 
 import { DownloadButton } from '@/ui/media/DownloadButton';
@@ -33,14 +33,7 @@ export function ImageBody({
 
   return (
     <View style={styles.frame}>
-      <Pressable
-        role="button"
-        aria-label={label}
-        onPress={() => {
-          tapLight();
-          setViewing(true);
-        }}
-      >
+      <Pressable role="button" aria-label={label} haptics="light" onPress={() => setViewing(true)}>
         <RemoteImage
           uri={url}
           headers={headers}

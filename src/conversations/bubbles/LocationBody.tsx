@@ -1,6 +1,6 @@
 import type { MessageContent } from '@/core/records';
 import { openLink } from '@/platform/links';
-import { Pressable, tapLight, Txt } from '@/ui/kit';
+import { Pressable, Txt } from '@/ui/kit';
 
 import { locationLink } from './locationLink';
 
@@ -11,10 +11,9 @@ export function LocationBody({ content }: { content: MessageContent }) {
       role="link"
       aria-disabled={!link}
       disabled={!link}
+      haptics="light"
       onPress={() => {
-        if (!link) return;
-        tapLight();
-        openLink(link);
+        if (link) openLink(link);
       }}
     >
       <Txt tone="signal">📍 View location</Txt>

@@ -1,7 +1,7 @@
 import { Pause, Play } from '@/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
-import { Pressable, tapLight, targetAround } from '@/ui/kit';
+import { Pressable, targetAround } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { WHITE } from '@/ui/media/mediaColors';
@@ -21,10 +21,8 @@ export function PlayButton({ playing, onPress, size = 34, iconSize = 15 }: PlayB
     <Pressable
       role="button"
       aria-label={playing ? 'Pause' : 'Play'}
-      onPress={() => {
-        tapLight();
-        onPress();
-      }}
+      haptics="light"
+      onPress={onPress}
       style={targetAround(size)}
     >
       <View

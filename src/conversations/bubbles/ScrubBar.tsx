@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { Pressable, tapLight } from '@/ui/kit';
+import { Pressable } from '@/ui/kit';
 
 export type ScrubBarProps = {
   /** 0 to 1. */
@@ -21,7 +21,6 @@ export function ScrubBar({ progress, onSeek, color, trackColor }: ScrubBarProps)
   const seek = (event: GestureResponderEvent) => {
     // Before the first layout a tap has nothing to be measured against.
     if (width <= 0) return;
-    tapLight();
     onSeek(clamp(event.nativeEvent.locationX / width));
   };
 
@@ -34,6 +33,7 @@ export function ScrubBar({ progress, onSeek, color, trackColor }: ScrubBarProps)
       aria-valuenow={Math.round(clamp(progress) * 100)}
       hitSlop={{ top: 8, bottom: 8 }}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      haptics="light"
       onPress={seek}
       style={styles.strip}
     >

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useVideoPlayback, VideoSurface } from '@/platform/video';
-import { Pressable, tapLight, Txt } from '@/ui/kit';
+import { Pressable, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, space } from '@/ui/theme';
 
@@ -28,10 +28,8 @@ export function VideoBody({ url, filename, headers }: VideoBodyProps) {
         <Pressable
           role="button"
           aria-label="Play video"
-          onPress={() => {
-            tapLight();
-            setArmed(true);
-          }}
+          haptics="light"
+          onPress={() => setArmed(true)}
           style={styles.cover}
         >
           <View style={[styles.playCircle, { backgroundColor: theme.signal }]}>
@@ -61,16 +59,14 @@ export function ArmedVideoPlayer({
   headers?: Record<string, string>;
 }) {
   const { playback, handle } = useVideoPlayback({ uri: url, headers });
-  const toggle = () => {
-    tapLight();
-    togglePlayback(playback);
-  };
+  const toggle = () => togglePlayback(playback);
   const Icon = playback.playing ? Pause : Play;
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         role="button"
         aria-label={playback.playing ? 'Pause video' : 'Play video'}
+        haptics="light"
         onPress={toggle}
         style={StyleSheet.absoluteFill}
       >
@@ -81,6 +77,7 @@ export function ArmedVideoPlayer({
           role="button"
           aria-label={playback.playing ? 'Pause' : 'Play'}
           hitSlop={8}
+          haptics="light"
           onPress={toggle}
         >
           <Icon size={15} color={WHITE} fill={WHITE} />

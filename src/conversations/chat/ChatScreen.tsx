@@ -4,11 +4,11 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRole } from '@/core/auth';
+import type { Conversation } from '@/core/records';
 import { canSendMessages } from '@/core/roles';
-import { useToastFloor } from '@/ui/feedback';
 import { isWindowOpen, windowRemaining } from '@/ui/format';
-import { Loading, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { ScreenHeader } from '@/ui/kit';
+import { QueryView, Screen } from '@/ui/screen';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { hoursLeft, isClosing } from '@/conversations/inbox/rowRules';
@@ -36,19 +36,17 @@ export function ChatScreen() {
   const role = useRole();
   const canSend = canSendMessages(role);
 
-  const { conversation, messages, isLoading, error, reload, send, sending } = useChat(id);
+  const { conversation, messages, read, send, sending } = useChat(id);
   const [text, setText] = useState('');
   const attachments = useAttachments(role, send);
   const showActions = useConversationActions(conversation, canSend);
   const onReact = useReactions(id, canSend, send);
-  // There is no tab bar here: toasts sit above the footer, not over the last bubble.
   const [footerHeight, setFooterHeight] = useState<number | null>(null);
-  useToastFloor(footerHeight);
 
   // Reading the thread reads the conversation, however the chat was opened (a notification,
   // a link): the cached lists and the unread count follow at once, without a request.
   const markRead = useMarkConversationRead();
-  const loaded = !isLoading && !error && !!conversation;
+  const loaded = read.data !== undefined && !read.error;
   useEffect(() => {
     if (loaded) markRead(id);
   }, [loaded, id, markRead]);
@@ -62,80 +60,85 @@ export function ChatScreen() {
     }
   }, [text, send]);
 
-  const screenStyle = [styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }];
-
-  if (isLoading) {
+  const thread = (shown: Conversation) => {
+    const closingSoon = isClosing(hoursLeft(shown));
+    const remaining = windowRemaining(shown);
+    let footer: React.ReactNode;
+    if (!canSend) {
+      footer = <ReadOnlyNote />;
+    } else if (isWindowOpen(shown)) {
+      footer = (
+        <Composer
+          text={text}
+          onChangeText={setText}
+          onSend={() => void handleSendText()}
+          onAttach={attachments.handleAttach}
+          sending={sending}
+          uploading={attachments.uploading}
+        />
+      );
+    } else {
+      footer = <ClosedWindowPanel />;
+    }
     return (
-      <View style={screenStyle}>
-        <Loading />
-      </View>
+      <>
+        <KeyboardAvoidingView behavior="padding" style={styles.body}>
+          <MessageList messages={messages} onReact={onReact} />
+          {canSend && remaining && closingSoon ? <WindowBanner remaining={remaining} /> : null}
+          <View
+            testID="chat-footer"
+            onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
+            style={[
+              styles.footer,
+              {
+                backgroundColor: theme.surface,
+                borderTopColor: theme.line,
+                paddingBottom: insets.bottom,
+              },
+            ]}
+          >
+            {footer}
+          </View>
+        </KeyboardAvoidingView>
+        {/* Over the whole screen, header included, and not lifted by the keyboard. */}
+        <AttachmentDialog
+          attachment={attachments.pending}
+          caption={attachments.caption}
+          onChangeCaption={attachments.setCaption}
+          onCancel={attachments.cancelAttachment}
+          onSend={attachments.confirmAttachment}
+          uploading={attachments.uploading}
+        />
+      </>
     );
-  }
-  // A failed reload under a thread already shown keeps it; only a thread never had fails.
-  if (!conversation || (error && messages.length === 0)) {
-    return (
-      <View style={screenStyle}>
-        <ScreenHeader title="Conversation" />
-        <ReadFailure error={error} fallback="Conversation not found" onRetry={reload} />
-      </View>
-    );
-  }
+  };
 
-  const closingSoon = isClosing(hoursLeft(conversation));
-  const remaining = windowRemaining(conversation);
-  let footer: React.ReactNode;
-  if (!canSend) {
-    footer = <ReadOnlyNote />;
-  } else if (isWindowOpen(conversation)) {
-    footer = (
-      <Composer
-        text={text}
-        onChangeText={setText}
-        onSend={() => void handleSendText()}
-        onAttach={attachments.handleAttach}
-        sending={sending}
-        uploading={attachments.uploading}
-      />
-    );
-  } else {
-    footer = <ClosedWindowPanel />;
-  }
-
+  const shown = read.data?.[1];
   return (
-    <View style={screenStyle} testID="chat-screen">
-      <ChatHeader conversation={conversation} closingSoon={closingSoon} onMore={showActions} />
-      <KeyboardAvoidingView behavior="padding" style={styles.body}>
-        <MessageList messages={messages} onReact={onReact} />
-        {canSend && remaining && closingSoon ? <WindowBanner remaining={remaining} /> : null}
-        <View
-          testID="chat-footer"
-          onLayout={(event) => setFooterHeight(event.nativeEvent.layout.height)}
-          style={[
-            styles.footer,
-            {
-              backgroundColor: theme.surface,
-              borderTopColor: theme.line,
-              paddingBottom: insets.bottom,
-            },
-          ]}
-        >
-          {footer}
-        </View>
-      </KeyboardAvoidingView>
-      <AttachmentDialog
-        attachment={attachments.pending}
-        caption={attachments.caption}
-        onChangeCaption={attachments.setCaption}
-        onCancel={attachments.cancelAttachment}
-        onSend={attachments.confirmAttachment}
-        uploading={attachments.uploading}
-      />
-    </View>
+    <Screen
+      testID={shown ? 'chat-screen' : undefined}
+      header={
+        shown ? (
+          <ChatHeader
+            conversation={shown}
+            closingSoon={isClosing(hoursLeft(shown))}
+            onMore={showActions}
+          />
+        ) : (
+          <ScreenHeader title="Conversation" />
+        )
+      }
+      // There is no tab bar here: toasts sit above the footer, not over the last bubble.
+      toastFloor={footerHeight}
+    >
+      <QueryView query={read} missing="Conversation not found">
+        {([, record]) => thread(record)}
+      </QueryView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
   footer: { borderTopWidth: 1 },
 });

@@ -1,7 +1,7 @@
 import { ArrowUp, Paperclip } from '@/ui/icons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { BareInput, IconButton, Pressable, tapMedium } from '@/ui/kit';
+import { BareInput, IconButton, Pressable } from '@/ui/kit';
 import { ON_SIGNAL, radius, space, type } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -62,10 +62,8 @@ export function Composer({
         aria-disabled={!canSend}
         aria-busy={sending}
         disabled={!canSend}
-        onPress={() => {
-          tapMedium();
-          onSend();
-        }}
+        haptics="medium"
+        onPress={onSend}
         style={({ pressed }) => [
           styles.send,
           { backgroundColor: canSend ? theme.signal : theme.sunken, opacity: pressed ? 0.8 : 1 },

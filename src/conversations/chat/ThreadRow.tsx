@@ -23,6 +23,7 @@ function Row({ message, reaction, onReact }: ThreadRowProps) {
     <Pressable
       testID={`message-${message.id}`}
       accessibilityHint="Long press to react"
+      longPressHaptics="medium"
       onLongPress={() => onReact(message)}
     >
       {bubble}

@@ -1,9 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { failureText } from '@/core/api';
-import { getTeam } from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
+import { useTeam } from '@/core/queries';
 import type { Conversation } from '@/core/records';
 import { useConfirm, useToast } from '@/ui/feedback';
 
@@ -24,8 +22,7 @@ export function useConversationActions(
   const { actionSheet } = useConfirm();
   const toast = useToast();
   // Only roles that may hand a conversation over need the team.
-  const team = useQuery({ queryKey: catalogKeys.team, queryFn: getTeam, enabled: canSend });
-  const members = team.data?.members;
+  const members = useTeam({ enabled: canSend }).data;
   const writeStatus = useSetConversationStatus();
   const assign = useHandOver();
 

@@ -2,7 +2,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type { Message, MessageInput, MessagesAnswer } from '@/core/records';
-import { tapMedium } from '@/ui/kit';
 import { useConfirm, useToast } from '@/ui/feedback';
 
 import { conversationKeys } from '@/conversations/keys';
@@ -48,7 +47,6 @@ export function useReactions(
   const openSheet = useCallback(
     (message: Message) => {
       if (!message.metaMessageId) return;
-      tapMedium();
       actionSheet({
         title: 'React to message',
         options: [

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Conversation } from '@/core/records';
 import { displayName, formatListTime } from '@/ui/format';
-import { Avatar, Pressable, Rail, tapLight, Txt } from '@/ui/kit';
+import { Avatar, Pressable, Rail, Txt } from '@/ui/kit';
 import { radius, RAIL_WIDTH, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -28,10 +28,8 @@ function Row({ conversation, onPress, showNumberLabel = false }: ConversationRow
     <Pressable
       role="button"
       testID={`conversation-${conversation.id}`}
-      onPress={() => {
-        tapLight();
-        onPress(conversation);
-      }}
+      haptics="light"
+      onPress={() => onPress(conversation)}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: pressed ? theme.sunken : theme.surface, borderBottomColor: theme.line },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MessageButton } from '@/core/records';
 import { openLink } from '@/platform/links';
-import { Pressable, tapLight, Txt } from '@/ui/kit';
+import { Pressable, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
 
@@ -36,10 +36,9 @@ function ButtonRow({ button, first }: { button: MessageButton; first: boolean })
       aria-label={label}
       aria-disabled={!address}
       disabled={!address}
+      haptics="light"
       onPress={() => {
-        if (!address) return;
-        tapLight();
-        openLink(address);
+        if (address) openLink(address);
       }}
       style={({ pressed }) => [
         styles.row,

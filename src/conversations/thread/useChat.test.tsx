@@ -71,7 +71,7 @@ function Probe({ id }: { id: string }) {
 
 async function openChat() {
   const rendered = await renderSignedIn(<Probe id="c1" />);
-  await waitFor(() => expect(chat.isLoading).toBe(false));
+  await waitFor(() => expect(chat.read.data).toBeDefined());
   const { queryClient } = rendered;
   const cached = () =>
     queryClient.getQueryData<MessagesAnswer>(conversationKeys.thread('c1'))!.messages;
@@ -110,7 +110,8 @@ describe('loading', () => {
 
   it('yields nothing and asks for nothing without a conversation id', async () => {
     await renderSignedIn(<Probe id="" />);
-    expect(chat).toMatchObject({ messages: [], conversation: undefined, isLoading: false });
+    expect(chat).toMatchObject({ messages: [], conversation: undefined });
+    expect(chat.read).toMatchObject({ data: undefined, fetchStatus: 'idle' });
     expect(calls('/api/conversations/c1/messages')).toHaveLength(0);
   });
 
@@ -124,7 +125,7 @@ describe('loading', () => {
         : { status: 500, body: { error: 'Conversation is down' } },
     );
     await renderSignedIn(<Probe id="c1" />);
-    await waitFor(() => expect(chat.error?.message).toBe(shown));
+    await waitFor(() => expect(chat.read.error?.message).toBe(shown));
   });
 });
 

@@ -1,25 +1,20 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { ApiError } from '@/core/api';
 import { patchLoadedEntry } from '@/core/cachePatch';
 import type { Conversation, Message, MessageInput, MessagesAnswer } from '@/core/records';
+import { bothReads, type ReadState } from '@/ui/screen';
 
-import { getConversation, getMessages, sendMessage } from '@/conversations/api';
+import { sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
+import { useConversation, useThread } from '@/conversations/queries';
 import { describeSendError } from './sendErrors';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
-import {
-  appendMessage,
-  isLoadedThread,
-  keepRunningSends,
-  withFailedSend,
-  withSentMessage,
-} from './threadPatches';
+import { appendMessage, isLoadedThread, withFailedSend, withSentMessage } from './threadPatches';
 
 export const NETWORK_SEND_FAILURE = 'Could not send. Check your connection.';
 
-const MESSAGES_STALE_MS = 30_000;
 const NO_MESSAGES: Message[] = [];
 
 export type ChatStore = {
@@ -27,12 +22,11 @@ export type ChatStore = {
   conversation: Conversation | undefined;
   /** Oldest first: the newest page of 50, then whatever arrived or was sent since. */
   messages: Message[];
-  /** Either the conversation or its messages are loading for the first time. */
-  isLoading: boolean;
-  /** The messages' load error, else the conversation's. */
-  error: Error | null;
-  /** Loads the messages and the conversation again: either may be what failed. */
-  reload: () => void;
+  /**
+   * The thread and the conversation as one read, to show its states: answered once both are,
+   * failed with the messages' error, else the conversation's, and a retry reads both again.
+   */
+  read: ReadState<readonly [MessagesAnswer, Conversation]>;
   /** Shows the message at once as pending and sends it; yields whether the send succeeded. */
   send: (input: MessageInput) => Promise<boolean>;
   /** A send is running. */
@@ -54,23 +48,8 @@ function patchThread(
 export function useChat(conversationId: string | null | undefined): ChatStore {
   const queryClient = useQueryClient();
   const id = conversationId ?? '';
-  const enabled = !!conversationId;
-
-  const conversationQuery = useQuery({
-    queryKey: conversationKeys.detail(id),
-    queryFn: () => getConversation(id),
-    enabled,
-  });
-  const messagesQuery = useQuery({
-    queryKey: conversationKeys.thread(id),
-    queryFn: async () =>
-      keepRunningSends(
-        await getMessages(id, 1, 50),
-        queryClient.getQueryData(conversationKeys.thread(id)),
-      ),
-    staleTime: MESSAGES_STALE_MS,
-    enabled,
-  });
+  const conversationQuery = useConversation(id);
+  const messagesQuery = useThread(id);
 
   const [running, setRunning] = useState(0);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -114,18 +93,10 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
 
   const clearSendError = useCallback(() => setSendError(null), []);
 
-  const { refetch: refetchMessages } = messagesQuery;
-  const reload = useCallback(() => {
-    void refetchMessages();
-    void queryClient.refetchQueries({ queryKey: conversationKeys.detail(id), exact: true });
-  }, [refetchMessages, queryClient, id]);
-
   return {
     conversation: conversationQuery.data ?? undefined,
     messages: messagesQuery.data?.messages ?? NO_MESSAGES,
-    isLoading: conversationQuery.isLoading || messagesQuery.isLoading,
-    error: messagesQuery.error ?? conversationQuery.error ?? null,
-    reload,
+    read: bothReads(messagesQuery, conversationQuery),
     send,
     sending: running > 0,
     sendError,

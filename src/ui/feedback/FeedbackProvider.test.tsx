@@ -10,6 +10,7 @@ import {
   FeedbackProvider,
   type ToastApi,
   useConfirm,
+  useTabBarToastFloor,
   useToast,
   useToastFloor,
 } from './FeedbackProvider';
@@ -157,6 +158,38 @@ describe('where the toasts sit', () => {
     expect(stackBottom()).toBe(120 + space.sm);
     view.rerender(stack(false));
     expect(stackBottom()).toBe(40 + space.sm);
+  });
+
+  function TabBar({ top }: { top: number | null }) {
+    useTabBarToastFloor(top);
+    return null;
+  }
+
+  it('keeps the same gap above the tab bar, wherever no screen has a floor of its own', () => {
+    const app = (tabBarTop: number | null, pushedFloor?: number) => (
+      <ThemeHolders>
+        <FeedbackProvider>
+          <TabBar top={tabBarTop} />
+          {pushedFloor === undefined ? null : <Screen floor={pushedFloor} />}
+        </FeedbackProvider>
+      </ThemeHolders>
+    );
+    const view = render(app(null));
+    const unmeasured = stackBottom();
+    view.rerender(app(62));
+    expect(stackBottom()).toBe(62 + space.sm);
+    // A screen pushed over the tabs with chrome of its own, then gone again.
+    view.rerender(app(62, 120));
+    expect(stackBottom()).toBe(120 + space.sm);
+    view.rerender(app(62));
+    expect(stackBottom()).toBe(62 + space.sm);
+    // Signed out: no tab bar, the usual place.
+    view.rerender(
+      <ThemeHolders>
+        <FeedbackProvider>{null}</FeedbackProvider>
+      </ThemeHolders>,
+    );
+    expect(stackBottom()).toBe(unmeasured);
   });
 });
 

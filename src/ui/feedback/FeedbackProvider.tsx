@@ -40,11 +40,13 @@ const ToastContext = createContext<ToastApi | null>(null);
 const ConfirmContext = createContext<ConfirmApi | null>(null);
 // Where the current screen's bottom chrome starts; null keeps toasts clear of the tab bar.
 // Each mounted screen holds a claim and the newest one counts, so when a pushed screen leaves,
-// the screen beneath gets its own floor back instead of the tab bar's.
+// the screen beneath gets its own floor back instead of the tab bar's. The floating tab bar
+// holds a claim of its own kind: it counts only where no screen has a floor.
 type FloorClaim = { id: string; height: number | null };
+type FloorKind = 'screen' | 'tabBar';
 type FloorClaims = {
-  claim: (id: string, height: number | null) => void;
-  release: (id: string) => void;
+  claim: (kind: FloorKind, id: string, height: number | null) => void;
+  release: (kind: FloorKind, id: string) => void;
 };
 const ToastFloorContext = createContext<FloorClaims>({ claim: () => {}, release: () => {} });
 
@@ -54,6 +56,9 @@ function withClaim(claims: readonly FloorClaim[], id: string, height: number | n
   if (claims[index].height === height) return claims;
   return claims.map((claim, i) => (i === index ? { id, height } : claim));
 }
+
+type AllClaims = Record<FloorKind, readonly FloorClaim[]>;
+const NO_CLAIMS: AllClaims = { screen: [], tabBar: [] };
 
 // An overlay's options outlive its opening, so it can fade out with its content.
 type Shown<T> = { options: T; open: boolean } | null;
@@ -72,12 +77,21 @@ export function FeedbackProvider({ children }: { children: React.ReactNode }) {
   const answer = useRef<((confirmed: boolean) => void) | null>(null);
   const [sheet, setSheet] = useState<Shown<ActionSheetOptions>>(null);
   const pendingAction = useRef<(() => void) | null>(null);
-  const [floorClaims, setFloorClaims] = useState<readonly FloorClaim[]>([]);
-  const toastFloor = floorClaims.at(-1)?.height ?? null;
+  const [floorClaims, setFloorClaims] = useState<AllClaims>(NO_CLAIMS);
+  const toastFloor = floorClaims.screen.at(-1)?.height ?? null;
+  const tabBarFloor = floorClaims.tabBar.at(-1)?.height ?? null;
   const floorApi = useMemo<FloorClaims>(
     () => ({
-      claim: (id, height) => setFloorClaims((claims) => withClaim(claims, id, height)),
-      release: (id) => setFloorClaims((claims) => claims.filter((claim) => claim.id !== id)),
+      claim: (kind, id, height) =>
+        setFloorClaims((claims) => {
+          const next = withClaim(claims[kind], id, height);
+          return next === claims[kind] ? claims : { ...claims, [kind]: next };
+        }),
+      release: (kind, id) =>
+        setFloorClaims((claims) => ({
+          ...claims,
+          [kind]: claims[kind].filter((claim) => claim.id !== id),
+        })),
     }),
     [],
   );
@@ -154,7 +168,11 @@ export function FeedbackProvider({ children }: { children: React.ReactNode }) {
         <ToastFloorContext.Provider value={floorApi}>
           <View style={styles.fill}>
             {children}
-            <ToastStack toasts={toasts} onDismiss={dismissToast} floor={toastFloor} />
+            <ToastStack
+              toasts={toasts}
+              onDismiss={dismissToast}
+              floor={toastFloor ?? tabBarFloor}
+            />
             <ConfirmDialog
               options={dialog?.options ?? null}
               open={!!dialog?.open}
@@ -189,15 +207,28 @@ export function useConfirm(): ConfirmApi {
   return api;
 }
 
+function useFloorClaim(kind: FloorKind, height: number | null) {
+  const { claim, release } = useContext(ToastFloorContext);
+  const id = useId();
+  useEffect(() => claim(kind, id, height), [kind, id, height, claim]);
+  useEffect(() => () => release(kind, id), [kind, id, release]);
+}
+
 /**
  * For a screen without the tab bar: toasts sit just above its bottom chrome, `height` tall
  * from the screen's bottom edge, instead of where the tab bar would be. Null until measured.
  */
 export function useToastFloor(height: number | null) {
-  const { claim, release } = useContext(ToastFloorContext);
-  const id = useId();
-  useEffect(() => claim(id, height), [id, height, claim]);
-  useEffect(() => () => release(id), [id, release]);
+  useFloorClaim('screen', height);
+}
+
+/**
+ * For the floating tab bar: how far its drawn top is from the screen's bottom edge. Toasts
+ * keep the same gap above it that they keep above a screen's own chrome, wherever no screen
+ * has a floor of its own. Null until measured.
+ */
+export function useTabBarToastFloor(height: number | null) {
+  useFloorClaim('tabBar', height);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

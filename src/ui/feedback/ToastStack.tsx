@@ -11,7 +11,7 @@ import { radius, space } from '@/ui/theme';
 import type { ToastEntry, ToastTone } from './types';
 
 const DURATION_MS: Record<ToastTone, number> = { success: 3200, info: 3200, error: 4200 };
-// Clear of the floating tab bar.
+// Where no chrome has said where it is (no tab bar yet, or none at all).
 const STACK_LIFT = 64;
 
 type Look = { ground: string; rail: RailTone; title: TxtTone };
@@ -74,7 +74,7 @@ function Toast({ entry, onDismiss }: { entry: ToastEntry; onDismiss: (id: string
 export type ToastStackProps = {
   toasts: readonly ToastEntry[];
   onDismiss: (id: string) => void;
-  /** Height of the screen's own bottom chrome; without one the stack clears the tab bar. */
+  /** Height of the bottom chrome (a screen's own, or the tab bar's drawn top). */
   floor?: number | null;
 };
 

@@ -2,6 +2,7 @@ export {
   FeedbackProvider,
   useConfirm,
   useToast,
+  useTabBarToastFloor,
   useToastFloor,
   type ConfirmApi,
   type ToastApi,

@@ -37,6 +37,8 @@ export function Badge({ label, tone = 'neutral' }: { label: string; tone?: Badge
 const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
+    // Beside a long name the name gives way, never the badge.
+    flexShrink: 0,
     borderRadius: radius.sm,
     paddingHorizontal: space.sm,
     paddingVertical: 3,

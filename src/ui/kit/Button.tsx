@@ -7,8 +7,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { tapLight } from '@/platform/haptics';
-
 import { type Theme, useTheme } from '@/ui/ThemeProvider';
 import { ON_SIGNAL, radius, space } from '@/ui/theme';
 import { Pressable } from './Pressable';
@@ -60,11 +58,6 @@ export function Button({
   const ground = greyed ? theme.sunken : look.ground;
   const text = greyed ? theme.inkFaint : look.text;
 
-  const handlePress = (event: GestureResponderEvent) => {
-    if (variant !== 'ghost') tapLight();
-    onPress?.(event);
-  };
-
   return (
     <Pressable
       role="button"
@@ -72,7 +65,8 @@ export function Button({
       aria-disabled={disabled || loading}
       aria-busy={loading}
       disabled={disabled || loading}
-      onPress={handlePress}
+      haptics={variant === 'ghost' ? undefined : 'light'}
+      onPress={onPress}
       style={({ pressed }) => [
         styles.frame,
         size === 'md' ? styles.md : styles.sm,

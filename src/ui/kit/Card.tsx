@@ -1,7 +1,5 @@
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { tapLight } from '@/platform/haptics';
-
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, space } from '@/ui/theme';
 import { Pressable } from './Pressable';
@@ -30,10 +28,8 @@ export function Card({ children, style, inset = true, onPress, 'aria-label': lab
     <Pressable
       role="button"
       aria-label={label}
-      onPress={() => {
-        tapLight();
-        onPress();
-      }}
+      haptics="light"
+      onPress={onPress}
       style={({ pressed }) => [frame, pressed && styles.pressed, style]}
     >
       {children}

@@ -1,7 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { tapSelect } from '@/platform/haptics';
-
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, space, type, withAlpha } from '@/ui/theme';
 import { Pressable } from './Pressable';
@@ -45,10 +43,8 @@ export function Chip({
       aria-checked={active}
       aria-disabled={disabled}
       disabled={disabled}
-      onPress={() => {
-        tapSelect();
-        onPress();
-      }}
+      haptics="select"
+      onPress={onPress}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
       <View style={[styles.chip, look]}>

@@ -1,7 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import { tapLight } from '@/platform/haptics';
-
 import { Pressable } from './Pressable';
 import { targetAround } from './touchTarget';
 
@@ -20,10 +18,8 @@ export function GlyphButton({ label, onPress, size, children }: GlyphButtonProps
     <Pressable
       role="button"
       aria-label={label}
-      onPress={() => {
-        tapLight();
-        onPress();
-      }}
+      haptics="light"
+      onPress={onPress}
       style={({ pressed }) => [targetAround(size), pressed && styles.pressed]}
     >
       {children}

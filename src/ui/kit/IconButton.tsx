@@ -1,7 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { tapLight } from '@/platform/haptics';
-
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, withAlpha } from '@/ui/theme';
 import { Pressable } from './Pressable';
@@ -42,10 +40,8 @@ export function IconButton({
       aria-disabled={disabled}
       aria-expanded={expanded}
       disabled={disabled}
-      onPress={() => {
-        tapLight();
-        onPress();
-      }}
+      haptics="light"
+      onPress={onPress}
       style={({ pressed }) => [styles.target, { opacity: disabled ? 0.4 : pressed ? 0.7 : 1 }]}
     >
       <View style={[styles.square, look]}>{children}</View>

@@ -1,7 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 
-import { tapSelect } from '@/platform/haptics';
-
 import { useTheme } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
 import { Pressable } from './Pressable';
@@ -32,10 +30,8 @@ export function ListRow({
     <Pressable
       role={onPress ? 'button' : undefined}
       disabled={!onPress}
-      onPress={() => {
-        tapSelect();
-        onPress?.();
-      }}
+      haptics="select"
+      onPress={onPress}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: pressed ? theme.sunken : theme.surface, borderBottomColor: theme.line },

@@ -4,10 +4,18 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { space } from '@/ui/theme';
 import { Txt } from './Txt';
 
-export function Loading({ label }: { label?: string }) {
+export type LoadingProps = {
+  label?: string;
+  /** A fixed height instead of the space given (in scrolling content, which gives none). */
+  height?: number;
+};
+
+export function Loading({ label, height }: LoadingProps) {
   const theme = useTheme();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.canvas }]}>
+    <View
+      style={[styles.fill, height !== undefined && { height }, { backgroundColor: theme.canvas }]}
+    >
       <ActivityIndicator size="large" color={theme.signal} />
       {label ? (
         <Txt variant="small" tone="muted" style={styles.label}>

@@ -10,15 +10,39 @@ import {
 } from 'react-native';
 
 import { focusIsVisible, revealFocused } from '@/platform/focusVisible';
+import { tapLight, tapMedium, tapSelect, tapWarn } from '@/platform/haptics';
 
 import { noFocusRing } from '@/ui/noFocusRing';
 import { useTheme } from '@/ui/ThemeProvider';
 
 export type PressState = { pressed: boolean; hovered: boolean };
 
+/** The haptic a press gives: a light or medium impact, a selection tick or a warning. */
+export type Haptic = 'light' | 'medium' | 'select' | 'warn';
+
+const TAPS: Record<Haptic, () => void> = {
+  light: tapLight,
+  medium: tapMedium,
+  select: tapSelect,
+  warn: tapWarn,
+};
+
 export type PressableProps = Omit<RNPressableProps, 'style'> & {
   style?: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);
+  /** Fired on each press, before `onPress`; a disabled area takes no press and gives none. */
+  haptics?: Haptic;
+  /** Fired on each long press, before `onLongPress`. */
+  longPressHaptics?: Haptic;
 };
+
+/** The handler with its haptic in front; none at all when there is neither. */
+function withHaptic(haptic: Haptic | undefined, handler?: (event: GestureResponderEvent) => void) {
+  if (!haptic) return handler;
+  return (event: GestureResponderEvent) => {
+    TAPS[haptic]();
+    handler?.(event);
+  };
+}
 
 const FOCUS_MARK_WIDTH = 2;
 
@@ -29,6 +53,10 @@ const FOCUS_MARK_WIDTH = 2;
  */
 export function Pressable({
   style,
+  haptics,
+  longPressHaptics,
+  onPress,
+  onLongPress,
   onPressIn,
   onPressOut,
   onFocus,
@@ -62,6 +90,8 @@ export function Pressable({
   return (
     <RNPressable
       {...rest}
+      onPress={withHaptic(haptics, onPress ?? undefined)}
+      onLongPress={withHaptic(longPressHaptics, onLongPress ?? undefined)}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}
       onFocus={handleFocus}

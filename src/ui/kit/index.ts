@@ -1,5 +1,3 @@
-export { tapLight, tapMedium, tapSelect, tapWarn } from '@/platform/haptics';
-
 export { Avatar, type AvatarProps } from './Avatar';
 export { BackButton } from './BackButton';
 export { BareInput, type BareInputHandle, type BareInputProps } from './BareInput';
@@ -9,15 +7,16 @@ export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { DataRow, type DataRowProps, type DataRowTone } from './DataRow';
 export { EmptyState, ErrorState, type EmptyStateProps, type ErrorStateProps } from './EmptyState';
+export { FadingScrollRow, type FadingScrollRowProps } from './FadingScrollRow';
 export { GlyphButton, type GlyphButtonProps } from './GlyphButton';
 export { Header, ScreenHeader, type HeaderProps, type ScreenHeaderProps } from './Header';
 export { IconButton, type IconButtonProps } from './IconButton';
 export { IDENTITY_COLORS, identityColor } from './identityColor';
 export { Input, type InputProps } from './Input';
 export { ListRow, type ListRowProps } from './ListRow';
-export { Loading } from './Loading';
+export { Loading, type LoadingProps } from './Loading';
 export { Picker, type PickerOption, type PickerProps } from './Picker';
-export { Pressable, type PressableProps, type PressState } from './Pressable';
+export { Pressable, type Haptic, type PressableProps, type PressState } from './Pressable';
 export { Rail, type RailTone } from './Rail';
 export { Span } from './Span';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { tapLight, tapSelect } from '@/platform/haptics';
+import { tapLight, tapMedium, tapSelect, tapWarn } from '@/platform/haptics';
 import { themeFor } from '@/ui/theme';
 import { renderWithTheme } from '@test/renderWithTheme';
 
@@ -10,7 +10,7 @@ import { Chip } from './Chip';
 import { GlyphButton } from './GlyphButton';
 import { IconButton } from './IconButton';
 import { ListRow } from './ListRow';
-import { Pressable } from './Pressable';
+import { type Haptic, Pressable } from './Pressable';
 import { MIN_TARGET } from './touchTarget';
 
 const light = themeFor('light');
@@ -79,6 +79,57 @@ describe('Pressable', () => {
     fireEvent(screen.getByRole('button'), 'pressOut');
     expect(style).toHaveBeenLastCalledWith({ pressed: false, hovered: false });
     expect(onPressOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the haptics of a press area', () => {
+  const taps = [tapLight, tapMedium, tapSelect, tapWarn];
+
+  it.each<[Haptic, jest.Mock]>([
+    ['light', tapLight as jest.Mock],
+    ['medium', tapMedium as jest.Mock],
+    ['select', tapSelect as jest.Mock],
+    ['warn', tapWarn as jest.Mock],
+  ])('%s: its own tap once per press, before the press is handled', (haptics, tap) => {
+    let presses = 0;
+    const onPress = jest.fn(() => expect(tap).toHaveBeenCalledTimes(++presses));
+    renderWithTheme(<Pressable role="button" haptics={haptics} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button'));
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(taps.map((other) => (other as jest.Mock).mock.calls.length)).toEqual(
+      taps.map((other) => (other === tap ? 2 : 0)),
+    );
+  });
+
+  it('a long press gives its own haptic, and the press its own', () => {
+    const onLongPress = jest.fn(() => expect(tapWarn).toHaveBeenCalledTimes(1));
+    renderWithTheme(
+      <Pressable
+        role="button"
+        haptics="light"
+        longPressHaptics="warn"
+        onPress={() => {}}
+        onLongPress={onLongPress}
+      />,
+    );
+    fireEvent(screen.getByRole('button'), 'longPress');
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(tapLight).not.toHaveBeenCalled();
+  });
+
+  it('gives none while disabled', () => {
+    const onPress = jest.fn();
+    renderWithTheme(<Pressable role="button" haptics="light" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(tapLight).not.toHaveBeenCalled();
+  });
+
+  it('gives none without the prop', () => {
+    renderWithTheme(<Pressable role="button" onPress={() => {}} />);
+    fireEvent.press(screen.getByRole('button'));
+    taps.forEach((tap) => expect(tap).not.toHaveBeenCalled());
   });
 });
 

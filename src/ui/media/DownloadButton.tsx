@@ -2,8 +2,10 @@ import { Download } from '@/ui/icons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { tapLight } from '@/platform/haptics';
+
 import { useToast } from '@/ui/feedback';
-import { Pressable, tapLight, targetAround } from '@/ui/kit';
+import { Pressable, targetAround } from '@/ui/kit';
 
 import { downloadMedia } from '@/core/media/downloadMedia';
 import { BLACK, DARK_SCRIM, LIGHT_SCRIM, WHITE } from './mediaColors';
@@ -42,6 +44,7 @@ export function DownloadButton({
     if (!url || running.current) return;
     running.current = true;
     setBusy(true);
+    // Only a press that starts a download is felt, so the haptic cannot be the press area's.
     tapLight();
     try {
       await downloadMedia(url, filename, mimeType, headers);

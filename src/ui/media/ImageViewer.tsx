@@ -2,7 +2,7 @@ import { X } from '@/ui/icons';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { RemoteImage } from '@/platform/image';
-import { Pressable, tapLight } from '@/ui/kit';
+import { Pressable } from '@/ui/kit';
 
 import { DownloadButton } from './DownloadButton';
 import { BLACK, DARK_SCRIM, WHITE } from './mediaColors';
@@ -49,10 +49,8 @@ export function ImageViewer({
           role="button"
           aria-label="Close"
           hitSlop={8}
-          onPress={() => {
-            tapLight();
-            onClose();
-          }}
+          haptics="light"
+          onPress={onClose}
           style={styles.close}
         >
           <X size={18} color={WHITE} />

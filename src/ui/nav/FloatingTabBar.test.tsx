@@ -30,8 +30,8 @@ function rolesAbove(element: ReactTestInstance) {
 describe('the tab bar', () => {
   it.each([
     [0, 'Inbox'],
-    [3, 'Inbox 3 unread'],
-    [12, 'Inbox 9+ unread'],
+    [3, 'Inbox, 3 unread'],
+    [12, 'Inbox, 9+ unread'],
   ])('with %i unread, the selected Inbox tab is called "%s"', async (unread, name) => {
     await openInbox(unread);
     expect(await screen.findByRole('tab', { name, selected: true })).toBeOnTheScreen();

@@ -5,8 +5,9 @@ import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanim
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRole } from '@/core/auth';
+import { useTabBarToastFloor } from '@/ui/feedback';
 
-import { MIN_TARGET, Pressable, tapSelect, Txt } from '@/ui/kit';
+import { MIN_TARGET, Pressable, Txt } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { ON_SIGNAL, radius, space } from '@/ui/theme';
 import { AnimatedTabIcon } from './AnimatedTabIcon';
@@ -16,6 +17,8 @@ import { QuickAccessMenu } from './QuickAccessMenu';
 import { inboxTabLabel, UnreadBadge } from './UnreadBadge';
 
 const TAB_HEIGHT = 40;
+// The bar's transparent room above the pill: toasts measure their gap from the pill.
+const BAR_TOP_ROOM = 8;
 const TAB_SLACK = (MIN_TARGET - TAB_HEIGHT) / 2;
 
 const SLIDE = LinearTransition.springify().damping(20).stiffness(200).mass(0.8);
@@ -41,7 +44,14 @@ export function FloatingTabBar({ state, descriptors, navigation, unread }: Float
   const insets = useSafeAreaInsets();
   const role = useRole();
   const [menuOpen, setMenuOpen] = useState(false);
-  const onLayout = useHeightReport(useContext(BottomTabBarHeightCallbackContext));
+  const reportToTabs = useContext(BottomTabBarHeightCallbackContext);
+  const [height, setHeight] = useState<number | null>(null);
+  const onLayout = useHeightReport((reported) => {
+    reportToTabs?.(reported);
+    // Under a pushed screen the bar may be laid out as nothing; toasts keep its last place.
+    if (reported > 0) setHeight(reported);
+  });
+  useTabBarToastFloor(height === null ? null : height - BAR_TOP_ROOM);
 
   return (
     <View
@@ -63,7 +73,6 @@ export function FloatingTabBar({ state, descriptors, navigation, unread }: Float
           const { Icon } = tab;
           const title = options.title ?? route.name;
           const onPress = () => {
-            tapSelect();
             const event = navigation.emit({
               type: 'tabPress',
               target: route.key,
@@ -77,6 +86,7 @@ export function FloatingTabBar({ state, descriptors, navigation, unread }: Float
                 role="tab"
                 aria-label={route.name === 'inbox' ? inboxTabLabel(title, unread) : title}
                 aria-selected={focused}
+                haptics="select"
                 onPress={onPress}
                 style={styles.button}
               >
@@ -98,9 +108,15 @@ export function FloatingTabBar({ state, descriptors, navigation, unread }: Float
                       </Txt>
                     </Animated.View>
                   ) : null}
-                  {route.name === 'inbox' ? <UnreadBadge count={unread} /> : null}
                 </View>
               </Pressable>
+              {/* Over the tab, outside its press area: the tab's name already says the count,
+                  and what the tab shows is its title alone, the start of that name. */}
+              {route.name === 'inbox' ? (
+                <View pointerEvents="none" style={styles.badgeAnchor}>
+                  <UnreadBadge count={unread} />
+                </View>
+              ) : null}
             </Animated.View>
           );
         })}
@@ -121,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     paddingHorizontal: space.lg,
-    paddingTop: 8,
+    paddingTop: BAR_TOP_ROOM,
   },
   pill: {
     flex: 1,
@@ -150,4 +166,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { marginLeft: 6, marginRight: 14 },
+  // The drawn tab's box, inside its press area.
+  badgeAnchor: {
+    position: 'absolute',
+    top: TAB_SLACK,
+    left: TAB_SLACK,
+    right: TAB_SLACK,
+    bottom: TAB_SLACK,
+  },
 });

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { Pressable, tapSelect, targetAround } from '@/ui/kit';
+import { Pressable, targetAround } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 import { ON_SIGNAL } from '@/ui/theme';
 
@@ -24,10 +24,8 @@ export function QuickAccessButton({ open, onPress }: { open: boolean; onPress: (
       role="button"
       aria-label={open ? 'Close menu' : 'More sections'}
       aria-expanded={open}
-      onPress={() => {
-        tapSelect();
-        onPress();
-      }}
+      haptics="select"
+      onPress={onPress}
       style={styles.target}
     >
       <View

@@ -7,17 +7,21 @@ import { ON_SIGNAL } from '@/ui/theme';
 
 export const unreadBadgeText = (count: number) => (count > 9 ? '9+' : String(count));
 
-/** The Inbox tab's spoken name holds the badge's text, as the eye reads both. */
+/**
+ * The Inbox tab's spoken name: the title first, as shown, then the badge's text, as the eye
+ * reads both; one who says what they see then names the tab.
+ */
 export const inboxTabLabel = (title: string, count: number) =>
-  count > 0 ? `${title} ${unreadBadgeText(count)} unread` : title;
+  count > 0 ? `${title}, ${unreadBadgeText(count)} unread` : title;
 
-/** The Inbox tab's count of unread conversations. */
+/** The Inbox tab's count of unread conversations, drawn over the tab; its name says it. */
 export function UnreadBadge({ count }: { count: number }) {
   const theme = useTheme();
   if (count <= 0) return null;
   return (
     <View
       pointerEvents="none"
+      aria-hidden
       testID="unread-badge"
       style={[styles.badge, { backgroundColor: theme.signal, borderColor: theme.surface }]}
     >

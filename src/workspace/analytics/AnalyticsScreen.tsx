@@ -1,21 +1,20 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
-import { getAnalytics } from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
+import { useAnalytics } from '@/analytics/queries';
 import type { AnalyticsAnswer, AnalyticsPeriod } from '@/core/records';
 import { Card, DataRow, Eyebrow, Loading, Picker, ScreenHeader } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { QueryView, Screen } from '@/ui/screen';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
+import { usePulledRefresh } from '@/ui/usePulledRefresh';
 
 import { deliveryRateText } from '@/analytics/figures';
-import { readAnalytics } from '@/analytics/readAnalytics';
-import { usePulledRefresh } from '@/ui/usePulledRefresh';
 import { statusLabel } from './chart';
 import { DailyChart } from './DailyChart';
+
+// The spinner holds about the room the figures will take.
+const FIGURES_HEIGHT = 240;
 
 const PERIODS = [
   { label: '7 days', value: '7d' },
@@ -24,51 +23,24 @@ const PERIODS = [
 ] as const;
 
 export function AnalyticsScreen() {
-  const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const [period, setPeriod] = useState<AnalyticsPeriod>('30d');
-  const analytics = useQuery({
-    queryKey: catalogKeys.analytics(period),
-    queryFn: () => getAnalytics(period),
-    select: readAnalytics,
-    // Another period keeps the figures shown until its own arrive.
-    placeholderData: keepPreviousData,
-  });
-
+  const analytics = useAnalytics(period);
+  // The period stays in reach whatever the figures' state, so the pull belongs to the page.
   const refreshControl = usePulledRefresh(analytics.refetch);
 
-  let body: React.ReactNode;
-  if (analytics.data) {
-    body = <Figures analytics={analytics.data} />;
-  } else if (analytics.error) {
-    body = <ReadFailure error={analytics.error} onRetry={() => void analytics.refetch()} />;
-  } else {
-    body = (
-      <View style={styles.loading}>
-        <Loading />
-      </View>
-    );
-  }
-
   return (
-    <View
+    <Screen
       testID="analytics-screen"
-      style={[
-        styles.screen,
-        { backgroundColor: theme.canvas, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
+      header={<ScreenHeader title="Analytics" />}
+      scroll
+      contentStyle={styles.column}
+      refreshControl={refreshControl}
     >
-      <ScreenHeader title="Analytics" />
-      <ScrollView contentContainerStyle={styles.column} refreshControl={refreshControl}>
-        <Picker
-          name="Period"
-          value={period}
-          options={PERIODS}
-          onChange={(next) => setPeriod(next)}
-        />
-        {body}
-      </ScrollView>
-    </View>
+      <Picker name="Period" value={period} options={PERIODS} onChange={(next) => setPeriod(next)} />
+      <QueryView query={analytics} loading={<Loading height={FIGURES_HEIGHT} />}>
+        {(figures) => <Figures analytics={figures} />}
+      </QueryView>
+    </Screen>
   );
 }
 
@@ -121,9 +93,7 @@ function Box({ title, children }: { title: string; children: React.ReactNode }) 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   column: { padding: space.lg, gap: space.md },
-  loading: { height: 240 },
   card: { gap: space.md },
   box: {
     borderRadius: radius.lg,

@@ -1,23 +1,20 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { RemoteImage } from '@/platform/image';
 
 import { absoluteUrl, authHeaderFor } from '@/core/api';
-import { getCatalogProducts, getNumbers } from '@/core/endpoints';
-import { catalogKeys } from '@/core/queryKeys';
+import { useNumbers } from '@/core/queries';
 import type { WhatsAppNumber } from '@/core/records';
 import { Package } from '@/ui/icons';
-import { Card, EmptyState, Loading, Picker, ScreenHeader, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { Card, EmptyState, Picker, ScreenHeader, Txt } from '@/ui/kit';
+import { QueryList, QueryView, Screen } from '@/ui/screen';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { workspaceKeys } from '@/workspace/keys';
+import { useCatalogProducts } from '@/workspace/queries';
 import { useStoredToken } from '@/workspace/useStoredToken';
-import { pictureOf, priceLine, type Product, productName, readProducts } from './products';
+import { pictureOf, priceLine, type Product, productName } from './products';
 
 const PICTURE = 56;
 
@@ -25,85 +22,69 @@ const numberLabel = (number: WhatsAppNumber) => number.displayName || number.pho
 
 export function CatalogScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
-  const numbers = useQuery({ queryKey: catalogKeys.numbers, queryFn: getNumbers });
-  const list = numbers.data?.numbers ?? [];
+  const numbers = useNumbers();
   const [picked, setPicked] = useState('');
-  // The picked number while it is still listed, else the first.
-  const numberId = list.some((number) => number.id === picked) ? picked : (list[0]?.id ?? '');
-
-  let body: React.ReactNode;
-  if (numbers.isLoading) {
-    body = <Loading />;
-  } else if (numbers.error && !numbers.data) {
-    // A failed read is not an empty workspace: saying "no numbers" would send the user off
-    // to connect one they already have.
-    body = <ReadFailure error={numbers.error} onRetry={() => void numbers.refetch()} />;
-  } else if (list.length === 0) {
-    body = (
-      <EmptyState
-        icon={<Package size={24} color={theme.inkFaint} />}
-        title="No WhatsApp numbers"
-        description="Connect a number before setting up a catalog."
-      />
-    );
-  } else {
-    body = (
-      <>
-        {list.length > 1 ? (
-          <View style={styles.picker}>
-            <Picker
-              label="Number"
-              value={numberId}
-              options={list.map((number) => ({ label: numberLabel(number), value: number.id }))}
-              onChange={setPicked}
-            />
-          </View>
-        ) : null}
-        <Products numberId={numberId} bottom={insets.bottom} />
-      </>
-    );
-  }
 
   return (
-    <View
-      testID="catalog-screen"
-      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
-    >
-      <ScreenHeader title="Catalog" />
-      {body}
-    </View>
+    <Screen testID="catalog-screen" header={<ScreenHeader title="Catalog" />}>
+      <QueryView
+        query={numbers}
+        // A failed read is not an empty workspace: only a read that found no number says so,
+        // rather than sending the user off to connect one they already have.
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <EmptyState
+            icon={<Package size={24} color={theme.inkFaint} />}
+            title="No WhatsApp numbers"
+            description="Connect a number before setting up a catalog."
+          />
+        }
+      >
+        {(list) => {
+          // The picked number while it is still listed, else the first.
+          const numberId = list.some((number) => number.id === picked) ? picked : list[0].id;
+          return (
+            <>
+              {list.length > 1 ? (
+                <View style={styles.picker}>
+                  <Picker
+                    label="Number"
+                    value={numberId}
+                    options={list.map((number) => ({
+                      label: numberLabel(number),
+                      value: number.id,
+                    }))}
+                    onChange={setPicked}
+                  />
+                </View>
+              ) : null}
+              <Products numberId={numberId} />
+            </>
+          );
+        }}
+      </QueryView>
+    </Screen>
   );
 }
 
-function Products({ numberId, bottom }: { numberId: string; bottom: number }) {
+function Products({ numberId }: { numberId: string }) {
   const theme = useTheme();
   const token = useStoredToken();
-  const products = useQuery({
-    queryKey: workspaceKeys.catalogProducts(numberId),
-    queryFn: () => getCatalogProducts(numberId),
-    enabled: numberId !== '',
-    select: readProducts,
-  });
-
-  if (products.isLoading) return <Loading />;
-  if (products.error && !products.data) {
-    return <ReadFailure error={products.error} onRetry={() => void products.refetch()} />;
-  }
+  const products = useCatalogProducts(numberId);
 
   const renderItem: ListRenderItem<Product> = ({ item }) => (
     <ProductCard product={item} token={token} />
   );
   return (
-    <FlatList
-      data={products.data ?? []}
+    <QueryList
+      query={products}
       keyExtractor={(product, index) => (product.id != null ? String(product.id) : `#${index}`)}
       renderItem={renderItem}
       // Nothing in the list takes focus: the list itself does, so a keyboard can scroll it.
       focusable
       aria-label="Products"
-      contentContainerStyle={[styles.list, { paddingBottom: bottom + space.lg }]}
-      ListEmptyComponent={
+      contentContainerStyle={styles.list}
+      empty={
         <EmptyState
           icon={<Package size={24} color={theme.inkFaint} />}
           title="No products"
@@ -157,7 +138,6 @@ function ProductCard({ product, token }: { product: Product; token: string | nul
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   // The picker keeps its own space below; the list's top padding would double it.
   picker: { paddingHorizontal: space.lg, paddingTop: space.lg, marginBottom: -space.md },
   list: { flexGrow: 1, padding: space.lg, gap: space.md },

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openLink } from '@/platform/links';
 
 import { WEB_URL } from '@/core/config';
 import { Workflow } from '@/ui/icons';
 import { Button, Card, ScreenHeader, Txt } from '@/ui/kit';
+import { Screen } from '@/ui/screen';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -14,16 +14,8 @@ export const FLOWS_URL = `${WEB_URL}/flows`;
 /** Flows are edited on the web: this screen says so and opens the page there. */
 export function FlowsScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View
-      testID="flows-screen"
-      style={[
-        styles.screen,
-        { backgroundColor: theme.canvas, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
-    >
-      <ScreenHeader title="Flows" />
+    <Screen testID="flows-screen" header={<ScreenHeader title="Flows" />} bottomInset>
       <View style={styles.centre}>
         <Card style={styles.card}>
           <View style={[styles.tile, { backgroundColor: theme.signalWash }]}>
@@ -46,12 +38,11 @@ export function FlowsScreen() {
           />
         </Card>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', margin: space.xl },
   card: { alignItems: 'center', gap: space.md },
   tile: {

@@ -1,19 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, type DimensionValue, FlatList, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, type DimensionValue, StyleSheet } from 'react-native';
 
-import { getMediaList } from '@/core/endpoints';
 import type { MediaItem } from '@/core/records';
-import { useToastFloor } from '@/ui/feedback';
 import { Image as ImageIcon, Upload } from '@/ui/icons';
-import { EmptyState, IconButton, Loading, ScreenHeader, tapLight, Txt } from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { EmptyState, IconButton, ScreenHeader, Txt } from '@/ui/kit';
+import { QueryList, Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { workspaceKeys } from '@/workspace/keys';
-import { usePulledRefresh } from '@/ui/usePulledRefresh';
+import { useMedia } from '@/workspace/queries';
 import { useStoredToken } from '@/workspace/useStoredToken';
 import { isPicture, MediaTile } from './MediaTile';
 import { MediaViewer } from './MediaViewer';
@@ -35,22 +30,16 @@ function tileSizes(gridWidth: number | null): { tile: DimensionValue; row?: numb
 
 export function MediaScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const token = useStoredToken();
-  const media = useQuery({ queryKey: workspaceKeys.media, queryFn: getMediaList });
+  const media = useMedia();
   const { uploading, chooseSource } = useMediaUpload();
   const { downloadingId, download } = useMediaDownload(token ?? null);
   const confirmDelete = useMediaDelete();
   const [viewed, setViewed] = useState<MediaItem | null>(null);
   const [gridWidth, setGridWidth] = useState<number | null>(null);
-  // No tab bar here: toasts sit at the bottom edge.
-  useToastFloor(insets.bottom);
-
-  const refreshControl = usePulledRefresh(media.refetch);
 
   const press = useCallback(
     (item: MediaItem) => {
-      tapLight();
       if (isPicture(item)) setViewed(item);
       else void download(item);
     },
@@ -73,33 +62,18 @@ export function MediaScreen() {
     />
   );
 
-  const items = media.data;
-  let body: React.ReactNode;
-  if (!items && media.isLoading) {
-    body = <Loading />;
-  } else if (!items) {
-    body = (
-      <ReadFailure
-        error={media.error}
-        fallback="Could not load your media."
-        onRetry={() => void media.refetch()}
-      />
-    );
-  } else {
-    const { tile, row } = tileSizes(gridWidth);
-    body = (
-      <FlatList
+  const shown = media.data?.length ?? 0;
+  const { tile, row } = tileSizes(gridWidth);
+  return (
+    <Screen testID="media-screen" header={header}>
+      <QueryList
+        query={media}
+        missing="Could not load your media."
         testID="media-grid"
-        data={items}
         keyExtractor={(item) => item.id}
         numColumns={COLUMNS}
-        refreshControl={refreshControl}
         onLayout={(event) => setGridWidth(event.nativeEvent.layout.width - space.lg * 2)}
-        contentContainerStyle={[
-          styles.grid,
-          { paddingBottom: insets.bottom + space.xl },
-          items.length === 0 && styles.fill,
-        ]}
+        contentContainerStyle={[styles.grid, shown === 0 && styles.fill]}
         columnWrapperStyle={[styles.row, row ? { width: row } : null]}
         renderItem={({ item }) => (
           <MediaTile
@@ -111,7 +85,7 @@ export function MediaScreen() {
             onLongPress={longPress}
           />
         )}
-        ListEmptyComponent={
+        empty={
           <EmptyState
             icon={<ImageIcon size={24} color={theme.inkFaint} />}
             title="No media"
@@ -119,33 +93,22 @@ export function MediaScreen() {
           />
         }
         ListFooterComponent={
-          items.length > 0 ? (
+          shown > 0 ? (
             <Txt variant="small" tone="faint" style={styles.note}>
               Tap to preview or download. Long-press a file to delete it.
             </Txt>
           ) : null
         }
       />
-    );
-  }
-
-  return (
-    <View
-      testID="media-screen"
-      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
-    >
-      {header}
-      {body}
       {viewed ? (
         <MediaViewer item={viewed} token={token ?? null} onClose={() => setViewed(null)} />
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  grid: { paddingHorizontal: space.lg, paddingTop: space.lg, gap: GAP },
+  grid: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: space.xl, gap: GAP },
   fill: { flexGrow: 1 },
   row: { gap: GAP, alignSelf: 'center' },
   note: { textAlign: 'center', marginTop: space.lg },

@@ -31,21 +31,20 @@ function Tile({ item, token, downloading, width, onPress, onLongPress }: MediaTi
   // A picture that cannot be shown gets the icon and label of any other file.
   const [unshown, setUnshown] = useState(false);
   const picture = isPicture(item);
-  const label = picture
-    ? item.filename
-    : `${item.filename}, ${typeLabel(item.mimeType, item.filename)}`;
 
   return (
     <Pressable
       testID={`media-${item.id}`}
+      // Named by what it shows, in order: a file's type, then its name and size.
       role="button"
-      aria-label={label}
       aria-busy={downloading}
       accessibilityHint={
         picture
           ? 'Opens the picture. Long press to delete'
           : 'Downloads the file. Long press to delete'
       }
+      haptics="light"
+      longPressHaptics="warn"
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
       style={({ pressed }) => [
@@ -63,7 +62,8 @@ function Tile({ item, token, downloading, width, onPress, onLongPress }: MediaTi
           fit="cover"
           style={[styles.preview, { backgroundColor: theme.sunken }]}
           onError={() => setUnshown(true)}
-          label={item.filename}
+          // The name below says what it is.
+          label=""
         />
       ) : (
         <View style={[styles.preview, styles.fileBox, { backgroundColor: theme.sunken }]}>

@@ -1,18 +1,15 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { absoluteUrl, authHeaderFor } from '@/core/api';
-import { deleteMedia } from '@/core/endpoints';
 import type { MediaItem } from '@/core/records';
 import { pickDocument, pickFromLibrary, type PickedFile } from '@/platform/pickers';
 import { useConfirm, useToast } from '@/ui/feedback';
 import { FileText, Image as ImageIcon } from '@/ui/icons';
-import { tapWarn } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { AttachmentIcon } from '@/ui/feedback/AttachmentIcon';
-import { downloadMedia, uploadFile } from '@/core/media';
-import { workspaceKeys } from '@/workspace/keys';
+import { downloadMedia } from '@/core/media';
+import { useDeleteMedia, useUploadMedia } from '@/workspace/writes';
 
 const QUALITY = 0.8;
 const PICTURE_TYPE = 'image/jpeg';
@@ -26,7 +23,7 @@ export function useMediaUpload() {
   const theme = useTheme();
   const toast = useToast();
   const { actionSheet } = useConfirm();
-  const queryClient = useQueryClient();
+  const uploadMedia = useUploadMedia();
   const [uploading, setUploading] = useState(false);
 
   const upload = useCallback(
@@ -36,19 +33,18 @@ export function useMediaUpload() {
         if (!file) return;
         setUploading(true);
         // The server keeps every accepted file, whether WhatsApp would take it in a message or not.
-        await uploadFile({
+        await uploadMedia({
           uri: file.uri,
           name: file.name,
           mimeType: file.mimeType || fallbackType,
         });
-        void queryClient.invalidateQueries({ queryKey: workspaceKeys.media });
       } catch (error) {
         toast.error(messageOf(error), 'Upload failed');
       } finally {
         setUploading(false);
       }
     },
-    [queryClient, toast],
+    [uploadMedia, toast],
   );
 
   const chooseSource = useCallback(() => {
@@ -103,15 +99,14 @@ export function useMediaDownload(token: string | null) {
   return { downloadingId, download };
 }
 
-/** Deleting a file after the user confirms it. */
+/** Deleting a file after the user confirms it (the tile's long press gives the warning haptic). */
 export function useMediaDelete() {
   const toast = useToast();
   const { confirm } = useConfirm();
-  const queryClient = useQueryClient();
+  const deleteMedia = useDeleteMedia();
 
   return useCallback(
     async (item: MediaItem) => {
-      tapWarn();
       const confirmed = await confirm({
         title: 'Delete file',
         message: `Remove ${item.filename}?`,
@@ -121,11 +116,10 @@ export function useMediaDelete() {
       if (!confirmed) return;
       try {
         await deleteMedia(item.id);
-        void queryClient.invalidateQueries({ queryKey: workspaceKeys.media });
       } catch (error) {
         toast.error(messageOf(error), 'Could not delete');
       }
     },
-    [confirm, queryClient, toast],
+    [confirm, deleteMedia, toast],
   );
 }

@@ -1,47 +1,26 @@
-import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { tapLight } from '@/platform/haptics';
-
-import { getQuickMessages } from '@/core/endpoints';
 import type { QuickMessage } from '@/core/records';
-import { useConfirm, useToast, useToastFloor } from '@/ui/feedback';
+import { useConfirm, useToast } from '@/ui/feedback';
 import { Plus, Trash2, Zap } from '@/ui/icons';
-import {
-  Card,
-  EmptyState,
-  GlyphButton,
-  IconButton,
-  Loading,
-  Pressable,
-  ScreenHeader,
-  Txt,
-} from '@/ui/kit';
-import { ReadFailure } from '@/ui/states/ReadFailure';
+import { Card, EmptyState, GlyphButton, IconButton, Pressable, ScreenHeader, Txt } from '@/ui/kit';
+import { QueryList, Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { failureText } from '@/core/api';
-import { workspaceKeys } from '@/workspace/keys';
-import { usePulledRefresh } from '@/ui/usePulledRefresh';
+import { useQuickMessages } from '@/workspace/queries';
+import { useDeleteQuickMessage } from '@/workspace/writes';
 import { quickMessagePreview, quickMessageTitle } from './quickMessage';
-import { useDeleteQuickMessage } from './writes';
 
 export function QuickMessagesScreen() {
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const { confirm } = useConfirm();
   const toast = useToast();
-  useToastFloor(insets.bottom);
-  const { data, error, isLoading, refetch } = useQuery({
-    queryKey: workspaceKeys.quickMessages,
-    queryFn: getQuickMessages,
-  });
-  const refreshControl = usePulledRefresh(refetch);
+  const quickMessages = useQuickMessages();
   const remove = useDeleteQuickMessage();
 
   const askToDelete = useCallback(
@@ -73,46 +52,37 @@ export function QuickMessagesScreen() {
     [router, askToDelete],
   );
 
-  let body: React.ReactNode;
-  if (isLoading) {
-    body = <Loading />;
-  } else if (error && !data) {
-    // A failed reload under replies already shown keeps them; only a list never had fails.
-    body = <ReadFailure error={error} onRetry={() => void refetch()} />;
-  } else {
-    body = (
-      <FlatList
-        data={data ?? []}
+  return (
+    <Screen
+      testID="quick-messages-screen"
+      header={
+        <ScreenHeader
+          title="Quick messages"
+          right={
+            <IconButton
+              label="New quick message"
+              onPress={() => router.push('/quick-messages/new')}
+            >
+              <Plus size={18} color={theme.signal} />
+            </IconButton>
+          }
+        />
+      }
+    >
+      <QueryList
+        query={quickMessages}
         keyExtractor={(record) => record.id}
         renderItem={renderItem}
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + space.lg }]}
-        ListEmptyComponent={
+        contentContainerStyle={styles.list}
+        empty={
           <EmptyState
             icon={<Zap size={24} color={theme.inkFaint} />}
             title="No quick messages"
             description="Save replies you send often and insert them with a shortcut."
           />
         }
-        refreshControl={refreshControl}
       />
-    );
-  }
-
-  return (
-    <View
-      testID="quick-messages-screen"
-      style={[styles.screen, { backgroundColor: theme.canvas, paddingTop: insets.top }]}
-    >
-      <ScreenHeader
-        title="Quick messages"
-        right={
-          <IconButton label="New quick message" onPress={() => router.push('/quick-messages/new')}>
-            <Plus size={18} color={theme.signal} />
-          </IconButton>
-        }
-      />
-      {body}
-    </View>
+    </Screen>
   );
 }
 
@@ -124,14 +94,12 @@ function QuickMessageCard({ record, onOpen, onDelete }: CardProps) {
   return (
     <Card inset={false} style={styles.card}>
       {/* The open and delete controls sit side by side: a button never holds another. */}
+      {/* Named by its texts, in the order shown: title, shortcut, preview. */}
       <Pressable
         role="button"
-        aria-label={record.shortcut ? `${title}, /${record.shortcut}` : title}
         testID={`quick-message-${record.id}`}
-        onPress={() => {
-          tapLight();
-          onOpen();
-        }}
+        haptics="light"
+        onPress={onOpen}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
         <View style={styles.titleRow}>
@@ -158,7 +126,6 @@ function QuickMessageCard({ record, onOpen, onDelete }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { flexGrow: 1, padding: space.lg, gap: space.md },
   card: { flexDirection: 'row', alignItems: 'center' },
   open: { flex: 1, padding: space.lg, gap: space.xs },

@@ -6,7 +6,7 @@ import { testQueryClient, withCache } from '@test/harness/signedInStream';
 
 import type { Broadcast, BroadcastStatus } from '@/core/records';
 
-import { SENDING_POLL_MS, useBroadcast } from './useBroadcast';
+import { SENDING_POLL_MS, useBroadcast } from './queries';
 
 const broadcast = (status: BroadcastStatus, sentCount: number): Broadcast => ({
   id: 'b1',

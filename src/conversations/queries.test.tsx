@@ -6,14 +6,14 @@ import { installFakeAppState } from '@test/fakes/appState';
 import { installFakeFetch, type FakeAnswer } from '@test/fakes/fetch';
 import { resetStores } from '@test/fakes/storage';
 import { conversation, listOf, message } from '@test/fixtures/conversations';
-import { renderSignedIn, settle, testQueryClient, withCache } from '@test/harness/signedInStream';
+import { renderSignedIn, settle, withCache } from '@test/harness/signedInStream';
 
 import type { Conversation, ConversationListAnswer } from '@/core/records';
 
-import type { ConversationFilters } from '@/conversations/api';
-import { conversationKeys } from '@/conversations/keys';
-import { useConversations } from './useConversations';
-import { useMarkConversationRead } from '@/conversations/writes';
+import type { ConversationFilters } from './api';
+import { conversationKeys } from './keys';
+import { useConversations } from './queries';
+import { useMarkConversationRead } from './writes';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
@@ -39,7 +39,7 @@ const Row = memo(function Row({ item }: { item: Conversation }) {
 });
 
 function Inbox(filters: ConversationFilters) {
-  const { conversations } = useConversations(filters);
+  const conversations = useConversations(filters).data?.conversations ?? [];
   return (
     <>
       {conversations.map((item) => (
@@ -89,15 +89,6 @@ describe('conversation lists', () => {
     const { ids } = await showInboxes({});
     expect(ids()).toEqual(['c1', 'c2', 'c3']);
     expect(listRequests).toEqual(['ALL']);
-  });
-
-  it('yields an empty list while nothing is loaded', () => {
-    installServer(() => new Promise(() => undefined));
-    const { result } = renderHook(() => useConversations({ status: 'OPEN' }), {
-      wrapper: withCache(testQueryClient()),
-    });
-    expect(result.current.conversations).toEqual([]);
-    expect(result.current.isLoading).toBe(true);
   });
 });
 
