@@ -11,10 +11,11 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import e2eConfig from '../e2e/playwright.config';
-import { buildWeb, serveWeb, startApiServer, WEB_DIR } from '../e2e/stack';
+import { buildWeb, OUT, serveWeb, startApiServer } from '../e2e/stack';
 import { asOwner, signIn, webUrl } from '../e2e/support';
 
 const RATE = 4;
@@ -88,11 +89,13 @@ const copyBytes = (page: Page) =>
   );
 
 async function main() {
-  const api = await startApiServer();
+  const api = await startApiServer(path.join(tmpdir(), `orvane-offline-bench-${process.pid}.log`));
   process.env.E2E_API_URL = api.url;
   console.log('building the web export…');
-  buildWeb(api.url);
-  const web = await serveWeb();
+  const dir = path.join(OUT, `web-offline-bench-${process.pid}`);
+  buildWeb(dir);
+  process.env.E2E_WEB_DIR = dir;
+  const web = await serveWeb(api.url);
   process.env.E2E_WEB_URL = web.url;
   const browser = await chromium.launch(e2eConfig.use?.launchOptions);
   try {
@@ -162,9 +165,10 @@ async function main() {
     );
   } finally {
     await browser.close();
+    web.server.closeAllConnections();
     web.server.close();
-    api.process.kill();
-    rmSync(WEB_DIR, { recursive: true, force: true });
+    await api.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 

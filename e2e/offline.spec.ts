@@ -1,4 +1,4 @@
-import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from './fixtures';
 
 import { openApp, pathOf, resetServer, shot, signIn, text, webUrl } from './support';
 
