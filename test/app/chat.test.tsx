@@ -5,6 +5,7 @@ import type { FakeAnswer, FakeRequest } from '@test/fakes/fetch';
 import { conversation, listOf, message } from '@test/fixtures/conversations';
 import { openSignedIn } from '@test/harness/signedInApp';
 
+import { NEEDS_CONNECTION } from '@/conversations/chat/needsConnection';
 import { conversationKeys } from '@/conversations/keys';
 import type {
   Conversation,
@@ -698,6 +699,70 @@ describe('attachments', () => {
     expect(screen.queryByTestId('attachment-dialog')).toBeNull();
     expect(requests.some((request) => request.url.endsWith('/api/upload'))).toBe(false);
     expect(pickFromLibrary).toHaveBeenCalledWith(['images', 'videos'], 0.8);
+  });
+});
+
+describe('without a connection', () => {
+  const noConnection = (): FakeAnswer => {
+    throw new TypeError('Network request failed');
+  };
+
+  it('keeps a text waiting in the thread; its menu deletes it before it goes', async () => {
+    server.send = noConnection;
+    const { sent } = await openChat();
+    fireEvent.changeText(composer(), 'See you soon');
+    fireEvent.press(sendButton());
+
+    expect(await screen.findByText('Waiting for a connection')).toBeTruthy();
+    expect(composer().props.value).toBe('');
+    const [bubble] = screen.getAllByTestId(/^message-pending-/);
+    expect(within(bubble).getByText('See you soon')).toBeTruthy();
+
+    fireEvent(bubble, 'longPress');
+    fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(() => expect(screen.queryByText('See you soon')).toBeNull());
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, () => Promise<void>, string, string]>([
+    [
+      'a reaction',
+      () => (server.send = noConnection),
+      async () => {
+        fireEvent(screen.getByTestId('message-m1'), 'longPress');
+        fireEvent.press(await screen.findByText('😂  React'));
+      },
+      'Reaction not sent',
+      NEEDS_CONNECTION.reaction,
+    ],
+    [
+      'a status change',
+      () => (server.write = noConnection),
+      () => chooseAction('Mark resolved'),
+      'Could not resolve',
+      NEEDS_CONNECTION.change,
+    ],
+    [
+      'an attachment',
+      () => {
+        jest.mocked(pickFromLibrary).mockResolvedValue(PICTURE);
+        server.upload = noConnection;
+      },
+      async () => {
+        await attach('Photo or video');
+        await screen.findByTestId('attachment-dialog');
+        fireEvent.press(dialogSend());
+      },
+      'Upload failed',
+      NEEDS_CONNECTION.attachment,
+    ],
+  ])('fails %s at once and says it needs one', async (_case, cutOff, act, title, text) => {
+    cutOff();
+    await openChat();
+    await act();
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Waiting for a connection')).toBeNull();
   });
 });
 

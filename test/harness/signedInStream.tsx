@@ -7,6 +7,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { LiveConversationCache } from '@/conversations/LiveConversationCache';
+import { createOutbox } from '@/conversations/outbox/outbox';
+import { OutboxProvider } from '@/conversations/outbox/OutboxProvider';
 import { AuthProvider } from '@/core/auth';
 import { SESSION_KEYS } from '@/core/session';
 import { SSEProvider } from '@/realtime/SSEProvider';
@@ -34,12 +36,14 @@ export async function renderSignedIn(ui: React.ReactElement, queryClient = testQ
   secureStore.values.set(SESSION_KEYS.refreshToken, 'ref');
   plainStore.values.set(SESSION_KEYS.user, JSON.stringify({ id: 'u1', email: 'a@b.c' }));
   FakeEventSource.reset();
+  const outbox = createOutbox(queryClient);
+  await outbox.load('u1');
   const view = render(
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
         <SSEProvider>
           <LiveConversationCache />
-          {ui}
+          <OutboxProvider outbox={outbox}>{ui}</OutboxProvider>
         </SSEProvider>
       </AuthProvider>
     </QueryClientProvider>,
@@ -51,5 +55,5 @@ export async function renderSignedIn(ui: React.ReactElement, queryClient = testQ
     act(() => stream.send(event, data));
     await settle();
   };
-  return { view, queryClient, push };
+  return { view, queryClient, push, outbox };
 }

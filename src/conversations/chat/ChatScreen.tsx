@@ -22,6 +22,7 @@ import { MessageList } from './MessageList';
 import { useAttachments } from './useAttachments';
 import { useConversationActions } from './useConversationActions';
 import { useReactions } from './useReactions';
+import { useWaitingOptions } from './useWaitingOptions';
 import { WindowBanner } from './WindowBanner';
 
 /** Text that failed to go out comes back, ahead of anything typed since. */
@@ -41,6 +42,7 @@ export function ChatScreen() {
   const attachments = useAttachments(role, send);
   const showActions = useConversationActions(conversation, canSend);
   const onReact = useReactions(id, canSend, send);
+  const onWaiting = useWaitingOptions();
   const [footerHeight, setFooterHeight] = useState<number | null>(null);
 
   // Reading the thread reads the conversation, however the chat was opened (a notification,
@@ -83,7 +85,7 @@ export function ChatScreen() {
     return (
       <>
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
-          <MessageList messages={messages} onReact={onReact} />
+          <MessageList messages={messages} onReact={onReact} onWaiting={onWaiting} />
           {canSend && remaining && closingSoon ? <WindowBanner remaining={remaining} /> : null}
           <View
             testID="chat-footer"

@@ -14,10 +14,11 @@ import { ThreadRow } from './ThreadRow';
 export type MessageListProps = {
   messages: readonly Message[];
   onReact: ((message: Message) => void) | null;
+  onWaiting: (message: Message) => void;
 };
 
 /** The thread, newest at the bottom edge where it opens; scrolling up goes back in time. */
-export function MessageList({ messages, onReact }: MessageListProps) {
+export function MessageList({ messages, onReact, onWaiting }: MessageListProps) {
   const theme = useTheme();
   // The list is inverted, so its first row is the newest.
   const rows = useMemo(() => buildRows(messages).reverse(), [messages]);
@@ -34,9 +35,10 @@ export function MessageList({ messages, onReact }: MessageListProps) {
             item.message.metaMessageId ? reactions.get(item.message.metaMessageId) : undefined
           }
           onReact={onReact}
+          onWaiting={onWaiting}
         />
       ),
-    [reactions, onReact],
+    [reactions, onReact, onWaiting],
   );
 
   if (rows.length === 0) {

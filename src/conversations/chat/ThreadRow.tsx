@@ -11,10 +11,25 @@ export type ThreadRowProps = {
   reaction: string | undefined;
   /** Opens the reaction sheet on a long press; null when a long press does nothing. */
   onReact: ((message: Message) => void) | null;
+  /** Opens the menu of a text that waits for a connection. */
+  onWaiting: (message: Message) => void;
 };
 
-function Row({ message, reaction, onReact }: ThreadRowProps) {
+function Row({ message, reaction, onReact, onWaiting }: ThreadRowProps) {
   const bubble = <MessageBubble message={message} reactionEmoji={reaction} />;
+  if (message.waiting) {
+    return (
+      <Pressable
+        testID={`message-${message.id}`}
+        accessibilityHint="Waits for a connection. Opens a menu to send it now or delete it"
+        longPressHaptics="medium"
+        onPress={() => onWaiting(message)}
+        onLongPress={() => onWaiting(message)}
+      >
+        {bubble}
+      </Pressable>
+    );
+  }
   // Only a message that reached WhatsApp can be reacted to.
   if (!onReact || !message.metaMessageId) {
     return <View testID={`message-${message.id}`}>{bubble}</View>;

@@ -15,6 +15,9 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { messageTypeForMime, uploadFile, type UploadResult } from '@/core/media';
 import { AttachmentIcon } from '@/ui/feedback/AttachmentIcon';
+import { isNetworkFailure } from '@/core/api';
+
+import { NEEDS_CONNECTION } from './needsConnection';
 
 /** A file chosen for sending and not yet sent. */
 export type PendingAttachment = { uri: string; name?: string; mimeType: string };
@@ -139,7 +142,10 @@ export function useAttachments(
             mimeType: attachment.mimeType,
           });
         } catch (error) {
-          toast.error(messageOf(error), 'Upload failed');
+          toast.error(
+            isNetworkFailure(error) ? NEEDS_CONNECTION.attachment : messageOf(error),
+            'Upload failed',
+          );
           return false;
         }
         if (!result.sendable) {

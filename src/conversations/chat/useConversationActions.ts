@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 
-import { failureText } from '@/core/api';
+import { failureText, isNetworkFailure } from '@/core/api';
 import { useTeam } from '@/core/queries';
 import type { Conversation } from '@/core/records';
 import { useConfirm, useToast } from '@/ui/feedback';
 
 import { useHandOver, useSetConversationStatus } from '@/conversations/writes';
 import { handOverChoices, type HandOverChoice } from './handOver';
+import { NEEDS_CONNECTION } from './needsConnection';
 
 /** What a status change says when it went through, and when it did not. */
 const STATUS_TEXTS = {
@@ -31,7 +32,7 @@ export function useConversationActions(
       try {
         await write();
       } catch (error) {
-        toast.error(failureText(error), failed);
+        toast.error(isNetworkFailure(error) ? NEEDS_CONNECTION.change : failureText(error), failed);
         return;
       }
       toast.success(done);

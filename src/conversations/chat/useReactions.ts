@@ -5,6 +5,8 @@ import type { Message, MessageInput, MessagesAnswer } from '@/core/records';
 import { useConfirm, useToast } from '@/ui/feedback';
 
 import { conversationKeys } from '@/conversations/keys';
+import { NETWORK_SEND_FAILURE } from '@/conversations/thread/sendErrors';
+import { NEEDS_CONNECTION } from './needsConnection';
 
 /** In the sheet's order; the heart carries the emoji presentation selector. */
 export const REACTION_EMOJI = ['👍', '\u2764\uFE0F', '😂', '😮', '😢', '🙏'] as const;
@@ -39,7 +41,8 @@ export function useReactions(
       const reason = failedReactionReason(
         queryClient.getQueryData(conversationKeys.thread(conversationId)),
       );
-      toast.error(reason || 'Please try again.', 'Reaction not sent');
+      const text = reason === NETWORK_SEND_FAILURE ? NEEDS_CONNECTION.reaction : reason;
+      toast.error(text || 'Please try again.', 'Reaction not sent');
     },
     [conversationId, queryClient, send, toast],
   );

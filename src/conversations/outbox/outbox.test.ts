@@ -7,7 +7,7 @@ import { message } from '@test/fixtures/conversations';
 import type { Message, MessagesAnswer } from '@/core/records';
 
 import { conversationKeys } from '@/conversations/keys';
-import { NETWORK_SEND_FAILURE } from '@/conversations/thread/useChat';
+import { NETWORK_SEND_FAILURE } from '@/conversations/thread/sendErrors';
 import {
   createOutbox as createBare,
   OUTBOX_KEY,

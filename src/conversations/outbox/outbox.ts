@@ -7,8 +7,7 @@ import { plainStorage } from '@/platform/storage';
 
 import { sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
-import { describeSendError } from '@/conversations/thread/sendErrors';
-import { NETWORK_SEND_FAILURE } from '@/conversations/thread/useChat';
+import { describeSendError, NETWORK_SEND_FAILURE } from '@/conversations/thread/sendErrors';
 import {
   appendMessage,
   isLoadedThread,

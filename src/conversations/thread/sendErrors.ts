@@ -1,3 +1,6 @@
+/** Why a send failed when it never reached the server. */
+export const NETWORK_SEND_FAILURE = 'Could not send. Check your connection.';
+
 const SEND_ERROR_TEXTS = new Map<string, string>([
   [
     '131047',

@@ -279,7 +279,6 @@ describe('a failed send', () => {
       { status: 400, body: { error: 'The number is not active.', code: 'NUMBER_NOT_ACTIVE' } },
       'The number is not active.',
     ],
-    ['no answer at all', new TypeError('Network request failed'), NETWORK_SEND_FAILURE],
   ])('after %s stays in the thread, failed with its reason', async (_case, response, reason) => {
     const { cached, startSend, answer, push } = await openChat();
     const outcome = startSend({ type: 'text', text: 'Thanks!' });
@@ -294,6 +293,42 @@ describe('a failed send', () => {
 
     act(() => chat.clearSendError());
     expect(chat.sendError).toBeNull();
+  });
+});
+
+describe('a send that finds no connection', () => {
+  const offline = new TypeError('Network request failed');
+
+  it('leaves a text waiting at the end of the thread, and the next text waits behind it', async () => {
+    const { cached, startSend, answer, outbox } = await openChat();
+    const outcome = startSend({ type: 'text', text: 'First' });
+    await waitFor(() => expect(calls('/api/conversations/c1/messages', 'POST')).toHaveLength(1));
+    const key = calls('/api/conversations/c1/messages', 'POST')[0].headers['Idempotency-Key'];
+    expect(key).toBe(cached()[2].id);
+    await answer(offline);
+    await expect(outcome).resolves.toBe(true);
+
+    // No longer a send under way in the cache: a waiting text of the outbox, under the same id.
+    expect(cached().map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(chat.messages.at(-1)).toMatchObject({
+      id: key,
+      waiting: true,
+      content: { text: 'First' },
+    });
+    expect(chat).toMatchObject({ sending: false, sendError: null });
+
+    await act(() => startSend({ type: 'text', text: 'Second' }));
+    expect(chat.messages.slice(-2).map((m) => m.content.text)).toEqual(['First', 'Second']);
+    expect(outbox.snapshot().texts.map((t) => t.text)).toEqual(['First', 'Second']);
+  });
+
+  it('fails a reaction at once, as before', async () => {
+    const { cached, startSend, answer } = await openChat();
+    const outcome = startSend({ type: 'reaction', messageId: 'm1', emoji: '👍' });
+    await answer(offline);
+    await expect(outcome).resolves.toBe(false);
+    expect(cached()[2]).toMatchObject({ status: 'FAILED', errorMessage: NETWORK_SEND_FAILURE });
+    expect(chat.messages.some((m) => m.waiting)).toBe(false);
   });
 });
 

@@ -1,33 +1,40 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
-import { ApiError } from '@/core/api';
+import { ApiError, isNetworkFailure } from '@/core/api';
 import { patchLoadedEntry } from '@/core/cachePatch';
 import type { Conversation, Message, MessageInput, MessagesAnswer } from '@/core/records';
 import { bothReads, type ReadState } from '@/ui/screen';
 
 import { sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
+import { useOutbox, useWaitingMessages } from '@/conversations/outbox/OutboxProvider';
 import { useConversation, useThread } from '@/conversations/queries';
-import { describeSendError } from './sendErrors';
+import { describeSendError, NETWORK_SEND_FAILURE } from './sendErrors';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
 import { appendMessage, isLoadedThread, withFailedSend, withSentMessage } from './threadPatches';
 
-export const NETWORK_SEND_FAILURE = 'Could not send. Check your connection.';
+export { NETWORK_SEND_FAILURE };
 
 const NO_MESSAGES: Message[] = [];
 
 export type ChatStore = {
   /** Absent until loaded, and when the server has no such conversation. */
   conversation: Conversation | undefined;
-  /** Oldest first: the newest page of 50, then whatever arrived or was sent since. */
+  /**
+   * Oldest first: the newest page of 50, then whatever arrived or was sent since, then the
+   * texts that wait on the device for a connection.
+   */
   messages: Message[];
   /**
    * The thread and the conversation as one read, to show its states: answered once both are,
    * failed with the messages' error, else the conversation's, and a retry reads both again.
    */
   read: ReadState<readonly [MessagesAnswer, Conversation]>;
-  /** Shows the message at once as pending and sends it; yields whether the send succeeded. */
+  /**
+   * Shows the message at once as pending and sends it; yields whether the send succeeded, or
+   * for a text, whether it is on its way or waits in the outbox for a connection.
+   */
   send: (input: MessageInput) => Promise<boolean>;
   /** A send is running. */
   sending: boolean;
@@ -50,6 +57,8 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   const id = conversationId ?? '';
   const conversationQuery = useConversation(id);
   const messagesQuery = useThread(id);
+  const outbox = useOutbox();
+  const waiting = useWaitingMessages(id);
 
   const [running, setRunning] = useState(0);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -58,9 +67,21 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
     async (input: MessageInput) => {
       if (!conversationId) return false;
       setSendError(null);
-      setRunning((count) => count + 1);
       const now = Date.now();
       const pendingId = temporaryId(now);
+      const waitingText = input.type === 'text' && {
+        id: pendingId,
+        conversationId,
+        text: input.text,
+        createdAt: new Date(now).toISOString(),
+      };
+      // Behind the texts already waiting here, so that the customer reads them in order.
+      if (waitingText && outbox.snapshot().texts.some((t) => t.conversationId === conversationId)) {
+        await outbox.hold(waitingText);
+        void outbox.send();
+        return true;
+      }
+      setRunning((count) => count + 1);
       patchThread(queryClient, conversationId, (thread) =>
         appendMessage(
           thread,
@@ -68,13 +89,18 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
         ),
       );
       try {
-        const { message } = await sendMessage(conversationId, input);
+        const { message } = await sendMessage(conversationId, input, pendingId);
         patchThread(queryClient, conversationId, (thread) =>
           withSentMessage(thread, pendingId, message),
         );
         void queryClient.invalidateQueries({ queryKey: conversationKeys.lists });
         return true;
       } catch (error) {
+        // A text that found no connection waits for one; anything else fails at once.
+        if (waitingText && isNetworkFailure(error)) {
+          await outbox.hold(waitingText);
+          return true;
+        }
         const reason =
           error instanceof ApiError
             ? describeSendError(error.code, error.message)
@@ -88,14 +114,20 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
         setRunning((count) => count - 1);
       }
     },
-    [conversationId, queryClient],
+    [conversationId, queryClient, outbox],
   );
 
   const clearSendError = useCallback(() => setSendError(null), []);
 
+  const fetched = messagesQuery.data?.messages ?? NO_MESSAGES;
+  const messages = useMemo(
+    () => (waiting.length === 0 ? fetched : [...fetched, ...waiting]),
+    [fetched, waiting],
+  );
+
   return {
     conversation: conversationQuery.data ?? undefined,
-    messages: messagesQuery.data?.messages ?? NO_MESSAGES,
+    messages,
     read: bothReads(messagesQuery, conversationQuery),
     send,
     sending: running > 0,
