@@ -1,6 +1,19 @@
 import { type BrowserContext, expect, type Page, test } from './fixtures';
 
-import { openApp, pathOf, resetServer, shot, signIn, text, webUrl } from './support';
+import {
+  apiUrl,
+  asOwner,
+  button,
+  field,
+  openApp,
+  pathOf,
+  resetServer,
+  server,
+  shot,
+  signIn,
+  text,
+  webUrl,
+} from './support';
 
 type StoredCopy = {
   userId: string;
@@ -38,35 +51,15 @@ const storage = (page: Page) =>
   });
 
 /**
- * Cuts the browser off the network. The app's own files still load from the test's host, as
- * an installed app's do from the phone; every request to the server fails.
+ * Cuts the browser off the network. The app's files still open from the browser's cache, as an
+ * installed app's do from the phone; every request to the server fails.
  */
-async function goOffline(context: BrowserContext) {
-  const site = new URL(webUrl()).origin;
-  await context.route(
-    (url) => url.origin === site,
-    async (route) => {
-      const answer = await fetch(route.request().url());
-      await route.fulfill({
-        status: answer.status,
-        contentType: answer.headers.get('content-type') ?? 'application/octet-stream',
-        body: Buffer.from(await answer.arrayBuffer()),
-      });
-    },
-  );
-  await context.setOffline(true);
-}
-
-/** Back on the network; the app's files come from the host again (pages opened while they were
- * served here would stay offline). */
-async function goOnline(context: BrowserContext) {
-  await context.unrouteAll();
-  await context.setOffline(false);
-}
+const goOffline = (context: BrowserContext) => context.setOffline(true);
+const goOnline = (context: BrowserContext) => context.setOffline(false);
 
 /**
- * Opens a route again while offline. A new page forgets that the browser is offline (it reads
- * itself online while its requests fail), so it is told again before the app's code runs.
+ * Opens a route again while offline. A new page reads itself online while its requests fail,
+ * so it is told again that it is offline before the app's code runs.
  */
 async function reloadOffline(page: Page, route: string) {
   await page.goto(webUrl(route), { waitUntil: 'commit' });
@@ -83,6 +76,111 @@ async function signOut(page: Page) {
   await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).click();
   await expect.poll(() => pathOf(page)).toBe('/welcome');
 }
+
+const rows = (page: Page) =>
+  page
+    .getByTestId('inbox-screen')
+    .locator('[data-testid^="conversation-"]')
+    .filter({ visible: true });
+const chat = (page: Page) => page.getByTestId('chat-screen').filter({ visible: true });
+const notice = (page: Page) => page.getByTestId('screen-notice').filter({ visible: true });
+const OFFLINE = 'Offline. Showing what was saved.';
+const THREADS = ['conv_showcase', 'conv_closing'];
+
+test('a reload offline shows the saved inbox and threads at once with the offline strip; back online the rows follow the server', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'agent@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/');
+  const shown: Record<string, string> = {};
+  for (const id of THREADS) {
+    await openApp(page, `/chat/${id}`);
+    const last = chat(page).locator('[data-testid^="message-"]').last();
+    await expect(last).toBeVisible();
+    shown[id] = (await last.innerText()).split('\n')[0];
+  }
+  await openApp(page, '/inbox');
+  await expect(rows(page).first()).toBeVisible();
+  await expect
+    .poll(async () => {
+      const keys = (await storage(page)).copy?.queries.map((query) => query.queryKey.join('/'));
+      return THREADS.every((id) => keys?.includes(`messages/${id}`));
+    })
+    .toBe(true);
+
+  await goOffline(context);
+  await reloadOffline(page, '/inbox');
+  await expect(rows(page).first()).toBeVisible();
+  await expect(notice(page)).toHaveText(OFFLINE);
+  await shot(page, 'offline-inbox');
+  for (const id of THREADS) {
+    await reloadOffline(page, `/chat/${id}`);
+    await expect(chat(page).getByText(shown[id], { exact: true }).last()).toBeVisible();
+    await expect(notice(page)).toHaveText(OFFLINE);
+  }
+  await shot(page, 'offline-chat');
+
+  // A customer writes while the phone is away; back online the inbox shows it.
+  await server('/dev/simulate/inbound', {
+    method: 'POST',
+    body: JSON.stringify({
+      conversationId: 'conv_01',
+      type: 'text',
+      text: 'Written while you were away',
+    }),
+  });
+  await reloadOffline(page, '/inbox');
+  await expect(notice(page)).toHaveText(OFFLINE);
+  await goOnline(context);
+  await expect(notice(page)).toHaveCount(0);
+  await expect(rows(page).getByText('Written while you were away')).toBeVisible();
+});
+
+test('texts sent offline wait in order through a reload, then go once each, a lost answer included', async ({
+  page,
+  context,
+}) => {
+  const texts = ['First offline text', 'Second offline text', 'Third offline text'];
+  await signIn(page, 'agent@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/');
+  await openApp(page, '/chat/conv_showcase');
+  await expect(chat(page)).toBeVisible();
+
+  await goOffline(context);
+  for (const message of texts) {
+    await field(page, 'Message').fill(message);
+    await button(page, 'Send').click();
+    await expect(text(page, message)).toBeVisible();
+  }
+  await expect(text(page, 'Waiting for a connection')).toHaveCount(3);
+
+  await reloadOffline(page, '/chat/conv_showcase');
+  await expect(text(page, 'Waiting for a connection')).toHaveCount(3);
+  const tops = await Promise.all(
+    texts.map(async (message) => (await text(page, message).boundingBox())?.y ?? NaN),
+  );
+  expect(tops).toEqual([...tops].sort((a, b) => a - b));
+  await shot(page, 'offline-waiting-texts');
+
+  // The first send's answer is lost on the way once: the server stored it, the app heard nothing.
+  let dropped = false;
+  await page.route(`${apiUrl()}/api/conversations/conv_showcase/messages`, async (route) => {
+    if (route.request().method() !== 'POST' || dropped) return route.fallback();
+    dropped = true;
+    await route.fetch();
+    await route.abort('failed');
+  });
+  await goOnline(context);
+  await expect(text(page, 'Waiting for a connection')).toHaveCount(0, { timeout: 30_000 });
+  expect(dropped).toBe(true);
+
+  const { messages } = await asOwner<{ messages: { content: { text?: string } }[] }>(
+    '/api/conversations/conv_showcase/messages?limit=200',
+  );
+  const stored = messages.map((m) => m.content.text).filter((t) => t && texts.includes(t));
+  expect(stored).toEqual(texts);
+});
 
 test('signing out offline, then in as another user, leaves nothing of the first on the phone', async ({
   page,

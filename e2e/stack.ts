@@ -130,6 +130,9 @@ export async function serveWeb(apiUrl: string): Promise<{ url: string; server: S
     }
     response.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      // The browser keeps the app's files, as a phone keeps the installed app: a flow that
+      // takes the network away can still open the app.
+      'Cache-Control': 'max-age=3600',
     });
     const text = texts.get(file);
     if (text) response.end(text);

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import { useConversations, useUnreadCount } from '@/conversations';
 import { useAuth, useRole } from '@/core/auth';
 import { canAccessNav } from '@/core/roles';
+import { useSavedCopyNotice } from '@/realtime/savedCopy';
 import { useBroadcasts, useNumbers } from '@/core/queries';
 import type { Broadcast, Conversation, WhatsAppNumber } from '@/core/records';
 import { Loading } from '@/ui/kit';
@@ -39,7 +40,14 @@ export function DashboardScreen() {
   const analytics = useAnalytics('30d');
   const numbersQuery = useNumbers();
   const broadcastsQuery = useBroadcasts();
-  const conversations = useConversations({ status: 'ALL' }).data?.conversations ?? NO_CONVERSATIONS;
+  const conversationsQuery = useConversations({ status: 'ALL' });
+  const conversations = conversationsQuery.data?.conversations ?? NO_CONVERSATIONS;
+  const notice = useSavedCopyNotice(
+    conversationsQuery.dataUpdatedAt,
+    analytics.dataUpdatedAt,
+    numbersQuery.dataUpdatedAt,
+    broadcastsQuery.dataUpdatedAt,
+  );
 
   // A failed read of either shows as an empty one.
   const numbers = numbersQuery.data ?? NO_NUMBERS;
@@ -56,6 +64,7 @@ export function DashboardScreen() {
     <Screen
       testID="dashboard-screen"
       toastFloor="tabBar"
+      notice={notice}
       scroll
       contentStyle={styles.column}
       refreshControl={refreshControl}

@@ -63,12 +63,17 @@ export const useOnline = (): boolean => useSyncExternalStore(subscribeNetwork, (
 
 let greetedOnce = false;
 
-/** The notice for a screen showing answers fetched at these times (`dataUpdatedAt`). */
-export function useSavedCopyNotice(...updatedAt: (number | undefined)[]): SavedCopyNotice {
+/** What a screen showing answers fetched at these times (`dataUpdatedAt`) says of them. */
+export function useSavedCopyNotice(...updatedAt: (number | undefined)[]): string | null {
   const { connected } = useRealtime();
   const isOnline = useOnline();
   useEffect(() => {
     if (connected) greetedOnce = true;
   }, [connected]);
-  return savedCopyNotice({ updatedAt, online: isOnline, greeted: connected || greetedOnce });
+  const notice = savedCopyNotice({
+    updatedAt,
+    online: isOnline,
+    greeted: connected || greetedOnce,
+  });
+  return notice && SAVED_COPY_TEXTS[notice];
 }

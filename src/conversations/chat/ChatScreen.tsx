@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRole } from '@/core/auth';
+import { useSavedCopyNotice } from '@/realtime/savedCopy';
 import type { Conversation } from '@/core/records';
 import { canSendMessages } from '@/core/roles';
 import { isWindowOpen, windowRemaining } from '@/ui/format';
@@ -37,7 +38,8 @@ export function ChatScreen() {
   const role = useRole();
   const canSend = canSendMessages(role);
 
-  const { conversation, messages, read, send, sending } = useChat(id);
+  const { conversation, messages, read, send, sending, updatedAt } = useChat(id);
+  const notice = useSavedCopyNotice(...updatedAt);
   const [text, setText] = useState('');
   const attachments = useAttachments(role, send);
   const showActions = useConversationActions(conversation, canSend);
@@ -130,6 +132,7 @@ export function ChatScreen() {
           <ScreenHeader title="Conversation" />
         )
       }
+      notice={notice}
       // There is no tab bar here: toasts sit above the footer, not over the last bubble.
       toastFloor={footerHeight}
     >

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { Conversation } from '@/core/records';
+import { useSavedCopyNotice } from '@/realtime/savedCopy';
 import { useRealtime } from '@/realtime/SSEProvider';
 import { Chip, EmptyState } from '@/ui/kit';
 import { QueryView, Screen } from '@/ui/screen';
@@ -34,6 +35,7 @@ export function InboxScreen() {
   const search = searchText.trim();
 
   const list = useConversations({ status, search: search || undefined });
+  const notice = useSavedCopyNotice(list.dataUpdatedAt);
   const conversations = list.data?.conversations ?? NO_ROWS;
   const unread = useMemo(
     () => conversations.filter((conversation) => !conversation.isRead).length,
@@ -59,6 +61,7 @@ export function InboxScreen() {
     <Screen
       testID="inbox-screen"
       toastFloor="tabBar"
+      notice={notice}
       header={
         <View style={styles.top}>
           <InboxHeader unread={unread} connected={connected} />

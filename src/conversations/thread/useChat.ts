@@ -31,6 +31,8 @@ export type ChatStore = {
    * failed with the messages' error, else the conversation's, and a retry reads both again.
    */
   read: ReadState<readonly [MessagesAnswer, Conversation]>;
+  /** When the thread and the conversation were fetched: older than this run, they came from the device. */
+  updatedAt: readonly [number, number];
   /**
    * Shows the message at once as pending and sends it; yields whether the send succeeded, or
    * for a text, whether it is on its way or waits in the outbox for a connection.
@@ -129,6 +131,7 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
     conversation: conversationQuery.data ?? undefined,
     messages,
     read: bothReads(messagesQuery, conversationQuery),
+    updatedAt: [messagesQuery.dataUpdatedAt, conversationQuery.dataUpdatedAt],
     send,
     sending: running > 0,
     sendError,

@@ -19,6 +19,7 @@ export { Picker, type PickerOption, type PickerProps } from './Picker';
 export { Pressable, type Haptic, type PressableProps, type PressState } from './Pressable';
 export { Rail, type RailTone } from './Rail';
 export { Span } from './Span';
+export { Strip, type StripProps } from './Strip';
 export { SwitchRow, type SwitchRowProps } from './SwitchRow';
 export { MIN_TARGET, targetAround, targetAroundRow } from './touchTarget';
 export { Eyebrow, Txt, type TxtProps, type TxtTone } from './Txt';

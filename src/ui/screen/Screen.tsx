@@ -11,6 +11,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useToastFloor } from '@/ui/feedback';
+import { CloudOff } from '@/ui/icons';
+import { Strip } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { withBottomClearance } from './bottomClearance';
@@ -25,6 +27,8 @@ export type ToastFloor = 'edge' | 'tabBar' | number | null;
 export type ScreenProps = {
   /** Drawn under the top inset, above the content: usually a `ScreenHeader`. */
   header?: ReactNode;
+  /** A calm line under the header about all the screen shows (that it may be old). */
+  notice?: string | null;
   children?: ReactNode;
   testID?: string;
   /** Keep the content clear of the bottom inset (for content that does not scroll past it). */
@@ -45,6 +49,7 @@ export type ScreenProps = {
 /** The frame of a screen: the canvas, the safe area, the header and where its toasts sit. */
 export function Screen({
   header,
+  notice,
   children,
   testID,
   bottomInset = false,
@@ -82,6 +87,13 @@ export function Screen({
     >
       {toastFloor === 'tabBar' ? null : <FloorClaim floor={toastFloor} />}
       {header}
+      {notice ? (
+        <Strip
+          testID="screen-notice"
+          text={notice}
+          icon={<CloudOff size={14} color={theme.inkMuted} aria-hidden />}
+        />
+      ) : null}
       {keyboardAware ? (
         <KeyboardAvoidingView behavior="padding" style={styles.fill}>
           {body}
