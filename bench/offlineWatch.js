@@ -14,9 +14,9 @@
 
   window.__longTasks = [];
   new PerformanceObserver((list) =>
-    list.getEntries().forEach((entry) =>
-      window.__longTasks.push({ at: entry.startTime, ms: entry.duration }),
-    ),
+    list
+      .getEntries()
+      .forEach((entry) => window.__longTasks.push({ at: entry.startTime, ms: entry.duration })),
   ).observe({ type: 'longtask', buffered: true });
 
   window.__saves = [];
