@@ -54,6 +54,13 @@ describe('restoring the saved copy', () => {
     if (!restored) expect(cacheStore.values.has(STORED_COPY_KEY)).toBe(false);
   });
 
+  test('what it restores is asked of the server again when shown, however young', async () => {
+    await savedBy('usr_1');
+    const next = start();
+    await next.cache.open('usr_1');
+    expect(next.queryClient.getQueryState(INBOX)?.isInvalidated).toBe(true);
+  });
+
   test('a slow read lets the first screen start after 300 ms, then fills only what no answer reached', async () => {
     const first = await savedBy('usr_1');
     first.queryClient.setQueryData(NUMBERS, { numbers: ['saved'] });

@@ -121,6 +121,7 @@ export function createPersistedCache({
       const owner: Session = { userId };
       session = owner;
       const persister = persisterFor(owner);
+      const openedAt = Date.now();
       const restored = persistQueryClientRestore({
         queryClient,
         persister,
@@ -128,7 +129,13 @@ export function createPersistedCache({
         maxAge: MAX_COPY_AGE_MS,
       })
         .catch(() => undefined)
-        .then(() => begin(owner, persister));
+        .then(() => {
+          // What came from the device is shown, and asked of the server again however young.
+          void queryClient.invalidateQueries({
+            predicate: (query) => isKeptKey(query.queryKey) && query.state.dataUpdatedAt < openedAt,
+          });
+          begin(owner, persister);
+        });
       let waited: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
         restored,
