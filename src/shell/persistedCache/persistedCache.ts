@@ -22,17 +22,10 @@ export const RESTORE_WAIT_MS = 300;
 /** A copy older than this is not shown at all, however little signal there is. */
 const MAX_COPY_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
-export type CacheStorage = {
-  getItem: (key: string) => Promise<string | null>;
-  setItem: (key: string, value: string) => Promise<void>;
-  removeItem: (key: string) => Promise<void>;
-};
-
 type Options = {
   queryClient: QueryClient;
-  storage?: CacheStorage;
+  /** The app build the copy is written for; the installed one unless given. */
   buildNumber?: number;
-  waitMs?: number;
 };
 
 /** One signed-in user's saved copy, from its restore to its wipe. */
@@ -44,9 +37,7 @@ type Session = { userId: string; schedule?: SaveSchedule };
  */
 export function createPersistedCache({
   queryClient,
-  storage = cacheStorage,
   buildNumber = installedBuildNumber(),
-  waitMs = RESTORE_WAIT_MS,
 }: Options) {
   const buster = cacheBuster(buildNumber);
   let session: Session | null = null;
@@ -59,7 +50,7 @@ export function createPersistedCache({
   function persisterFor(owner: Session): Persister {
     const codec = storedCopyCodec(owner.userId);
     const persister = createAsyncStoragePersister({
-      storage,
+      storage: cacheStorage,
       key: STORED_COPY_KEY,
       // The schedule already writes at most once a second.
       throttleTime: 0,
@@ -107,7 +98,7 @@ export function createPersistedCache({
     const ended = session;
     session = null;
     await ended?.schedule?.stop();
-    await storage.removeItem(STORED_COPY_KEY);
+    await cacheStorage.removeItem(STORED_COPY_KEY);
   }
 
   return {
@@ -139,7 +130,7 @@ export function createPersistedCache({
       let waited: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
         restored,
-        new Promise<void>((resolve) => (waited = setTimeout(resolve, waitMs))),
+        new Promise<void>((resolve) => (waited = setTimeout(resolve, RESTORE_WAIT_MS))),
       ]);
       clearTimeout(waited);
     },
