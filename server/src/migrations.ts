@@ -238,6 +238,12 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: 'picked contacts of an add in progress',
+    // An add's picked contacts (a new group's first members among them) wait with its rows and
+    // are applied before them; `done` counts over both. Adds cut short before this had none.
+    sql: `ALTER TABLE contact_imports ADD COLUMN contact_ids TEXT NOT NULL DEFAULT '[]';`,
+  },
 ];
 
 /** Makes the tables of `schema` that a file lacks, then runs the migrations it has not had. */

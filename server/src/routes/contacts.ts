@@ -4,7 +4,15 @@ import { z } from 'zod';
 import { EVERYONE } from '../auth';
 import { viewOf, type Ctx } from '../context';
 import { nowIso } from '../db';
-import { badRequest, conflict, fieldErrors, notFound, parse, parseEach } from '../errors';
+import {
+  badRequest,
+  conflict,
+  fieldErrors,
+  notFound,
+  parse,
+  parseEach,
+  type FieldErrors,
+} from '../errors';
 import { contactRecord } from '../records';
 import { ContactStore, uniqueTags } from '../stores/contacts';
 import { groupRecord, GroupStore } from '../stores/groups';
@@ -42,9 +50,13 @@ const newContactSchema = z.object({
   email: optionalText(254),
   tags: tagsSchema.optional(),
 });
-// The rows are checked a part at a time (a CSV add holds up to 5,000).
+// Picked ids and rows are checked a part at a time. Ids come in any number (the body limit,
+// 2 MiB, holds about 110,000); a CSV add holds up to 5,000 rows.
+const pickedIds = z.array(z.unknown()).default([]);
+const contactId = z.string().max(100);
+const ID_PART = 2000;
 const membersBody = z.object({
-  contactIds: z.array(z.string().max(100)).max(20000).default([]),
+  contactIds: pickedIds,
   newContacts: z.array(z.unknown()).max(5000).default([]),
 });
 
@@ -159,9 +171,16 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
   const answer = (workspaceId: string, id: string) => groupRecord(findGroup(workspaceId, id));
   const nameSchema = z.string().trim().min(1).max(100);
 
+  /** The body's picked ids, each checked (failures join `errors`), each once. */
+  const idsOf = async (raw: unknown, errors: FieldErrors): Promise<string[]> => {
+    const listed = (raw as { contactIds?: unknown }).contactIds;
+    const ids = Array.isArray(listed) ? listed : [];
+    return [...new Set(await parseEach(contactId, ids, 'contactIds', errors, ID_PART))];
+  };
+
   /** Picked contacts must be the caller's workspace's own. */
-  const checkOwn = (workspaceId: string, ids: string[]) => {
-    const unknown = ids.length ? ids.length - contacts.countOwn(workspaceId, ids) : 0;
+  const checkOwn = async (workspaceId: string, ids: string[]) => {
+    const unknown = ids.length - (await contacts.countOwn(workspaceId, ids));
     if (unknown > 0) {
       throw badRequest({
         contactIds: [`holds ${unknown} contact${unknown === 1 ? '' : 's'} not in this workspace`],
@@ -176,16 +195,13 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
 
   app.post('/api/contact-groups', async (request, reply) => {
     const caller = await auth.require(request, EVERYONE);
-    const body = parse(
-      z.object({
-        name: nameSchema,
-        contactIds: z.array(z.string().max(100)).max(20000).default([]),
-      }),
-      request.body,
-    );
-    const ids = [...new Set(body.contactIds)];
-    checkOwn(caller.workspaceId, ids);
-    const id = groups.create(caller.workspaceId, body.name, ids);
+    const raw = request.body ?? {};
+    const body = z.object({ name: nameSchema, contactIds: pickedIds }).safeParse(raw);
+    const errors = body.success ? {} : fieldErrors(body.error);
+    const ids = await idsOf(raw, errors);
+    if (!body.success || Object.keys(errors).length) throw badRequest(errors);
+    await checkOwn(caller.workspaceId, ids);
+    const id = await groups.create(caller.workspaceId, body.data.name, ids);
     void reply.status(201);
     return { group: answer(caller.workspaceId, id) };
   });
@@ -216,6 +232,7 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
     const raw = request.body ?? {};
     const body = membersBody.safeParse(raw);
     const errors = body.success ? {} : fieldErrors(body.error);
+    const ids = await idsOf(raw, errors);
     const listed = (raw as { newContacts?: unknown }).newContacts;
     const rows = await parseEach(
       newContactSchema,
@@ -224,8 +241,7 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
       errors,
     );
     if (!body.success || Object.keys(errors).length) throw badRequest(errors);
-    const ids = [...new Set(body.data.contactIds)];
-    checkOwn(caller.workspaceId, ids);
+    await checkOwn(caller.workspaceId, ids);
     const result = await groups.addRows(caller.workspaceId, group.id, ids, rows);
     return { group: answer(caller.workspaceId, group.id), ...result };
   });
