@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { EVERYONE } from '../auth';
+import type { ContactFilter } from '../audience';
 import { viewOf, type Ctx } from '../context';
 import { nowIso } from '../db';
 import {
@@ -18,12 +19,23 @@ import { ContactStore, uniqueTags } from '../stores/contacts';
 import { groupRecord, GroupStore } from '../stores/groups';
 import { findInWorkspace, optionalText, pageQuery } from './common';
 
-const listQuery = pageQuery(50, 500).extend({
+const filterQuery = z.object({
   search: z.string().max(200).optional(),
   tags: z.string().max(1000).optional(),
   optIn: z.enum(['true', 'false']).optional(),
   lastCampaignId: z.string().max(100).optional(),
   groupId: z.string().max(100).optional(),
+});
+const listQuery = pageQuery(50, 500).merge(filterQuery);
+
+/** The list's filters as the query gives them; a masked caller searches what it may see. */
+const filterOf = (q: z.infer<typeof filterQuery>, caller: { masked: boolean }): ContactFilter => ({
+  search: q.search,
+  tags: q.tags ? uniqueTags(q.tags.split(',')) : undefined,
+  optIn: q.optIn === undefined ? undefined : q.optIn === 'true',
+  lastCampaignId: q.lastCampaignId,
+  groupId: q.groupId,
+  masked: caller.masked,
 });
 
 const phoneSchema = z
@@ -69,22 +81,27 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/contacts', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const q = parse(listQuery, request.query, 'query');
-    const filter = {
-      search: q.search,
-      tags: q.tags ? uniqueTags(q.tags.split(',')) : undefined,
-      optIn: q.optIn === undefined ? undefined : q.optIn === 'true',
-      lastCampaignId: q.lastCampaignId,
-      groupId: q.groupId,
-      masked: caller.masked,
-    };
     const view = viewOf(ctx, request, caller);
-    const page = contacts.page(caller.workspaceId, filter, q.limit, (q.page - 1) * q.limit);
+    const page = contacts.page(
+      caller.workspaceId,
+      filterOf(q, caller),
+      q.limit,
+      (q.page - 1) * q.limit,
+    );
     return {
       contacts: page.rows.map((row) => contactRecord(row, view)),
       total: page.total,
       page: q.page,
       limit: q.limit,
     };
+  });
+
+  // Every match's id, in the list's order, for picking all of them at once.
+  app.get('/api/contacts/ids', async (request) => {
+    const caller = await auth.require(request, EVERYONE);
+    const q = parse(filterQuery, request.query, 'query');
+    const ids = contacts.ids(caller.workspaceId, filterOf(q, caller));
+    return { ids, total: ids.length };
   });
 
   app.get('/api/contacts/tags', async (request) => {

@@ -1,4 +1,4 @@
-import { contactPage, type ContactFilter, type ContactPage } from '../audience';
+import { contactIds, contactPage, type ContactFilter, type ContactPage } from '../audience';
 import { json, newId, type DB } from '../db';
 import type { ContactRow } from '../records';
 import type { WorkspaceLookup } from '../routes/common';
@@ -135,5 +135,10 @@ export class ContactStore {
 
   page(workspaceId: string, filter: ContactFilter, limit: number, offset: number): ContactPage {
     return contactPage(this.db, workspaceId, filter, limit, offset);
+  }
+
+  /** The ids of every contact on the filter's pages, in their order. */
+  ids(workspaceId: string, filter: ContactFilter): string[] {
+    return contactIds(this.db, workspaceId, filter);
   }
 }
