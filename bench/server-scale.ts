@@ -361,9 +361,9 @@ const SELECT_ALL = ['', 'tags=vip', 'search=example', 'optIn=false', 'tags=whole
 async function selectAll(base: string, token: string, print: (line: string) => void) {
   print('');
   print(
-    '| Select-all (query) | matches | pages of 200, in turn | GET /api/contacts/ids p50 / max (10) | same ids |',
+    '| Select-all (query) | matches | pages of 200, in turn | GET /api/contacts/ids p50 / max (10) | longest ping wait during 5 | same ids |',
   );
-  print('|---|---|---|---|---|');
+  print('|---|---|---|---|---|---|');
   let everyone: string[] = [];
   for (const query of SELECT_ALL) {
     const start = performance.now();
@@ -372,14 +372,21 @@ async function selectAll(base: string, token: string, print: (line: string) => v
     if (!query) everyone = paged;
     const probe = await request(base, 'GET', `/api/contacts/ids?${query}`, token);
     let idsCell = `not served (${probe.status})`;
+    let pingCell = '-';
     let same = '-';
     if (probe.status === 200) {
       const f = await timeRoutes(base, token, [`/api/contacts/ids?${query}`], 10);
+      const during = await pingDuring(base, async () => {
+        for (let i = 0; i < 5; i++) await ok(base, 'GET', `/api/contacts/ids?${query}`, token);
+      });
       const { ids } = probe.json as { ids: string[] };
       idsCell = `${ms(f.p50)} / ${ms(f.max)}`;
+      pingCell = ms(during.longest);
       same = String(ids.length === paged.length && ids.every((id, i) => id === paged[i]));
     }
-    print(`| ${query || '(none)'} | ${paged.length} | ${ms(pagedMs)} | ${idsCell} | ${same} |`);
+    print(
+      `| ${query || '(none)'} | ${paged.length} | ${ms(pagedMs)} | ${idsCell} | ${pingCell} | ${same} |`,
+    );
   }
 
   print('');
