@@ -187,6 +187,7 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
     findInWorkspace(groups.byId, id, workspaceId, 'Group');
   const answer = (workspaceId: string, id: string) => groupRecord(findGroup(workspaceId, id));
   const nameSchema = z.string().trim().min(1).max(100);
+  const createBody = z.object({ name: nameSchema, contactIds: pickedIds });
 
   /** The body's picked ids, each checked (failures join `errors`), each once. */
   const idsOf = async (raw: unknown, errors: FieldErrors): Promise<string[]> => {
@@ -213,7 +214,7 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
   app.post('/api/contact-groups', async (request, reply) => {
     const caller = await auth.require(request, EVERYONE);
     const raw = request.body ?? {};
-    const body = z.object({ name: nameSchema, contactIds: pickedIds }).safeParse(raw);
+    const body = createBody.safeParse(raw);
     const errors = body.success ? {} : fieldErrors(body.error);
     const ids = await idsOf(raw, errors);
     if (!body.success || Object.keys(errors).length) throw badRequest(errors);
