@@ -1,5 +1,5 @@
 /** The conversation feature's reads, one hook per resource, under the keys `keys.ts` gives. */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import {
   getConversation,
@@ -15,13 +15,15 @@ const MESSAGES_STALE_MS = 30_000;
 
 /**
  * One conversation list as the cache holds it; the cache keeps it live from the event stream,
- * and a row the stream did not change stays the same object.
+ * and a row the stream did not change stays the same object. Another filter or search keeps
+ * the rows shown until its own answer comes, so the list does not blink to a spinner per key.
  */
 export function useConversations(filters: ConversationFilters = {}) {
   return useQuery({
     queryKey: conversationKeys.list(filters),
     queryFn: () => getConversations(filters),
     structuralSharing: shareConversationsById,
+    placeholderData: keepPreviousData,
   });
 }
 

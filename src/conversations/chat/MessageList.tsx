@@ -16,6 +16,8 @@ export type MessageListProps = {
   onReact: ((message: Message) => void) | null;
 };
 
+const CHAT_WINDOW_SCREENS = 7;
+
 /** The thread, newest at the bottom edge where it opens; scrolling up goes back in time. */
 export function MessageList({ messages, onReact }: MessageListProps) {
   const theme = useTheme();
@@ -57,6 +59,9 @@ export function MessageList({ messages, onReact }: MessageListProps) {
       renderItem={renderItem}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      // A few screens of bubbles either side of the view, not the whole thread: every drawn
+      // cell is visited again whenever the list renders, as it does for each new message.
+      windowSize={CHAT_WINDOW_SCREENS}
       contentContainerStyle={styles.content}
       style={styles.fill}
     />
