@@ -14,10 +14,12 @@ import { ThreadRow } from './ThreadRow';
 export type MessageListProps = {
   messages: readonly Message[];
   onReact: ((message: Message) => void) | null;
+  /** Called as the list is scrolled near its oldest message, to load the page before it. */
+  onNearOldest?: () => void;
 };
 
 /** The thread, newest at the bottom edge where it opens; scrolling up goes back in time. */
-export function MessageList({ messages, onReact }: MessageListProps) {
+export function MessageList({ messages, onReact, onNearOldest }: MessageListProps) {
   const theme = useTheme();
   // The list is inverted, so its first row is the newest.
   const rows = useMemo(() => buildRows(messages).reverse(), [messages]);
@@ -57,6 +59,10 @@ export function MessageList({ messages, onReact }: MessageListProps) {
       renderItem={renderItem}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      // Inverted, the list's end is its top: older rows join there, below the rows in view in
+      // the list's own order, so what is on screen stays where it is.
+      onEndReached={onNearOldest}
+      onEndReachedThreshold={1}
       contentContainerStyle={styles.content}
       style={styles.fill}
     />
