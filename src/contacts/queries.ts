@@ -15,8 +15,9 @@ const MEMBER_LIMIT = 100;
 
 /** The page after `pages`, or none once the server has given all it holds (or stops giving). */
 export function nextBookPage(last: ContactListAnswer, pages: readonly ContactListAnswer[]) {
-  const loaded = pages.reduce((count, page) => count + page.contacts.length, 0);
-  return last.contacts.length > 0 && loaded < last.total ? pages.length + 1 : undefined;
+  if (!Array.isArray(last.contacts) || last.contacts.length === 0) return undefined;
+  const loaded = pages.reduce((count, page) => count + (page.contacts?.length ?? 0), 0);
+  return loaded < last.total ? pages.length + 1 : undefined;
 }
 
 /**

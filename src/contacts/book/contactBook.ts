@@ -102,6 +102,8 @@ export function loadedContacts<T extends { id: string }>(
   const seen = new Set<string>();
   const all: T[] = [];
   for (const page of pages) {
+    // An answer without its list (a server out of step) adds nothing rather than breaking the book.
+    if (!Array.isArray(page.contacts)) continue;
     for (const contact of page.contacts) {
       if (seen.has(contact.id)) continue;
       seen.add(contact.id);
