@@ -36,7 +36,7 @@ export function ChatScreen() {
   const role = useRole();
   const canSend = canSendMessages(role);
 
-  const { conversation, messages, read, send, sending } = useChat(id);
+  const { conversation, messages, read, send, sending, loadOlder } = useChat(id);
   const [text, setText] = useState('');
   const attachments = useAttachments(role, send);
   const showActions = useConversationActions(conversation, canSend);
@@ -83,7 +83,7 @@ export function ChatScreen() {
     return (
       <>
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
-          <MessageList messages={messages} onReact={onReact} />
+          <MessageList messages={messages} onReact={onReact} onNearOldest={loadOlder} />
           {canSend && remaining && closingSoon ? <WindowBanner remaining={remaining} /> : null}
           <View
             testID="chat-footer"

@@ -1,5 +1,5 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { ApiError } from '@/core/api';
 import { patchLoadedEntry } from '@/core/cachePatch';
@@ -8,7 +8,13 @@ import { bothReads, type ReadState } from '@/ui/screen';
 
 import { sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
-import { useConversation, useThread } from '@/conversations/queries';
+import {
+  THREAD_PAGE_SIZE,
+  useConversation,
+  useOlderMessages,
+  useThread,
+} from '@/conversations/queries';
+import { withOlderPages } from './olderMessages';
 import { describeSendError } from './sendErrors';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
 import { appendMessage, isLoadedThread, withFailedSend, withSentMessage } from './threadPatches';
@@ -20,8 +26,15 @@ const NO_MESSAGES: Message[] = [];
 export type ChatStore = {
   /** Absent until loaded, and when the server has no such conversation. */
   conversation: Conversation | undefined;
-  /** Oldest first: the newest page of 50, then whatever arrived or was sent since. */
+  /**
+   * Oldest first: the older pages loaded so far, the newest page of 50, then whatever arrived or
+   * was sent since.
+   */
   messages: Message[];
+  /** Loads the page before the oldest shown; nothing when there is none or one is loading. */
+  loadOlder: () => void;
+  /** A page of older messages is loading. */
+  loadingOlder: boolean;
   /**
    * The thread and the conversation as one read, to show its states: answered once both are,
    * failed with the messages' error, else the conversation's, and a retry reads both again.
@@ -50,6 +63,8 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   const id = conversationId ?? '';
   const conversationQuery = useConversation(id);
   const messagesQuery = useThread(id);
+  const [olderWanted, setOlderWanted] = useState(false);
+  const olderQuery = useOlderMessages(id, olderWanted);
 
   const [running, setRunning] = useState(0);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -93,9 +108,24 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
 
   const clearSendError = useCallback(() => setSendError(null), []);
 
+  const newest = messagesQuery.data?.messages ?? NO_MESSAGES;
+  const olderPages = olderQuery.data?.pages;
+  const messages = useMemo(() => withOlderPages(olderPages, newest), [olderPages, newest]);
+  // A newest page short of full is the whole thread.
+  const mayHaveOlder =
+    newest.length >= THREAD_PAGE_SIZE && (olderPages === undefined || olderQuery.hasNextPage);
+  const { fetchNextPage, isFetching: loadingOlder } = olderQuery;
+  const loadOlder = useCallback(() => {
+    if (!mayHaveOlder || loadingOlder) return;
+    if (!olderWanted) setOlderWanted(true);
+    else void fetchNextPage({ cancelRefetch: false });
+  }, [mayHaveOlder, loadingOlder, olderWanted, fetchNextPage]);
+
   return {
     conversation: conversationQuery.data ?? undefined,
-    messages: messagesQuery.data?.messages ?? NO_MESSAGES,
+    messages,
+    loadOlder,
+    loadingOlder,
     read: bothReads(messagesQuery, conversationQuery),
     send,
     sending: running > 0,
