@@ -14,6 +14,9 @@
  * - p50 / p99 / max of the endpoints: analytics for 90 days, the contacts list's first and last
  *   page (100 a page), searches by name and by digits (each query of a list in turn, from one
  *   letter up to whole words), the tag list;
+ * - select-all for a new group, for a few filter shapes: every page of 200 in turn (as an app
+ *   without the ids answer gathers them) against one `GET /api/contacts/ids`; then a group created
+ *   with 20,000 and with 50,000 of those ids, with the longest ping wait meanwhile;
  * - the longest wait of a ping (`GET /api/mobile/version`, one after another) while analytics
  *   requests run back to back, and while a 5,000-row CSV add runs (and how long that add took);
  * - a send burst (text messages, 16 in flight) with `synchronous=NORMAL` and with `FULL`, in
@@ -334,6 +337,75 @@ function loadMessages(dbPath: string): void {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Select-all for a new group.
+
+type ContactList = { contacts: { id: string }[]; total: number };
+
+/** Every matching id, page after page of 200, stopping as the app does. */
+async function pageAll(base: string, token: string, query: string): Promise<string[]> {
+  const ids: string[] = [];
+  for (let page = 1; ; page++) {
+    const answer = await ok<ContactList>(
+      base,
+      'GET',
+      `/api/contacts?${query}&page=${page}&limit=200`,
+      token,
+    );
+    ids.push(...answer.contacts.map((c) => c.id));
+    if (answer.contacts.length < 200 || ids.length >= answer.total) return ids;
+  }
+}
+
+const SELECT_ALL = ['', 'tags=vip', 'search=example', 'optIn=false', 'tags=wholesale&search=an'];
+
+async function selectAll(base: string, token: string, print: (line: string) => void) {
+  print('');
+  print(
+    '| Select-all (query) | matches | pages of 200, in turn | GET /api/contacts/ids p50 / max (10) | longest ping wait during 5 | same ids |',
+  );
+  print('|---|---|---|---|---|---|');
+  let everyone: string[] = [];
+  for (const query of SELECT_ALL) {
+    const start = performance.now();
+    const paged = await pageAll(base, token, query);
+    const pagedMs = performance.now() - start;
+    if (!query) everyone = paged;
+    const probe = await request(base, 'GET', `/api/contacts/ids?${query}`, token);
+    let idsCell = `not served (${probe.status})`;
+    let pingCell = '-';
+    let same = '-';
+    if (probe.status === 200) {
+      const f = await timeRoutes(base, token, [`/api/contacts/ids?${query}`], 10);
+      const during = await pingDuring(base, async () => {
+        for (let i = 0; i < 5; i++) await ok(base, 'GET', `/api/contacts/ids?${query}`, token);
+      });
+      const { ids } = probe.json as { ids: string[] };
+      idsCell = `${ms(f.p50)} / ${ms(f.max)}`;
+      pingCell = ms(during.longest);
+      same = String(ids.length === paged.length && ids.every((id, i) => id === paged[i]));
+    }
+    print(
+      `| ${query || '(none)'} | ${paged.length} | ${ms(pagedMs)} | ${idsCell} | ${pingCell} | ${same} |`,
+    );
+  }
+
+  print('');
+  print('| New group with picked contacts | answer | took | longest ping wait |');
+  print('|---|---|---|---|');
+  for (const size of [20_000, everyone.length]) {
+    let status = 0;
+    const run = await pingDuring(base, async () => {
+      const answer = await request(base, 'POST', '/api/contact-groups', token, {
+        name: `Picked ${size}`,
+        contactIds: everyone.slice(0, size),
+      });
+      status = answer.status;
+    });
+    print(`| ${size} ids | ${status} | ${ms(run.took)} | ${ms(run.longest)} |`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function sendBurst(base: string, token: string, sends: number, inFlight: number) {
   const samples: number[] = [];
@@ -451,6 +523,8 @@ async function main(): Promise<void> {
     print('|---|---|---|---|---|');
     for (const [what, f] of rows)
       print(`| ${what} | ${ms(f.p50)} | ${ms(f.p99)} | ${ms(f.max)} | ${f.n} |`);
+
+    await selectAll(server.base, token, print);
 
     const idle = await pingDuring(server.base, () => new Promise((r) => setTimeout(r, 2000)));
     const analytics = await pingDuring(server.base, async () => {

@@ -33,6 +33,9 @@ export type ContactPage = { rows: ContactRow[]; total: number };
 /** Up to this many matches are read and sorted; more, and the name order is walked instead. */
 const FEW = 2000;
 
+/** Filters whose matches `matchesInOrder` keeps; the one read longest ago goes first. */
+const KEPT_FILTERS = 8;
+
 /** ASCII letters in lower case, all else as it is: what LIKE treats as equal. */
 const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (run) => run.toLowerCase());
 
@@ -172,6 +175,74 @@ export function findContacts(
     .all(...w.args, limit, offset) as ContactRow[];
 }
 
+/** Every contact that passes the filter, in the list's order: their ids. */
+export function contactIds(db: DB, workspaceId: string, f: ContactFilter): string[] {
+  const w = where(db, workspaceId, f);
+  return prepared(db, `SELECT c.id FROM contacts c WHERE ${w.sql} ${orderBy(!!f.masked)}`)
+    .pluck()
+    .all(...w.args) as string[];
+}
+
+/**
+ * Changes with every row written, on this connection (`total_changes()`, triggers' writes
+ * included) or another (`data_version`): what was read at one version holds while it stands.
+ */
+function writeVersion(db: DB): string {
+  const changes = prepared(db, 'SELECT total_changes()').pluck().get() as number;
+  const others = prepared(db, 'PRAGMA data_version').pluck().get() as number;
+  return `${changes}:${others}`;
+}
+
+type Kept = { version: string; rowids: number[] };
+const kept = new WeakMap<DB, Map<string, Kept>>();
+
+/**
+ * The rowids of the filter's matches in list order, read once and kept until the next write, so
+ * that paging through many matches (select-all in pages, a long book) reads each page by rowid
+ * instead of counting every match and walking past the pages before it each time. `read` says
+ * whether to read them when they are not kept.
+ */
+function matchesInOrder(
+  db: DB,
+  workspaceId: string,
+  f: ContactFilter,
+  read: boolean,
+): number[] | undefined {
+  let cache = kept.get(db);
+  if (!cache) kept.set(db, (cache = new Map()));
+  const key = JSON.stringify([workspaceId, f]);
+  const version = writeVersion(db);
+  let entry = cache.get(key);
+  cache.delete(key);
+  if (entry?.version !== version) {
+    if (!read) return undefined;
+    const w = where(db, workspaceId, f);
+    const rowids = prepared(
+      db,
+      `SELECT c.rowid FROM contacts c WHERE ${w.sql} ${orderBy(!!f.masked)}`,
+    )
+      .pluck()
+      .all(...w.args) as number[];
+    entry = { version, rowids };
+  }
+  cache.set(key, entry);
+  for (const oldest of cache.keys()) {
+    if (cache.size <= KEPT_FILTERS) break;
+    cache.delete(oldest);
+  }
+  return entry.rowids;
+}
+
+/** The page of the matches from `offset` on, as `matchesInOrder` holds them. */
+function keptPage(db: DB, rowids: number[], limit: number, offset: number): ContactPage {
+  const page = rowids.slice(offset, limit < 0 ? undefined : offset + limit);
+  const rows = prepared(
+    db,
+    `SELECT c.* FROM json_each(?) j CROSS JOIN contacts c ON c.rowid = j.value ORDER BY j.key`,
+  ).all(JSON.stringify(page)) as ContactRow[];
+  return { rows, total: rowids.length };
+}
+
 const onlySearch = (f: ContactFilter) =>
   !f.tags?.length &&
   f.optIn === undefined &&
@@ -188,6 +259,11 @@ export function contactPage(
   offset: number,
 ): ContactPage {
   const search = searchOf(f);
+  if (search || !onlySearch(f)) {
+    // A first page stops early (below); the pages after it read all the matches once.
+    const matches = matchesInOrder(db, workspaceId, f, offset > 0);
+    if (matches) return keptPage(db, matches, limit, offset);
+  }
   if (!onlySearch(f) || (search && plainLike(search))) {
     return {
       rows: findContacts(db, workspaceId, f, limit, offset),

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { z, ZodError, type ZodTypeAny } from 'zod';
 
+import { nextTurn } from './turns';
+
 export type FieldErrors = Record<string, string[]>;
 
 /** An answer outside 2xx with the error body the app reads: `error`, `code`, `details`. */
@@ -105,7 +107,7 @@ export async function parseEach<S extends ZodTypeAny>(
 ): Promise<z.output<S>[]> {
   const parsed: z.output<S>[] = [];
   for (let from = 0; from < items.length; from += part) {
-    if (from > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+    if (from > 0) await nextTurn();
     items.slice(from, from + part).forEach((item, index) => {
       const result = schema.safeParse(item);
       if (result.success) parsed.push(result.data);

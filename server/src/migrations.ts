@@ -238,6 +238,25 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    name: 'picked contacts of an add in progress',
+    // An add's picked contacts (a new group's first members among them) wait with its rows and
+    // are applied before them; `done` counts over both. Adds cut short before this had none.
+    sql: `ALTER TABLE contact_imports ADD COLUMN contact_ids TEXT NOT NULL DEFAULT '[]';`,
+  },
+  {
+    name: 'the name order holds the opt-in and tag filters',
+    // Filtering by opt-in or tags in name order then reads the index alone, not every contact's
+    // row as well: all the matches of a filter (select-all) in a few times less.
+    sql: `
+      DROP INDEX contacts_by_name;
+      CREATE INDEX contacts_by_name ON contacts (workspace_id, trim(name) = '', lower(trim(name)),
+        phone, id, ${searchText(false)}, opted_in, is_blocked, tags);
+      DROP INDEX contacts_by_name_masked;
+      CREATE INDEX contacts_by_name_masked ON contacts (workspace_id, trim(name) = '',
+        lower(trim(name)), substr(phone, -4), id, ${searchText(true)}, opted_in, is_blocked, tags);
+    `,
+  },
 ];
 
 /** Makes the tables of `schema` that a file lacks, then runs the migrations it has not had. */

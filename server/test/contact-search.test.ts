@@ -8,14 +8,16 @@ let admin: string;
 let agent: string;
 
 type Contacts = { contacts: { id: string }[]; total: number };
+type Ids = { ids: string[]; total: number };
 
 /** Enough alike contacts that the common searches match over 2,000 of them, and odd ones. */
 function addFixture(): void {
   const db = srv.server.ctx.db;
   const insert = db.prepare(
-    `INSERT INTO contacts (id, workspace_id, name, phone, email, tags, created_at, updated_at)
-     VALUES (?, 'ws_demo', ?, ?, ?, '[]', '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
+    `INSERT INTO contacts (id, workspace_id, name, phone, email, tags, opted_in, is_blocked, created_at, updated_at)
+     VALUES (?, 'ws_demo', ?, ?, ?, ?, ?, ?, '2026-01-01T00:00:00.000Z', '2026-01-01T00:00:00.000Z')`,
   );
+  const tagSets = ['[]', '["vip"]', '["lead","vip"]', '["lead"]', '["VIP"]'];
   const names = ['Anna Weber', '  émile Zola ', 'Zoë Ødegaard', "Seán O'Brien", '', 'ANNA weber'];
   db.transaction(() => {
     for (let i = 0; i < 2400; i++) {
@@ -24,6 +26,9 @@ function addFixture(): void {
         names[i % names.length],
         `4915${String(10000000 + i * 37)}`,
         i % 4 === 3 ? null : `bulk.${i}@Example.com`,
+        tagSets[i % tagSets.length],
+        i % 3 === 0 ? 1 : 0,
+        i % 11 === 0 ? 1 : 0,
       );
     }
     const odd: [string, string, string | null][] = [
@@ -34,7 +39,9 @@ function addFixture(): void {
       ['sep\u001fname', '12025550104', null],
       ['   ', '12025550105', null],
     ];
-    odd.forEach(([name, phone, email], i) => insert.run(`ct_odd${i}`, name, phone, email));
+    odd.forEach(([name, phone, email], i) =>
+      insert.run(`ct_odd${i}`, name, phone, email, '[]', 0, 0),
+    );
   })();
 }
 
@@ -125,6 +132,13 @@ describe('contact search', () => {
             at,
           );
         }
+        const ids = await call<Ids>(
+          srv.base,
+          'GET',
+          `/api/contacts/ids?search=${encodeURIComponent(search)}`,
+          { token: masked ? agent : admin },
+        );
+        assert.deepEqual(ids.body, { ids: all, total: all.length }, `ids of "${search}"`);
       }
     });
   }
@@ -152,6 +166,104 @@ describe('contact search', () => {
     assert.deepEqual(await find('off_sale'), []);
     await call(srv.base, 'DELETE', '/api/contacts/ct_odd0', { token: admin });
     assert.deepEqual(await find('quokka'), []);
+  });
+});
+
+describe('select-all', () => {
+  /** Every id on the pages of 200, gathered as the app does without the ids answer. */
+  async function paged(query: string, token: string): Promise<string[]> {
+    const ids: string[] = [];
+    for (let page = 1; ; page++) {
+      const answer = await call<Contacts>(
+        srv.base,
+        'GET',
+        `/api/contacts?${query}&limit=200&page=${page}`,
+        { token },
+      );
+      assert.equal(answer.status, 200, query);
+      ids.push(...answer.body.contacts.map((c) => c.id));
+      if (answer.body.contacts.length < 200 || ids.length >= answer.body.total) return ids;
+    }
+  }
+  const idsOf = async (query: string, token: string) =>
+    (await call<Ids>(srv.base, 'GET', `/api/contacts/ids?${query}`, { token })).body;
+
+  // The new-group browse's filters: a search, tags (any of them), opted in or out.
+  const shapes = [
+    '',
+    'tags=vip',
+    'tags=vip,lead',
+    'tags=VIP',
+    'optIn=true',
+    'optIn=false',
+    'tags=lead&optIn=true',
+    'search=anna&tags=vip',
+    'search=a&optIn=false',
+    `search=${encodeURIComponent('+49 15')}&tags=lead`,
+    'search=example',
+    'tags=nobody',
+  ];
+
+  test('the ids answer holds what paging gathers, in its order, for an admin and a masked agent', async () => {
+    for (const [who, token] of [
+      ['admin', admin],
+      ['masked agent', agent],
+    ]) {
+      for (const query of shapes) {
+        const pages = await paged(query, token);
+        const answer = await idsOf(query, token);
+        assert.deepEqual(answer, { ids: pages, total: pages.length }, `${who}: ${query}`);
+      }
+    }
+    // Sanity of the fixture: the shapes are not all empty or all alike.
+    assert.ok((await idsOf('tags=vip', admin)).total > 600);
+    assert.ok((await idsOf('optIn=true', admin)).total > 700);
+  });
+
+  test('pages read after writes show the writes', async () => {
+    const query = 'tags=lead&optIn=true';
+    /** The filter as plain SQL over every contact, in the list's order. */
+    const reference = () =>
+      srv.server.ctx.db
+        .prepare(
+          `SELECT c.id FROM contacts c WHERE c.workspace_id = 'ws_demo' AND c.opted_in = 1
+             AND c.is_blocked = 0 AND EXISTS (SELECT 1 FROM json_each(c.tags) WHERE value = 'lead')
+           ORDER BY trim(c.name) = '', lower(trim(c.name)), c.phone, c.id`,
+        )
+        .pluck()
+        .all() as string[];
+    const before = await paged(query, admin);
+    assert.deepEqual(before, reference());
+    assert.ok(before.length > 250, `only ${before.length} matches`);
+    // Out of the filter, renamed to another place in the order, and gone.
+    const edits: [string, string, object?][] = [
+      ['PATCH', before[0], { optedIn: false }],
+      ['PATCH', before[1], { name: 'Zz last of the named' }],
+      ['DELETE', before[250]],
+    ];
+    for (const [method, id, body] of edits) {
+      await call(srv.base, method, `/api/contacts/${id}`, { token: admin, body });
+    }
+    const after = await paged(query, admin);
+    assert.deepEqual(after, reference());
+    assert.equal(after.length, before.length - 2);
+    assert.notEqual(after.indexOf(before[1]), 0);
+    assert.deepEqual((await idsOf(query, admin)).ids, after);
+  });
+
+  test('the ids answer takes the list filters and its rules', async () => {
+    const cases: [string, string | undefined, number][] = [
+      ['optIn=maybe', admin, 400],
+      [`search=${'x'.repeat(201)}`, admin, 400],
+      ['', undefined, 401],
+      ['groupId=nothing-here', admin, 200],
+    ];
+    for (const [query, token, status] of cases) {
+      const answer = await call(srv.base, 'GET', `/api/contacts/ids?${query}`, { token });
+      assert.equal(answer.status, status, query);
+    }
+    const other = await signUp(srv.base, 'ids-elsewhere@other.test');
+    assert.deepEqual(await idsOf('', other.accessToken), { ids: [], total: 0 });
   });
 });
 

@@ -13,7 +13,9 @@ export { describeStart } from '../src/main';
 // The rules behind an upload's stored type.
 export { settleType } from '../src/filetype';
 export { buildServer };
-export { openDb } from '../src/db';
+export { openDb, type DB } from '../src/db';
+// Contacts put into a workspace as the server makes them, for tests that need thousands.
+export { ContactStore } from '../src/stores/contacts';
 export { MIGRATIONS } from '../src/migrations';
 // The plain LIKE tests that searches are held to.
 export { searchClause, visiblePhone } from '../src/routes/common';

@@ -20,6 +20,8 @@ export type ContactGridProps = {
   empty: React.ReactElement;
   refreshControl?: React.ReactElement<RefreshControlProps>;
   bottomRoom: number;
+  /** When given, called as the grid nears its end, to load more. */
+  onNearEnd?: () => void;
 };
 
 const GUTTER = space.sm;
@@ -32,6 +34,7 @@ export function ContactGrid({
   empty,
   refreshControl,
   bottomRoom,
+  onNearEnd,
 }: ContactGridProps) {
   const renderItem = useCallback<ListRenderItem<Contact>>(
     ({ item }) => (
@@ -51,6 +54,8 @@ export function ContactGrid({
       contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
       ListEmptyComponent={empty}
       refreshControl={refreshControl}
+      onEndReached={onNearEnd}
+      onEndReachedThreshold={1}
     />
   );
 }

@@ -1,25 +1,38 @@
 /** The contact book's reads, one hook per resource, each under the key `keys.ts` gives it. */
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { getContact, getContactGroup, getContacts, type ContactFilters } from '@/core/endpoints';
+import type { ContactListAnswer } from '@/core/records';
 
 import { PAGE_SIZE } from '@/contacts/groups/newGroup';
 import { contactKeys } from '@/contacts/keys';
 
-/** The one page of the book the contacts screen ever loads. */
-const BOOK_PAGE_SIZE = 100;
+/** The contacts the book asks for at a time. */
+export const BOOK_PAGE_SIZE = 100;
 
 /** The members a group's screen shows at most. */
 const MEMBER_LIMIT = 100;
 
+/** The page after `pages`, or none once the server has given all it holds (or stops giving). */
+export function nextBookPage(last: ContactListAnswer, pages: readonly ContactListAnswer[]) {
+  if (!Array.isArray(last.contacts) || last.contacts.length === 0) return undefined;
+  const loaded = pages.reduce((count, page) => count + (page.contacts?.length ?? 0), 0);
+  return loaded < last.total ? pages.length + 1 : undefined;
+}
+
 /**
- * The book's one page for a search as typed. Every keystroke is its own key and request: the
- * server answers searches fast enough.
+ * The book for a search as typed, a page at a time. Every keystroke is its own key and request;
+ * the last search's rows stay shown while the next one loads, so the list is never swapped for
+ * a spinner mid-typing. Under the `lists` prefix like every list, so writes reload it.
  */
 export function useContactBook(search: string, enabled = true) {
-  return useQuery({
+  return useInfiniteQuery({
     queryKey: contactKeys.list(search),
-    queryFn: () => getContacts({ search: search.trim() || undefined, limit: BOOK_PAGE_SIZE }),
+    queryFn: ({ pageParam }) =>
+      getContacts({ search: search.trim() || undefined, page: pageParam, limit: BOOK_PAGE_SIZE }),
+    initialPageParam: 1,
+    getNextPageParam: nextBookPage,
+    placeholderData: keepPreviousData,
     enabled,
   });
 }

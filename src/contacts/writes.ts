@@ -21,6 +21,8 @@ import { contactKeys } from '@/contacts/keys';
 
 /** CSV contacts sent in one request. */
 const MEMBER_BATCH = 500;
+/** Chosen contacts sent in one request, well inside the server's limit on one. */
+export const MEMBER_ID_BATCH = 5000;
 
 /** Adds a contact; resolves once the book's lists have reloaded with it. */
 export function useCreateContact() {
@@ -115,18 +117,23 @@ export function useCreateGroup() {
       setCreating(true);
       try {
         let id = created.current;
+        const ids = [...selection.keys()];
         if (!id) {
           const group = await createContactGroup({
             name: name.trim(),
-            contactIds: [...selection.keys()],
+            contactIds: ids.slice(0, MEMBER_ID_BATCH),
           });
           if (!group) throw new Error('no group in the answer');
           id = created.current = group.id;
           // It exists now, whatever happens next: the groups list shows it.
           void queryClient.invalidateQueries({ queryKey: contactKeys.groups });
         }
-        // A big file goes in parts, each well inside the server's limits on one request; a
-        // retry sends every part again, which the server matches by phone, adding no one twice.
+        // A big selection or file goes in parts, each well inside the server's limits on one
+        // request: the group is made with the first part of the chosen contacts. A retry sends
+        // every later part again, which the server matches by id or phone, adding no one twice.
+        for (let from = MEMBER_ID_BATCH; from < ids.length; from += MEMBER_ID_BATCH) {
+          await addGroupMembers(id, { contactIds: ids.slice(from, from + MEMBER_ID_BATCH) });
+        }
         const rows = [...pending.values()];
         for (let from = 0; from < rows.length; from += MEMBER_BATCH) {
           await addGroupMembers(id, { newContacts: rows.slice(from, from + MEMBER_BATCH) });

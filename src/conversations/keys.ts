@@ -18,6 +18,8 @@ export const conversationKeys = {
   threads: ['messages'] as const,
   /** The newest page of one conversation's messages, from `getMessages(id, 1, 50)`. */
   thread: (id: string) => ['messages', id] as const,
+  /** The pages before the newest one, loaded as the thread is scrolled back (from page 2). */
+  older: (id: string) => ['messages', id, 'older'] as const,
 };
 
 /** Everything a screen shows that the event stream keeps live. */

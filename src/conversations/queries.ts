@@ -1,5 +1,10 @@
 /** The conversation feature's reads, one hook per resource, under the keys `keys.ts` gives. */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 
 import {
   getConversation,
@@ -13,15 +18,20 @@ import { keepRunningSends } from '@/conversations/thread/threadPatches';
 
 const MESSAGES_STALE_MS = 30_000;
 
+/** The messages a thread page holds, the newest page as every older one. */
+export const THREAD_PAGE_SIZE = 50;
+
 /**
  * One conversation list as the cache holds it; the cache keeps it live from the event stream,
- * and a row the stream did not change stays the same object.
+ * and a row the stream did not change stays the same object. Another filter or search keeps
+ * the rows shown until its own answer comes, so the list does not blink to a spinner per key.
  */
 export function useConversations(filters: ConversationFilters = {}) {
   return useQuery({
     queryKey: conversationKeys.list(filters),
     queryFn: () => getConversations(filters),
     structuralSharing: shareConversationsById,
+    placeholderData: keepPreviousData,
   });
 }
 
@@ -44,10 +54,26 @@ export function useThread(id: string) {
     queryKey: conversationKeys.thread(id),
     queryFn: async () =>
       keepRunningSends(
-        await getMessages(id, 1, 50),
+        await getMessages(id, 1, THREAD_PAGE_SIZE),
         queryClient.getQueryData(conversationKeys.thread(id)),
       ),
     staleTime: MESSAGES_STALE_MS,
     enabled: id !== '',
+  });
+}
+
+/**
+ * The pages before the newest, from page 2 back, fetched only once `wanted` (the thread was
+ * scrolled back). The stream keeps only the newest page live; these are history.
+ */
+export function useOlderMessages(id: string, wanted: boolean) {
+  return useInfiniteQuery({
+    queryKey: conversationKeys.older(id),
+    queryFn: ({ pageParam }) => getMessages(id, pageParam, THREAD_PAGE_SIZE),
+    initialPageParam: 2,
+    getNextPageParam: (last, pages) =>
+      last.messages.length < THREAD_PAGE_SIZE ? undefined : pages.length + 2,
+    staleTime: Infinity,
+    enabled: id !== '' && wanted,
   });
 }

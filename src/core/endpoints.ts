@@ -97,8 +97,10 @@ export const updateContactGroup = (id: string, body: { name: string }) =>
 
 export const deleteContactGroup = (id: string) => api.delete(`/api/contact-groups/${id}`);
 
-export const addGroupMembers = (id: string, body: { newContacts: NewGroupMember[] }) =>
-  answerField(api.post<GroupAnswer>(`/api/contact-groups/${id}/members`, body), 'group');
+export const addGroupMembers = (
+  id: string,
+  body: { contactIds?: string[]; newContacts?: NewGroupMember[] },
+) => answerField(api.post<GroupAnswer>(`/api/contact-groups/${id}/members`, body), 'group');
 
 export const removeGroupMember = (id: string, contactId: string) =>
   api.delete(`/api/contact-groups/${id}/members/${contactId}`);

@@ -6,6 +6,7 @@ import { useAuth } from '@/core/auth';
 import { effectiveRole, getRoleHome } from '@/core/roles';
 import { SystemStatusBar } from '@/platform/statusBar';
 import { Loading } from '@/ui/kit/Loading';
+import { FreezeWhenHidden } from '@/ui/nav/FreezeWhenHidden';
 import { asMainLandmark } from '@/ui/nav/MainLandmark';
 import { useTheme } from '@/ui/ThemeProvider';
 import { WithUpdateBanner } from '@/updates/UpdateBanner';
@@ -22,7 +23,12 @@ const pageLayout = ({
 }: {
   route: { name: string };
   children: React.ReactElement;
-}) => (PAGES.has(route.name) ? asMainLandmark({ children }) : children);
+}) =>
+  PAGES.has(route.name) ? (
+    asMainLandmark({ children })
+  ) : (
+    <FreezeWhenHidden>{children}</FreezeWhenHidden>
+  );
 
 /**
  * Keeps signed-out users on the sign-in screens and moves signed-in users off
@@ -56,7 +62,12 @@ export function AuthGate() {
       <SystemStatusBar scheme={theme.scheme} />
       <WithUpdateBanner enabled={isAuthenticated}>
         <Stack
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.canvas } }}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: theme.canvas },
+            // Screens under the top one stop rendering until they are shown again.
+            freezeOnBlur: true,
+          }}
           screenLayout={pageLayout}
         >
           <Stack.Screen name="(auth)" />

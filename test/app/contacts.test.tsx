@@ -27,15 +27,20 @@ const BOOK = [
   contact('5', 'Ema'),
 ];
 
-/** The server's answers by search parameter ('' when none is sent). */
+/** The server's answers by search parameter ('' when none is sent), paged as asked. */
 let answers: Record<string, Contact[]>;
+/** How many more the server says it holds than it gives. */
+let unseen: number;
 let groups: ContactGroup[] | null;
 
 async function openBook(extra: Routes = {}) {
   const app = await openSignedIn('/contacts', VIEWER, {
     '/api/contacts': (url) => {
       const found = answers[url.searchParams.get('search') ?? ''] ?? [];
-      return { body: { contacts: found, total: found.length + 40 } };
+      const page = Number(url.searchParams.get('page'));
+      const limit = Number(url.searchParams.get('limit'));
+      const contacts = found.slice((page - 1) * limit, page * limit);
+      return { body: { contacts, total: found.length + unseen } };
     },
     '/api/contact-groups': () =>
       groups ? { body: { groups } } : { status: 404, body: { error: 'No groups for you' } },
@@ -53,6 +58,7 @@ const filterChip = (name: string) =>
   });
 
 beforeEach(() => {
+  unseen = 40;
   answers = { '': BOOK };
   groups = [];
 });
@@ -104,6 +110,7 @@ describe('the contacts segment', () => {
   });
 
   it('shows the letter strip from four sections on', async () => {
+    unseen = 0;
     answers[''] = BOOK.slice(0, 3);
     answers.e = BOOK;
     await openBook();
@@ -163,6 +170,69 @@ describe('the contacts segment', () => {
       screen.queryAllByTestId(/^contact-card-/).map((card) => card.props.testID.slice(13));
     await waitFor(() => expect(cards()).toEqual(['2', '1']));
     expect(screen.getByRole('button', { name: 'List view' })).toBeTruthy();
+  });
+});
+
+describe('a book past its first page', () => {
+  /** `count` contacts whose names start with `letter`, numbered from `from`. */
+  const named = (letter: string, count: number, from: number) =>
+    Array.from({ length: count }, (_, n) =>
+      contact(String(from + n), `${letter}${String(n).padStart(4, '0')}`, {
+        optedIn: n % 2 === 0,
+      }),
+    );
+  const pagesAsked = (calls: (path: string) => URL[]) =>
+    calls('/api/contacts').map((url) => url.searchParams.get('page'));
+
+  it('loads the next page near the end and counts over what is loaded, saying so', async () => {
+    unseen = 0;
+    answers[''] = named('A', 150, 1);
+    const { calls } = await openBook();
+    await waitFor(() => expect(shownIds()).toHaveLength(100));
+    expect(screen.getByText('150 total')).toBeTruthy();
+    expect(screen.getByText('Counts of the first 100 loaded')).toBeTruthy();
+    expect(within(filterChip('Opted in')).getByText('50')).toBeTruthy();
+
+    fireEvent(screen.getByTestId('contact-list'), 'endReached');
+    await waitFor(() => expect(shownIds()).toHaveLength(150));
+    expect(within(filterChip('Opted in')).getByText('75')).toBeTruthy();
+    expect(screen.queryByText(/^Counts of the first/)).toBeNull();
+    expect(pagesAsked(calls)).toEqual(['1', '2']);
+  });
+
+  it('keeps each contact once when pages shift between loads', async () => {
+    unseen = 0;
+    answers[''] = named('A', 150, 1);
+    await openBook();
+    await waitFor(() => expect(shownIds()).toHaveLength(100));
+    // Someone new sorts in front: page 2 now starts with the first page's last contact.
+    answers[''] = [contact('999', 'Aaaa'), ...answers['']!];
+    fireEvent(screen.getByTestId('contact-list'), 'endReached');
+    await waitFor(() => expect(shownIds()).toHaveLength(150));
+    expect(new Set(shownIds()).size).toBe(150);
+  });
+
+  it.each([
+    ['loads on until the letter is there', 250, ['1', '2', '3'], true],
+    [
+      'stops at its bound of pages and settles for what it reached',
+      2000,
+      Array.from({ length: 11 }, (_, n) => String(n + 1)),
+      false,
+    ],
+  ])('a jump to a letter not loaded %s', async (_case, before, pages, reached) => {
+    unseen = 0;
+    answers[''] = [...named('A', before, 1), ...named('Z', 20, 5000)];
+    const { calls } = await openBook();
+    await waitFor(() => expect(shownIds()).toHaveLength(100));
+    const strip = screen.getByTestId('alphabet-index', { includeHiddenElements: true });
+    fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 20, height: 270 } } });
+    // 27 cells of 10: Z is the 26th.
+    fireEvent(strip, 'responderGrant', { nativeEvent: { locationY: 255 } });
+
+    await waitFor(() => expect(pagesAsked(calls)).toEqual(pages));
+    await waitFor(() => expect(shownIds().includes('5000')).toBe(reached));
+    expect(pagesAsked(calls)).toEqual(pages);
   });
 });
 

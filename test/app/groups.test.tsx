@@ -89,6 +89,48 @@ describe('the new group screen', () => {
     expect(runs.map((url) => url.searchParams.get('page'))).toEqual(['1', '2']);
   });
 
+  it('creates a group of every matching contact in parts, and a part that failed is sent again', async () => {
+    let memberAdds = 0;
+    const app = await openSignedIn('/contacts/groups/new', OWNER, {
+      ...bookRoutes(10_200),
+      '/api/contact-groups': () => ({
+        status: 201,
+        body: { group: { id: 'g9', name: 'All', _count: { members: 5000 } } },
+      }),
+      '/api/contact-groups/g9/members': () =>
+        ++memberAdds === 1
+          ? { status: 503, body: { error: 'Database busy' } }
+          : { body: { group: { id: 'g9', name: 'All', _count: { members: 10_200 } } } },
+      '/api/contact-groups/g9': () => ({
+        body: { group: { id: 'g9', name: 'All', _count: { members: 10_200 } } },
+      }),
+    });
+    fireEvent.changeText(await screen.findByPlaceholderText('VIP Customers'), 'All');
+    await press('Select all 10200 matching');
+    expect(await screen.findByText('Added 10200 matching contacts')).toBeTruthy();
+
+    await press('Create group');
+    expect(await screen.findByText('Could not create group')).toBeTruthy();
+    await press('Create group');
+    expect(await screen.findByRole('heading', { name: 'All' })).toBeTruthy();
+
+    const posts = (path: string) =>
+      app.requests
+        .filter((r) => r.method === 'POST' && new URL(r.url).pathname === path)
+        .map((r) => r.body as { contactIds: string[] });
+    const ids = (from: number, to: number) =>
+      Array.from({ length: to - from }, (_, at) => String(from + at + 1));
+    const created = posts('/api/contact-groups');
+    expect(created).toHaveLength(1);
+    expect(created[0]!.contactIds).toEqual(ids(0, 5000));
+    // The part that failed is sent again, then the rest; the group is made once.
+    expect(posts('/api/contact-groups/g9/members').map((body) => body.contactIds)).toEqual([
+      ids(5000, 10_000),
+      ids(5000, 10_000),
+      ids(10_000, 10_200),
+    ]);
+  });
+
   it('merges CSV rows by phone text, and a failed add is retried without a second group', async () => {
     let memberAdds = 0;
     const app = await openSignedIn('/contacts/groups/new', OWNER, {

@@ -161,6 +161,27 @@ describe('filters and search', () => {
     expect(calls('/api/conversations')[1].searchParams.get('limit')).toBe('30');
   });
 
+  it('keeps the rows shown, marked busy, until the pressed status has its answer', async () => {
+    let answerOpen: () => void = () => undefined;
+    await openSignedIn('/inbox', AGENT, {
+      '/api/conversations': (url) =>
+        url.searchParams.get('status') === 'OPEN'
+          ? new Promise(
+              (resolve) => (answerOpen = () => resolve({ body: listOf(conversation('c2')) })),
+            )
+          : { body: lists.ALL[''] },
+    });
+    await rowsShown('c1', 'c2', 'c3');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Open' }));
+
+    await waitFor(() => expect(screen.getByTestId('inbox-list')).toBeBusy());
+    expect(rowIds()).toEqual(['c1', 'c2', 'c3']);
+    await act(async () => answerOpen());
+    await rowsShown('c2');
+    expect(screen.getByTestId('inbox-list')).not.toBeBusy();
+  });
+
   it('searches the trimmed text at once and shows a cached search again at once', async () => {
     lists.ALL.ann = listOf(conversation('c3'));
     const { calls } = await openInbox();

@@ -2,20 +2,40 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { EVERYONE } from '../auth';
+import type { ContactFilter } from '../audience';
 import { viewOf, type Ctx } from '../context';
 import { nowIso } from '../db';
-import { badRequest, conflict, fieldErrors, notFound, parse, parseEach } from '../errors';
+import {
+  badRequest,
+  conflict,
+  fieldErrors,
+  notFound,
+  parse,
+  parseEach,
+  type FieldErrors,
+} from '../errors';
 import { contactRecord } from '../records';
 import { ContactStore, uniqueTags } from '../stores/contacts';
 import { groupRecord, GroupStore } from '../stores/groups';
 import { findInWorkspace, optionalText, pageQuery } from './common';
 
-const listQuery = pageQuery(50, 500).extend({
+const filterQuery = z.object({
   search: z.string().max(200).optional(),
   tags: z.string().max(1000).optional(),
   optIn: z.enum(['true', 'false']).optional(),
   lastCampaignId: z.string().max(100).optional(),
   groupId: z.string().max(100).optional(),
+});
+const listQuery = pageQuery(50, 500).merge(filterQuery);
+
+/** The list's filters as the query gives them; a masked caller searches what it may see. */
+const filterOf = (q: z.infer<typeof filterQuery>, caller: { masked: boolean }): ContactFilter => ({
+  search: q.search,
+  tags: q.tags ? uniqueTags(q.tags.split(',')) : undefined,
+  optIn: q.optIn === undefined ? undefined : q.optIn === 'true',
+  lastCampaignId: q.lastCampaignId,
+  groupId: q.groupId,
+  masked: caller.masked,
 });
 
 const phoneSchema = z
@@ -42,9 +62,13 @@ const newContactSchema = z.object({
   email: optionalText(254),
   tags: tagsSchema.optional(),
 });
-// The rows are checked a part at a time (a CSV add holds up to 5,000).
+// Picked ids and rows are checked a part at a time. Ids come in any number (the body limit,
+// 2 MiB, holds about 110,000); a CSV add holds up to 5,000 rows.
+const pickedIds = z.array(z.unknown()).default([]);
+const contactId = z.string().max(100);
+const ID_PART = 2000;
 const membersBody = z.object({
-  contactIds: z.array(z.string().max(100)).max(20000).default([]),
+  contactIds: pickedIds,
   newContacts: z.array(z.unknown()).max(5000).default([]),
 });
 
@@ -57,22 +81,27 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/contacts', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const q = parse(listQuery, request.query, 'query');
-    const filter = {
-      search: q.search,
-      tags: q.tags ? uniqueTags(q.tags.split(',')) : undefined,
-      optIn: q.optIn === undefined ? undefined : q.optIn === 'true',
-      lastCampaignId: q.lastCampaignId,
-      groupId: q.groupId,
-      masked: caller.masked,
-    };
     const view = viewOf(ctx, request, caller);
-    const page = contacts.page(caller.workspaceId, filter, q.limit, (q.page - 1) * q.limit);
+    const page = contacts.page(
+      caller.workspaceId,
+      filterOf(q, caller),
+      q.limit,
+      (q.page - 1) * q.limit,
+    );
     return {
       contacts: page.rows.map((row) => contactRecord(row, view)),
       total: page.total,
       page: q.page,
       limit: q.limit,
     };
+  });
+
+  // Every match's id, in the list's order, for picking all of them at once.
+  app.get('/api/contacts/ids', async (request) => {
+    const caller = await auth.require(request, EVERYONE);
+    const q = parse(filterQuery, request.query, 'query');
+    const ids = contacts.ids(caller.workspaceId, filterOf(q, caller));
+    return { ids, total: ids.length };
   });
 
   app.get('/api/contacts/tags', async (request) => {
@@ -158,10 +187,18 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
     findInWorkspace(groups.byId, id, workspaceId, 'Group');
   const answer = (workspaceId: string, id: string) => groupRecord(findGroup(workspaceId, id));
   const nameSchema = z.string().trim().min(1).max(100);
+  const createBody = z.object({ name: nameSchema, contactIds: pickedIds });
+
+  /** The body's picked ids, each checked (failures join `errors`), each once. */
+  const idsOf = async (raw: unknown, errors: FieldErrors): Promise<string[]> => {
+    const listed = (raw as { contactIds?: unknown }).contactIds;
+    const ids = Array.isArray(listed) ? listed : [];
+    return [...new Set(await parseEach(contactId, ids, 'contactIds', errors, ID_PART))];
+  };
 
   /** Picked contacts must be the caller's workspace's own. */
-  const checkOwn = (workspaceId: string, ids: string[]) => {
-    const unknown = ids.length ? ids.length - contacts.countOwn(workspaceId, ids) : 0;
+  const checkOwn = async (workspaceId: string, ids: string[]) => {
+    const unknown = ids.length - (await contacts.countOwn(workspaceId, ids));
     if (unknown > 0) {
       throw badRequest({
         contactIds: [`holds ${unknown} contact${unknown === 1 ? '' : 's'} not in this workspace`],
@@ -176,16 +213,13 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
 
   app.post('/api/contact-groups', async (request, reply) => {
     const caller = await auth.require(request, EVERYONE);
-    const body = parse(
-      z.object({
-        name: nameSchema,
-        contactIds: z.array(z.string().max(100)).max(20000).default([]),
-      }),
-      request.body,
-    );
-    const ids = [...new Set(body.contactIds)];
-    checkOwn(caller.workspaceId, ids);
-    const id = groups.create(caller.workspaceId, body.name, ids);
+    const raw = request.body ?? {};
+    const body = createBody.safeParse(raw);
+    const errors = body.success ? {} : fieldErrors(body.error);
+    const ids = await idsOf(raw, errors);
+    if (!body.success || Object.keys(errors).length) throw badRequest(errors);
+    await checkOwn(caller.workspaceId, ids);
+    const id = await groups.create(caller.workspaceId, body.data.name, ids);
     void reply.status(201);
     return { group: answer(caller.workspaceId, id) };
   });
@@ -216,6 +250,7 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
     const raw = request.body ?? {};
     const body = membersBody.safeParse(raw);
     const errors = body.success ? {} : fieldErrors(body.error);
+    const ids = await idsOf(raw, errors);
     const listed = (raw as { newContacts?: unknown }).newContacts;
     const rows = await parseEach(
       newContactSchema,
@@ -224,8 +259,7 @@ function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): vo
       errors,
     );
     if (!body.success || Object.keys(errors).length) throw badRequest(errors);
-    const ids = [...new Set(body.data.contactIds)];
-    checkOwn(caller.workspaceId, ids);
+    await checkOwn(caller.workspaceId, ids);
     const result = await groups.addRows(caller.workspaceId, group.id, ids, rows);
     return { group: answer(caller.workspaceId, group.id), ...result };
   });

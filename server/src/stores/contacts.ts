@@ -1,7 +1,11 @@
-import { contactPage, type ContactFilter, type ContactPage } from '../audience';
+import { contactIds, contactPage, type ContactFilter, type ContactPage } from '../audience';
 import { json, newId, type DB } from '../db';
 import type { ContactRow } from '../records';
 import type { WorkspaceLookup } from '../routes/common';
+import { nextTurn } from '../turns';
+
+/** Ids counted in one statement: a few milliseconds. */
+const OWN_PART = 2000;
 
 /** Tags as a contact keeps them: trimmed, none empty, each once. */
 export const uniqueTags = (tags: string[]) => [
@@ -61,9 +65,11 @@ export class ContactStore {
         'SELECT tag FROM contact_tags WHERE workspace_id = ? ORDER BY lower(tag), tag',
       )
       .pluck();
+    // One look-up by id for each listed id (a scan of the workspace's contacts is far slower).
     this.own = db
       .prepare<[string, string], number>(
-        'SELECT COUNT(*) FROM contacts WHERE workspace_id = ? AND id IN (SELECT value FROM json_each(?))',
+        `SELECT COUNT(*) FROM json_each(?) j CROSS JOIN contacts c ON c.id = j.value
+         WHERE c.workspace_id = ?`,
       )
       .pluck();
   }
@@ -72,9 +78,17 @@ export class ContactStore {
     return this.byPhoneStatement.get(workspaceId, phone);
   }
 
-  /** How many of `ids` are contacts of the workspace. */
-  countOwn(workspaceId: string, ids: string[]): number {
-    return this.own.get(workspaceId, JSON.stringify(ids)) ?? 0;
+  /**
+   * How many of `ids` (each listed once) are contacts of the workspace, counted a part at a time
+   * with a turn for other requests between parts: tens of thousands take tens of milliseconds.
+   */
+  async countOwn(workspaceId: string, ids: string[]): Promise<number> {
+    let own = 0;
+    for (let from = 0; from < ids.length; from += OWN_PART) {
+      if (from > 0) await nextTurn();
+      own += this.own.get(JSON.stringify(ids.slice(from, from + OWN_PART)), workspaceId) ?? 0;
+    }
+    return own;
   }
 
   create(contact: NewContact): string {
@@ -121,5 +135,10 @@ export class ContactStore {
 
   page(workspaceId: string, filter: ContactFilter, limit: number, offset: number): ContactPage {
     return contactPage(this.db, workspaceId, filter, limit, offset);
+  }
+
+  /** The ids of every contact on the filter's pages, in their order. */
+  ids(workspaceId: string, filter: ContactFilter): string[] {
+    return contactIds(this.db, workspaceId, filter);
   }
 }

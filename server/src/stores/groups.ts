@@ -1,6 +1,7 @@
 import { json, newId, nowIso, type DB } from '../db';
 import { notFound } from '../errors';
 import type { WorkspaceLookup } from '../routes/common';
+import { nextTurn } from '../turns';
 import type { ContactStore } from './contacts';
 
 /** One CSV row, checked: the phone as digits, blank texts as null. */
@@ -13,8 +14,6 @@ export type CsvContact = {
 
 /** How long one part of an add may hold the server's one thread before it lets others in. */
 export const IMPORT_PART_MS = 10;
-
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export type GroupRow = {
   id: string;
@@ -31,24 +30,37 @@ export const groupRecord = (row: GroupRow) => ({
   createdAt: row.created_at,
 });
 
-type Job = { id: string; workspaceId: string; groupId: string; startedAt: string };
+/** An add: the picked contacts first, then the CSV rows; `done` of their steps are applied. */
+type Job = {
+  id: string;
+  workspaceId: string;
+  groupId: string;
+  startedAt: string;
+  ids: string[];
+  rows: CsvContact[];
+};
 type JobRow = {
   id: string;
   workspace_id: string;
   group_id: string;
+  contact_ids: string;
   rows: string;
   done: number;
   started_at: string;
 };
+type Applied = { next: number; added: number; created: number };
+
+const stepsOf = (job: Job) => job.ids.length + job.rows.length;
 
 const GROUP_SELECT = `SELECT g.*, (SELECT COUNT(*) FROM group_members gm WHERE gm.group_id = g.id) AS members
                       FROM contact_groups g`;
 
 /**
- * Contact groups and their members. Adding CSV rows matches known numbers and creates the
- * others; a long add goes in parts with the event loop free between them, its rows waiting in
- * `contact_imports` meanwhile, so that a stop part way is finished at the next start
- * (`resume`): an add is applied in full or not at all.
+ * Contact groups and their members. An add takes picked contacts and CSV rows (known numbers
+ * are matched, the others created); a long add, a new group's first members included, goes in
+ * parts with the event loop free between them, its ids and rows waiting in `contact_imports`
+ * meanwhile, so that a stop part way is finished at the next start (`resume`): an add is
+ * applied in full or not at all.
  */
 export class GroupStore {
   readonly byId: WorkspaceLookup<GroupRow>;
@@ -83,13 +95,15 @@ export class GroupStore {
       'DELETE FROM group_members WHERE group_id = ? AND contact_id = ?',
     );
     // A group deleted while an add runs takes no members; the contacts stay, as after the add.
+    // A picked contact deleted meanwhile is skipped, as one deleted just after would be gone.
     this.addMember = db.prepare(
       `INSERT OR IGNORE INTO group_members (group_id, contact_id, added_at)
-       SELECT @group, @contact, @at WHERE EXISTS (SELECT 1 FROM contact_groups WHERE id = @group)`,
+       SELECT @group, @contact, @at WHERE EXISTS (SELECT 1 FROM contact_groups WHERE id = @group)
+         AND EXISTS (SELECT 1 FROM contacts WHERE id = @contact AND workspace_id = @workspace)`,
     );
     this.saveJob = db.prepare(
-      `INSERT INTO contact_imports (id, workspace_id, group_id, rows, done, started_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO contact_imports (id, workspace_id, group_id, contact_ids, rows, done, started_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.jobExists = db.prepare('SELECT 1 FROM contact_imports WHERE id = ?');
     this.advanceJob = db.prepare('UPDATE contact_imports SET done = ? WHERE id = ?');
@@ -102,14 +116,10 @@ export class GroupStore {
   }
 
   /** A new group with these contacts (already checked to be the workspace's own). */
-  create(workspaceId: string, name: string, contactIds: string[]): string {
-    const id = newId('grp');
-    const at = nowIso();
-    this.db.transaction(() => {
-      this.insert.run(id, workspaceId, name, at);
-      contactIds.forEach((contact) => this.addMember.run({ group: id, contact, at }));
-    })();
-    return id;
+  async create(workspaceId: string, name: string, contactIds: string[]): Promise<string> {
+    const job = this.newJob(workspaceId, newId('grp'), contactIds, []);
+    await this.inParts(job, () => this.insert.run(job.groupId, workspaceId, name, job.startedAt));
+    return job.groupId;
   }
 
   setName(id: string, name: string): void {
@@ -126,24 +136,35 @@ export class GroupStore {
     return this.removeMember.run(groupId, contactId).changes > 0;
   }
 
-  /** Known numbers are matched (their blanks filled, tags joined), new ones created. */
-  async addRows(
+  /** Picked contacts join; known numbers are matched (their blanks filled, tags joined), new ones created. */
+  addRows(
     workspaceId: string,
     groupId: string,
     contactIds: string[],
     rows: CsvContact[],
   ): Promise<{ added: number; created: number }> {
-    const job = { id: newId('imp'), workspaceId, groupId, startedAt: nowIso() };
+    return this.inParts(this.newJob(workspaceId, groupId, contactIds, rows));
+  }
+
+  private newJob(workspaceId: string, groupId: string, ids: string[], rows: CsvContact[]): Job {
+    return { id: newId('imp'), workspaceId, groupId, startedAt: nowIso(), ids, rows };
+  }
+
+  /** Applies the add in parts of about `IMPORT_PART_MS`; `begin` runs in the first one. */
+  private async inParts(job: Job, begin?: () => void): Promise<{ added: number; created: number }> {
+    const steps = stepsOf(job);
     const until = () => performance.now() + IMPORT_PART_MS;
     // The first part is the whole add when the add is small.
-    let part = this.db.transaction(() => {
-      const first = this.apply(job, rows, 0, contactIds, until());
-      if (first.next < rows.length) {
+    let part = this.db.transaction((): Applied => {
+      begin?.();
+      const first = this.apply(job, 0, until());
+      if (first.next < steps) {
         this.saveJob.run(
           job.id,
-          workspaceId,
-          groupId,
-          JSON.stringify(rows),
+          job.workspaceId,
+          job.groupId,
+          JSON.stringify(job.ids),
+          JSON.stringify(job.rows),
           first.next,
           job.startedAt,
         );
@@ -151,14 +172,14 @@ export class GroupStore {
       return first;
     })();
     let { added, created } = part;
-    if (part.next === rows.length) return { added, created };
-    while (part.next < rows.length) {
+    if (part.next === steps) return { added, created };
+    while (part.next < steps) {
       await nextTurn();
       const from = part.next;
       part = this.withoutDiskWait(() => {
         // A reset of the workspace meanwhile takes the waiting rows with it.
         if (!this.jobExists.get(job.id)) throw notFound('Group');
-        const next = this.apply(job, rows, from, [], until());
+        const next = this.apply(job, from, until());
         this.advanceJob.run(next.next, job.id);
         return next;
       });
@@ -179,9 +200,11 @@ export class GroupStore {
         workspaceId: row.workspace_id,
         groupId: row.group_id,
         startedAt: row.started_at,
+        ids: json<string[]>(row.contact_ids, []),
+        rows: json<CsvContact[]>(row.rows, []),
       };
       this.db.transaction(() => {
-        this.apply(job, json<CsvContact[]>(row.rows, []), row.done, []);
+        this.apply(job, row.done);
         this.endJob.run(job.id);
       })();
     }
@@ -204,15 +227,25 @@ export class GroupStore {
     }
   }
 
-  /** Applies rows from `from` on, until the time `until` (at least one row), with members. */
-  private apply(job: Job, rows: CsvContact[], from: number, picked: string[], until = Infinity) {
+  /** Applies the add's steps from `from` on, until the time `until` (at least one step). */
+  private apply(job: Job, from: number, until = Infinity): Applied {
     const member = (id: string) =>
-      this.addMember.run({ group: job.groupId, contact: id, at: job.startedAt }).changes;
-    let added = picked.reduce((n, id) => n + member(id), 0);
+      this.addMember.run({
+        group: job.groupId,
+        contact: id,
+        workspace: job.workspaceId,
+        at: job.startedAt,
+      }).changes;
+    const steps = stepsOf(job);
+    let added = 0;
     let created = 0;
     let next = from;
-    for (; next < rows.length && (next === from || performance.now() < until); next++) {
-      const row = rows[next];
+    for (; next < steps && (next === from || performance.now() < until); next++) {
+      if (next < job.ids.length) {
+        added += member(job.ids[next]);
+        continue;
+      }
+      const row = job.rows[next - job.ids.length];
       const existing = this.contacts.byPhone(job.workspaceId, row.phone);
       const tags = row.tags ?? [];
       if (existing) {

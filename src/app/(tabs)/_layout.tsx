@@ -14,7 +14,8 @@ export default function TabsLayout() {
       {/* A new role rebuilds the navigator, so tabs it may not see vanish at once. */}
       <Tabs
         key={role}
-        screenOptions={{ headerShown: false }}
+        // Tabs out of view stop rendering until they are shown again.
+        screenOptions={{ headerShown: false, freezeOnBlur: true }}
         screenLayout={asMainLandmark}
         tabBar={(props) => <TabBar {...props} />}
       >

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type ListRenderItem,
   type RefreshControlProps,
@@ -16,7 +16,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { figures } from '@/contacts/contactLook';
 import { ContactRow } from '@/contacts/ContactRow';
 import { AlphabetIndex } from './AlphabetIndex';
-import type { ContactSection } from './contactBook';
+import { type ContactSection, letterOrder, stripLetters } from './contactBook';
 
 /** More sections than this bring up the letter strip. */
 const INDEX_FROM = 3;
@@ -30,6 +30,12 @@ export type ContactSectionsProps = {
   empty: React.ReactElement;
   refreshControl: React.ReactElement<RefreshControlProps>;
   bottomRoom: number;
+  /** Whether more of the book is still to load. */
+  more: boolean;
+  /** Loads the next page as the list nears its end. */
+  onNearEnd: () => void;
+  /** Loads on until `letter` is among the loaded sections (within the screen's bound). */
+  onReach: (letter: string) => Promise<void>;
 };
 
 type Section = SectionListData<Contact, ContactSection<Contact>>;
@@ -63,11 +69,15 @@ export function ContactSections({
   empty,
   refreshControl,
   bottomRoom,
+  more,
+  onNearEnd,
+  onReach,
 }: ContactSectionsProps) {
   const listRef = useRef<SectionList<Contact, ContactSection<Contact>>>(null);
-  const withIndex = sections.length > INDEX_FROM;
-  // The whole page is drawn at once (each section also counts a header and a footer), so a jump
-  // finds every section laid out; the screen never loads more than one page.
+  const letters = useMemo(() => stripLetters(titles, more), [titles, more]);
+  const withIndex = letters.length > INDEX_FROM;
+  // Every loaded row is drawn (each section also counts a header and a footer), so a jump finds
+  // every section laid out; a jump loads at most the screen's bound of pages first.
   const initialRows = useMemo(
     () => sections.reduce((count, section) => count + section.data.length + 2, 0),
     [sections],
@@ -87,9 +97,12 @@ export function ContactSections({
     ),
     [],
   );
-  const jump = useCallback(
+  const scrollTo = useCallback(
     (letter: string) => {
-      const sectionIndex = sections.findIndex((section) => section.title === letter);
+      // The letter's section, or the next one after it when the book has none of that letter.
+      const wanted = letterOrder(letter);
+      let sectionIndex = sections.findIndex((section) => letterOrder(section.title) >= wanted);
+      if (sectionIndex < 0) sectionIndex = sections.length - 1;
       if (sectionIndex < 0) return;
       try {
         listRef.current?.scrollToLocation({
@@ -107,11 +120,46 @@ export function ContactSections({
     },
     [sections],
   );
+  // A letter not loaded yet is scrolled to once the pages that hold it are drawn.
+  const [reached, setReached] = useState<{ letter: string } | null>(null);
+  const scrolled = useRef<{ letter: string } | null>(null);
+  const wantedLetter = useRef<string | null>(null);
+  useEffect(() => {
+    if (!reached || scrolled.current === reached) return;
+    scrolled.current = reached;
+    scrollTo(reached.letter);
+  }, [reached, scrollTo]);
+  const jump = useCallback(
+    (letter: string) => {
+      if (titles.includes(letter) || !more) {
+        wantedLetter.current = null;
+        scrollTo(letter);
+        return;
+      }
+      // A drag along the strip asks for letter after letter: only the last one is loaded on to.
+      const busy = wantedLetter.current !== null;
+      wantedLetter.current = letter;
+      if (busy) return;
+      void (async () => {
+        let target: string | null = letter;
+        while (target !== null) {
+          await onReach(target);
+          if (wantedLetter.current === target) {
+            wantedLetter.current = null;
+            setReached({ letter: target });
+          }
+          target = wantedLetter.current;
+        }
+      })();
+    },
+    [titles, more, scrollTo, onReach],
+  );
 
   return (
     <View style={styles.fill}>
       <SectionList
         ref={listRef}
+        testID="contact-list"
         sections={sections}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -120,6 +168,8 @@ export function ContactSections({
         initialNumToRender={initialRows}
         keyboardShouldPersistTaps="handled"
         onScrollToIndexFailed={ignore}
+        onEndReached={more ? onNearEnd : undefined}
+        onEndReachedThreshold={1}
         contentContainerStyle={[
           styles.content,
           withIndex && styles.roomForIndex,
@@ -131,7 +181,7 @@ export function ContactSections({
       {withIndex ? (
         // The strip ends where the floating tab bar begins: letters under it could not be touched.
         <View style={[styles.index, { bottom: bottomRoom }]}>
-          <AlphabetIndex letters={titles} onSelect={jump} />
+          <AlphabetIndex letters={letters} onSelect={jump} />
         </View>
       ) : null}
     </View>

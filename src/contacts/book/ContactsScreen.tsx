@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Contact } from '@/core/records';
-import { Chip, EmptyState, FadingScrollRow, Header, IconButton } from '@/ui/kit';
+import { Chip, EmptyState, FadingScrollRow, Header, IconButton, Txt } from '@/ui/kit';
 import { CHIP_BLEED } from '@/ui/kit/Chip';
 import { QueryView, Screen } from '@/ui/screen';
 import { SearchField } from '@/ui/SearchField';
@@ -14,7 +14,15 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { ContactGrid } from '@/contacts/ContactGrid';
 import { useContactBook } from '@/contacts/queries';
-import { applyFilter, type ContactFilter, filterCounts, groupContacts } from './contactBook';
+import {
+  applyFilter,
+  type ContactFilter,
+  filterCounts,
+  groupContacts,
+  loadedContacts,
+  OTHER_SECTION,
+  sectionOf,
+} from './contactBook';
 import { ContactSections } from './ContactSections';
 import { GroupsList } from './GroupsList';
 
@@ -33,6 +41,12 @@ const FILTERS: readonly { label: string; value: ContactFilter }[] = [
   { label: 'Blocked', value: 'blocked' },
 ];
 
+/**
+ * The pages a jump to a letter may load before it settles for the nearest letter reached: ten
+ * pages of a hundred, so a tap never pulls in more than a thousand contacts.
+ */
+export const JUMP_PAGE_LIMIT = 10;
+
 const NO_MATCHES = { title: 'No matches', description: 'Nothing matched your filters.' };
 const NO_CONTACTS = {
   title: 'No contacts yet',
@@ -50,7 +64,30 @@ export function ContactsScreen() {
 
   const book = useContactBook(searchText, segment === 'contacts');
 
-  const contacts = book.data?.contacts;
+  const pages = book.data?.pages;
+  const contacts = useMemo(() => (pages ? loadedContacts(pages) : undefined), [pages]);
+  const total = pages?.[0]?.total;
+  const more = book.hasNextPage;
+  const { fetchNextPage } = book;
+  const loadMore = useCallback(() => {
+    // One page at a time: a second call while one loads waits for it instead of restarting it.
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage]);
+  const reach = useCallback(
+    async (letter: string) => {
+      let step = await fetchNextPage({ cancelRefetch: false });
+      for (let loaded = 1; loaded < JUMP_PAGE_LIMIT; loaded += 1) {
+        const found = loadedContacts(step.data?.pages ?? []);
+        const last = found[found.length - 1];
+        // The server sorts by name: once a later letter shows, the wanted one has been passed.
+        const passed = last !== undefined && letterPassed(sectionOf(last), letter);
+        if (step.isError || !step.hasNextPage || passed) return;
+        if (found.some((contact) => sectionOf(contact) === letter)) return;
+        step = await fetchNextPage({ cancelRefetch: false });
+      }
+    },
+    [fetchNextPage],
+  );
   const shown = useMemo(() => applyFilter(contacts ?? [], filter), [contacts, filter]);
   const sections = useMemo(() => groupContacts(shown), [shown]);
   const titles = useMemo(() => sections.map((section) => section.title), [sections]);
@@ -78,7 +115,7 @@ export function ContactsScreen() {
         <View style={styles.top}>
           <Header
             title="Contacts"
-            subtitle={inContacts && book.data ? `${book.data.total} total` : undefined}
+            subtitle={inContacts && total !== undefined ? `${total} total` : undefined}
             right={
               <View style={styles.actions}>
                 {inContacts ? (
@@ -134,6 +171,11 @@ export function ContactsScreen() {
                   ))}
                 </View>
               </FadingScrollRow>
+              {more && contacts ? (
+                <Txt variant="caption" tone="faint">
+                  {`Counts of the first ${contacts.length} loaded`}
+                </Txt>
+              ) : null}
             </>
           ) : null}
         </View>
@@ -151,10 +193,14 @@ export function ContactsScreen() {
                   empty={empty}
                   refreshControl={refreshControl}
                   bottomRoom={bottomRoom}
+                  more={more}
+                  onNearEnd={loadMore}
+                  onReach={reach}
                 />
               ) : (
                 <ContactGrid
                   contacts={shown}
+                  onNearEnd={more ? loadMore : undefined}
                   onPress={openContact}
                   empty={empty}
                   refreshControl={refreshControl}
@@ -170,6 +216,10 @@ export function ContactsScreen() {
     </Screen>
   );
 }
+
+/** Whether the section `seen` lies past `letter` in the server's order ("#" names come first there, empty names last). */
+const letterPassed = (seen: string, letter: string) =>
+  seen !== OTHER_SECTION && letter !== OTHER_SECTION && seen > letter;
 
 const styles = StyleSheet.create({
   top: {

@@ -42,7 +42,7 @@ export const OTHER_SECTION = '#';
 
 type Named = Pick<Contact, 'name' | 'phone'>;
 
-const sectionOf = (contact: Named): string => {
+export const sectionOf = (contact: Named): string => {
   if (isPhoneOnly(contact)) return OTHER_SECTION;
   // By code point, so an emoji is one character; ß upper-cases to SS, which is a section too.
   const [first = ''] = contact.name.trim();
@@ -79,4 +79,36 @@ export function groupContacts<T extends Named>(contacts: readonly T[]): ContactS
       .sort((a, b) => compare(a.text, b.text))
       .map((entry) => entry.contact),
   }));
+}
+
+/** Every letter the strip offers while more of the book is still to load. */
+const ALPHABET = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', OTHER_SECTION];
+
+/** A section title's place in the strip: letters in order, "#" last. */
+export const letterOrder = (title: string) =>
+  title === OTHER_SECTION ? ALPHABET.length : title.charCodeAt(0);
+
+/**
+ * The strip's letters: those of the loaded sections, or every letter while more is to load, so
+ * a letter not yet loaded can still be reached.
+ */
+export const stripLetters = (titles: readonly string[], more: boolean): string[] =>
+  more ? ALPHABET : titles.slice();
+
+/** The loaded pages as one list in the server's order; a contact met twice (pages shift when someone is added between two loads) is kept once. */
+export function loadedContacts<T extends { id: string }>(
+  pages: readonly { contacts: readonly T[] }[],
+): T[] {
+  const seen = new Set<string>();
+  const all: T[] = [];
+  for (const page of pages) {
+    // An answer without its list (a server out of step) adds nothing rather than breaking the book.
+    if (!Array.isArray(page.contacts)) continue;
+    for (const contact of page.contacts) {
+      if (seen.has(contact.id)) continue;
+      seen.add(contact.id);
+      all.push(contact);
+    }
+  }
+  return all;
 }

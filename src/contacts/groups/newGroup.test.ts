@@ -4,6 +4,7 @@ import type { Contact } from '@/core/records';
 import {
   browseFilters,
   fetchAllMatching,
+  MATCHING_CONCURRENCY,
   pageCount,
   togglePage,
   withPending,
@@ -82,10 +83,27 @@ describe('fetchAllMatching', () => {
     );
   });
 
-  it('stops at the first short page when the total promised more', async () => {
+  it('keeps short pages short when the total promised more, asking for no page past it', async () => {
     const getContacts = server(1000, (page) => (page <= 2 ? 200 : 0));
     expect(await fetchAllMatching({}, getContacts)).toHaveLength(400);
-    expect(getContacts).toHaveBeenCalledTimes(3);
+    expect(getContacts).toHaveBeenCalledTimes(5);
+  });
+
+  it('reads a few pages at once and keeps the server’s order whatever answers first', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const getContacts = jest.fn(async ({ page = 1 }: ContactFilters) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      // Later pages answer sooner.
+      await new Promise((resolve) => setTimeout(resolve, page === 1 ? 0 : 30 - page));
+      inFlight -= 1;
+      return { contacts: contacts((page - 1) * 200, page === 20 ? 50 : 200), total: 3850 };
+    });
+    const all = await fetchAllMatching({}, getContacts);
+    expect(all.map((c) => c.id)).toEqual(contacts(0, 3850).map((c) => c.id));
+    expect(getContacts).toHaveBeenCalledTimes(20);
+    expect(most).toBe(MATCHING_CONCURRENCY);
   });
 
   it('stops once it holds the matching total, even if the server answers in full', async () => {
@@ -94,12 +112,14 @@ describe('fetchAllMatching', () => {
     expect(getContacts).toHaveBeenCalledTimes(3);
   });
 
-  it('fails as a whole when a page fails', async () => {
-    const getContacts = jest
-      .fn()
-      .mockResolvedValueOnce({ contacts: contacts(0, 200), total: 300 })
-      .mockRejectedValueOnce(new Error('offline'));
+  it('fails as a whole when a page fails, and asks for no new page after it', async () => {
+    const getContacts = jest.fn(async ({ page = 1 }: ContactFilters) => {
+      if (page === 3) throw new Error('offline');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return { contacts: contacts((page - 1) * 200, 200), total: 20_000 };
+    });
     await expect(fetchAllMatching({}, getContacts)).rejects.toThrow('offline');
+    expect(getContacts.mock.calls.length).toBeLessThanOrEqual(MATCHING_CONCURRENCY + 1);
   });
 });
 

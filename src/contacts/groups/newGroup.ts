@@ -55,21 +55,40 @@ function addAll(selection: Map<string, Contact>, contacts: readonly Contact[]) {
     if (!selection.has(contact.id)) selection.set(contact.id, contact);
 }
 
+/** Pages of matching contacts asked for at once after the first. */
+export const MATCHING_CONCURRENCY = 6;
+
 /**
- * Every contact matching the filters, read in pages of 200. It stops at the first short page
- * or once it holds as many contacts as the server counts, so a server that answers every page
- * in full cannot keep it going.
+ * Every contact matching the filters, in the server's order. The first page of 200 gives the
+ * count; the pages it calls for are then read a few at a time. Only that count's pages are ever
+ * asked for, so a server that answers every page in full cannot keep it going.
  */
 export async function fetchAllMatching(
   filters: ContactFilters,
   getContacts: (filters: ContactFilters) => Promise<ContactListAnswer>,
 ): Promise<Contact[]> {
-  const fetched: Contact[] = [];
-  for (let page = 1; ; page++) {
-    const { contacts, total } = await getContacts({ ...filters, page, limit: MATCHING_PAGE_SIZE });
-    fetched.push(...contacts);
-    if (contacts.length < MATCHING_PAGE_SIZE || fetched.length >= total) return fetched;
-  }
+  const read = (page: number) => getContacts({ ...filters, page, limit: MATCHING_PAGE_SIZE });
+  const first = await read(1);
+  const pageTotal = Math.ceil(first.total / MATCHING_PAGE_SIZE);
+  if (first.contacts.length < MATCHING_PAGE_SIZE || pageTotal <= 1) return first.contacts;
+  const pages: Contact[][] = [first.contacts];
+  let next = 2;
+  // A failed page stops the others taking new pages; the first failure is what the caller sees.
+  let failed = false;
+  const worker = async () => {
+    while (!failed && next <= pageTotal) {
+      const page = next++;
+      try {
+        pages[page - 1] = (await read(page)).contacts;
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+    }
+  };
+  const workers = Math.min(MATCHING_CONCURRENCY, pageTotal - 1);
+  await Promise.all(Array.from({ length: workers }, worker));
+  return pages.flat();
 }
 
 export const usableRows = (rows: readonly CsvContactRow[]) =>

@@ -38,7 +38,7 @@ export function ChatScreen() {
   const role = useRole();
   const canSend = canSendMessages(role);
 
-  const { conversation, messages, read, send, sending, updatedAt } = useChat(id);
+  const { conversation, messages, read, send, sending, loadOlder, updatedAt } = useChat(id);
   const notice = useSavedCopyNotice(...updatedAt);
   const [text, setText] = useState('');
   const attachments = useAttachments(role, send);
@@ -87,7 +87,12 @@ export function ChatScreen() {
     return (
       <>
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
-          <MessageList messages={messages} onReact={onReact} onWaiting={onWaiting} />
+          <MessageList
+            messages={messages}
+            onReact={onReact}
+            onWaiting={onWaiting}
+            onNearOldest={loadOlder}
+          />
           {canSend && remaining && closingSoon ? <WindowBanner remaining={remaining} /> : null}
           <View
             testID="chat-footer"

@@ -14,11 +14,16 @@ import { ThreadRow } from './ThreadRow';
 export type MessageListProps = {
   messages: readonly Message[];
   onReact: ((message: Message) => void) | null;
-  onWaiting: (message: Message) => void;
+  /** Opens the menu of a text that waits for a connection. */
+  onWaiting?: (message: Message) => void;
+  /** Called as the list is scrolled near its oldest message, to load the page before it. */
+  onNearOldest?: () => void;
 };
 
+const CHAT_WINDOW_SCREENS = 7;
+
 /** The thread, newest at the bottom edge where it opens; scrolling up goes back in time. */
-export function MessageList({ messages, onReact, onWaiting }: MessageListProps) {
+export function MessageList({ messages, onReact, onWaiting, onNearOldest }: MessageListProps) {
   const theme = useTheme();
   // The list is inverted, so its first row is the newest.
   const rows = useMemo(() => buildRows(messages).reverse(), [messages]);
@@ -59,6 +64,13 @@ export function MessageList({ messages, onReact, onWaiting }: MessageListProps) 
       renderItem={renderItem}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      // A few screens of bubbles either side of the view, not the whole thread: every drawn
+      // cell is visited again whenever the list renders, as it does for each new message.
+      windowSize={CHAT_WINDOW_SCREENS}
+      // Inverted, the list's end is its top: older rows join there, below the rows in view in
+      // the list's own order, so what is on screen stays where it is.
+      onEndReached={onNearOldest}
+      onEndReachedThreshold={1}
       contentContainerStyle={styles.content}
       style={styles.fill}
     />

@@ -12,12 +12,12 @@ export type ThreadRowProps = {
   /** Opens the reaction sheet on a long press; null when a long press does nothing. */
   onReact: ((message: Message) => void) | null;
   /** Opens the menu of a text that waits for a connection. */
-  onWaiting: (message: Message) => void;
+  onWaiting?: (message: Message) => void;
 };
 
 function Row({ message, reaction, onReact, onWaiting }: ThreadRowProps) {
   const bubble = <MessageBubble message={message} reactionEmoji={reaction} />;
-  if (message.waiting) {
+  if (message.waiting && onWaiting) {
     return (
       <Pressable
         testID={`message-${message.id}`}

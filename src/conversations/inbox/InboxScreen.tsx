@@ -81,7 +81,12 @@ export function InboxScreen() {
         </View>
       }
     >
-      <View style={[styles.list, { borderTopColor: theme.line }]}>
+      {/* Rows of the previous filter stand in while the new one loads: busy, not yet its answer. */}
+      <View
+        testID="inbox-list"
+        style={[styles.list, { borderTopColor: theme.line }]}
+        aria-busy={list.isPlaceholderData}
+      >
         <QueryView query={list}>
           {(answer, refreshControl) => (
             <FlatList

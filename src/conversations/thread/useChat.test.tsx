@@ -411,3 +411,74 @@ describe('live updates', () => {
     await waitFor(() => expect(fetched()).toBe(2));
   });
 });
+
+describe('older pages', () => {
+  /** `count` messages m0… a minute apart, oldest first. */
+  const history = (count: number) =>
+    Array.from({ length: count }, (_, n) =>
+      message({
+        id: `m${n}`,
+        metaMessageId: `wamid.${n}`,
+        timestamp: new Date(Date.UTC(2026, 2, 1, 8, n)).toISOString(),
+      }),
+    );
+  /** The server's page of `limit`, counted from the newest message, oldest first within it. */
+  const pageOf = (url: string) => {
+    const params = new URL(url).searchParams;
+    const [page, limit] = [Number(params.get('page')), Number(params.get('limit'))];
+    const end = thread.length - (page - 1) * limit;
+    return { body: { messages: thread.slice(Math.max(0, end - limit), Math.max(0, end)) } };
+  };
+  const pagesAsked = () =>
+    calls('/api/conversations/c1/messages').map((r) => new URL(r.url).searchParams.get('page'));
+  const shownIds = () => chat.messages.map((m) => m.id);
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from }, (_, n) => `m${from + n}`);
+
+  it('puts each older page before what is shown, and stops at the first message', async () => {
+    thread = history(120);
+    messagePages = () => pageOf(requests[requests.length - 1]!.url);
+    await openChat();
+    expect(shownIds()).toEqual(range(70, 120));
+
+    act(() => chat.loadOlder());
+    await waitFor(() => expect(shownIds()).toEqual(range(20, 120)));
+    act(() => chat.loadOlder());
+    await waitFor(() => expect(shownIds()).toEqual(range(0, 120)));
+    // The last page was short: there is nothing before it.
+    act(() => chat.loadOlder());
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
+  });
+
+  it('asks for nothing older when the newest page holds the whole thread', async () => {
+    await openChat();
+    act(() => chat.loadOlder());
+    expect(pagesAsked()).toEqual(['1']);
+  });
+
+  it('shows a message once when a live one shifts the pages while an older page loads', async () => {
+    thread = history(100);
+    let release!: () => void;
+    messagePages = () => {
+      const answer = pageOf(requests[requests.length - 1]!.url);
+      if (pagesAsked().length === 1) return answer;
+      // The older page is worked out once the live message is in.
+      return new Promise<FakeAnswer>((resolve) => {
+        release = () => resolve(pageOf(requests[requests.length - 1]!.url));
+      });
+    };
+    const { push } = await openChat();
+    act(() => chat.loadOlder());
+    await waitFor(() => expect(release).toBeDefined());
+    const live = message({
+      id: 'm100',
+      metaMessageId: 'wamid.100',
+      timestamp: new Date(Date.UTC(2026, 2, 1, 9, 40)).toISOString(),
+    });
+    thread = [...thread, live];
+    await push('message:new', { conversationId: 'c1', message: live });
+    await act(async () => release());
+
+    await waitFor(() => expect(shownIds()).toEqual(range(1, 101)));
+  });
+});

@@ -9,7 +9,13 @@ import { bothReads, type ReadState } from '@/ui/screen';
 import { sendMessage } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
 import { useOutbox, useWaitingMessages } from '@/conversations/outbox/OutboxProvider';
-import { useConversation, useThread } from '@/conversations/queries';
+import {
+  THREAD_PAGE_SIZE,
+  useConversation,
+  useOlderMessages,
+  useThread,
+} from '@/conversations/queries';
+import { withOlderPages } from './olderMessages';
 import { describeSendError, NETWORK_SEND_FAILURE } from './sendErrors';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
 import { appendMessage, isLoadedThread, withFailedSend, withSentMessage } from './threadPatches';
@@ -22,10 +28,14 @@ export type ChatStore = {
   /** Absent until loaded, and when the server has no such conversation. */
   conversation: Conversation | undefined;
   /**
-   * Oldest first: the newest page of 50, then whatever arrived or was sent since, then the
-   * texts that wait on the device for a connection.
+   * Oldest first: the older pages loaded so far, the newest page of 50, then whatever arrived or
+   * was sent since, then the texts that wait on the device for a connection.
    */
   messages: Message[];
+  /** Loads the page before the oldest shown; nothing when there is none or one is loading. */
+  loadOlder: () => void;
+  /** A page of older messages is loading. */
+  loadingOlder: boolean;
   /**
    * The thread and the conversation as one read, to show its states: answered once both are,
    * failed with the messages' error, else the conversation's, and a retry reads both again.
@@ -61,6 +71,8 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   const messagesQuery = useThread(id);
   const outbox = useOutbox();
   const waiting = useWaitingMessages(id);
+  const [olderWanted, setOlderWanted] = useState(false);
+  const olderQuery = useOlderMessages(id, olderWanted);
 
   const [running, setRunning] = useState(0);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -121,15 +133,27 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
 
   const clearSendError = useCallback(() => setSendError(null), []);
 
-  const fetched = messagesQuery.data?.messages ?? NO_MESSAGES;
-  const messages = useMemo(
-    () => (waiting.length === 0 ? fetched : [...fetched, ...waiting]),
-    [fetched, waiting],
-  );
+  const newest = messagesQuery.data?.messages ?? NO_MESSAGES;
+  const olderPages = olderQuery.data?.pages;
+  const messages = useMemo(() => {
+    const fetched = withOlderPages(olderPages, newest);
+    return waiting.length === 0 ? fetched : [...fetched, ...waiting];
+  }, [olderPages, newest, waiting]);
+  // A newest page short of full is the whole thread.
+  const mayHaveOlder =
+    newest.length >= THREAD_PAGE_SIZE && (olderPages === undefined || olderQuery.hasNextPage);
+  const { fetchNextPage, isFetching: loadingOlder } = olderQuery;
+  const loadOlder = useCallback(() => {
+    if (!mayHaveOlder || loadingOlder) return;
+    if (!olderWanted) setOlderWanted(true);
+    else void fetchNextPage({ cancelRefetch: false });
+  }, [mayHaveOlder, loadingOlder, olderWanted, fetchNextPage]);
 
   return {
     conversation: conversationQuery.data ?? undefined,
     messages,
+    loadOlder,
+    loadingOlder,
     read: bothReads(messagesQuery, conversationQuery),
     updatedAt: [messagesQuery.dataUpdatedAt, conversationQuery.dataUpdatedAt],
     send,

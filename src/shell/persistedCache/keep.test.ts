@@ -46,6 +46,12 @@ describe('what the device keeps', () => {
   });
 });
 
+test('the contact book keeps its first page only', () => {
+  const book = { pages: [{ contacts: ['a'] }, { contacts: ['b'] }], pageParams: [1, 2] };
+  const [kept] = keptQueries([saved(['contacts', ''], { data: book })], NOW);
+  expect(kept.state.data).toEqual({ pages: [{ contacts: ['a'] }], pageParams: [1] });
+});
+
 describe('the threads the device keeps', () => {
   test('threads shown in the last 24 hours are kept with their conversation; older ones go with it', () => {
     const queries = [

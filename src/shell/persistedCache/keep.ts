@@ -12,13 +12,15 @@ export type SavedQuery = DehydratedState['queries'][number];
  * unsearched (their chips' first pages); threads and their conversation records by the rules
  * of `keptQueries`.
  */
+const CONTACT_BOOK = contactKeys.list('');
+
 const KEPT_EXACT: readonly QueryKey[] = [
   // The dashboard's three reads.
   catalogKeys.analytics('30d'),
   catalogKeys.numbers,
   catalogKeys.broadcasts,
   // The contact book's first page, before any search.
-  contactKeys.list(''),
+  CONTACT_BOOK,
 ];
 
 const INBOX_CHIPS = ['ALL', 'OPEN', 'PENDING', 'RESOLVED'] as const;
@@ -93,6 +95,18 @@ function trimThread(query: SavedQuery): SavedQuery {
   return cut === thread ? query : { ...query, state: { ...query.state, data: cut } };
 }
 
+type Pages = { pages: unknown[]; pageParams: unknown[] };
+
+/** The contact book is read a page at a time; its first page alone is kept. */
+function firstPageOnly(query: SavedQuery): SavedQuery {
+  const book = query.state.data as Partial<Pages>;
+  if (!Array.isArray(book.pages) || !Array.isArray(book.pageParams) || book.pages.length <= 1) {
+    return query;
+  }
+  const data: Pages = { pages: book.pages.slice(0, 1), pageParams: book.pageParams.slice(0, 1) };
+  return { ...query, state: { ...query.state, data } };
+}
+
 /**
  * What of the dehydrated cache is saved: the kept entries that hold an answer; threads shown
  * within the last 24 hours, the 30 most recent, each cut to its newest 50 messages and kept
@@ -113,6 +127,7 @@ export function keptQueries(queries: readonly SavedQuery[], now: number): SavedQ
     .slice(0, MAX_THREADS);
   const threadIds = new Set(threads.map((query) => query.queryKey[1]));
   return answered.flatMap((query) => {
+    if (sameKey(query.queryKey, CONTACT_BOOK)) return [firstPageOnly(query)];
     if (isThread(query.queryKey))
       return threadIds.has(query.queryKey[1]) ? [trimThread(query)] : [];
     if (isConversationRecord(query.queryKey))
