@@ -104,10 +104,6 @@ describe('a new message', () => {
   it('marks what it cannot settle to be fetched again, at once only where it is shown', () => {
     const cache = cacheLeftBehind();
     cache.show(OPEN);
-    // A chat left before its thread came in: that first fetch read the server too early.
-    const loading = conversationKeys.thread('c9');
-    void cache.queryClient.prefetchQuery({ queryKey: loading });
-    cache.fetches.length = 0;
 
     cache.push('message:new', { conversationId: 'c9', message: message({ id: 'm9' }) });
 
@@ -115,18 +111,70 @@ describe('a new message', () => {
     expect([ALL, OPEN, RESOLVED].map(cache.invalidated)).toEqual([true, true, true]);
     expect(cache.ids(ALL)).toEqual(['c1', 'c2']);
     expect(cache.fetches).toEqual(['conversations OPEN ']);
-    expect(cache.queryClient.getQueryState(loading)).toMatchObject({
-      data: undefined,
-      fetchStatus: 'idle',
-    });
-    cache.show(loading);
-    expect(cache.fetches).toEqual(['conversations OPEN ', 'messages c9']);
   });
 
   it('adds no thread that was never opened', () => {
     const cache = cacheLeftBehind();
     cache.push('message:new', { conversationId: 'c3', message: message({ id: 'm9' }) });
     expect(cache.queryClient.getQueryState(conversationKeys.thread('c3'))).toBeUndefined();
+  });
+});
+
+describe('a message that lands while a fetch is out', () => {
+  /** A list fetched again and a thread's first fetch, both answered by the test. */
+  function fetchesOut() {
+    const cache = cacheLeftBehind();
+    const answers: { list?: (answer: unknown) => void; thread?: (answer: unknown) => void } = {};
+    const out = (name: 'list' | 'thread') => () =>
+      new Promise((resolve, reject) => {
+        answers[name] = (answer) => (answer instanceof Error ? reject(answer) : resolve(answer));
+      });
+    const list = cache.queryClient
+      .fetchQuery({ queryKey: ALL, queryFn: out('list'), staleTime: 0 })
+      .catch(() => undefined);
+    const thread = cache.queryClient.prefetchQuery({
+      queryKey: conversationKeys.thread('c9'),
+      queryFn: out('thread'),
+    });
+    const arrived = message({ id: 'm9', conversationId: 'c9' });
+    cache.push('message:new', {
+      conversationId: 'c9',
+      message: arrived,
+      conversation: conversation('c9'),
+    });
+    const answer = async (listAnswer: unknown, threadAnswer: unknown) => {
+      answers.list!(listAnswer);
+      answers.thread!(threadAnswer);
+      await Promise.all([list, thread]);
+    };
+    return { cache, arrived, answer };
+  }
+
+  it.each([
+    ['without it', [message({ id: 'm8', conversationId: 'c9' })]],
+    [
+      'with it already',
+      [message({ id: 'm8', conversationId: 'c9' }), message({ id: 'm9', conversationId: 'c9' })],
+    ],
+  ])('is applied to answers read %s, and nothing is fetched again', async (_, threadMessages) => {
+    const { cache, answer } = fetchesOut();
+    await answer(listOf(conversation('c1'), conversation('c2')), { messages: threadMessages });
+    expect(cache.ids(ALL)).toEqual(['c9', 'c1', 'c2']);
+    expect(cache.thread('c9').map((m) => m.id)).toEqual(['m8', 'm9']);
+    expect(cache.fetches).toEqual([]);
+  });
+
+  it('is not applied again to a later answer once its fetch failed', async () => {
+    const { cache, answer } = fetchesOut();
+    await answer(new Error('offline'), { messages: [] });
+    // The failed fetch leaves the patched list; the next answer is the server's word alone.
+    expect(cache.ids(ALL)).toEqual(['c9', 'c1', 'c2']);
+    await cache.queryClient.fetchQuery({
+      queryKey: ALL,
+      queryFn: () => listOf(conversation('c2'), conversation('c1')),
+      staleTime: 0,
+    });
+    expect(cache.ids(ALL)).toEqual(['c2', 'c1']);
   });
 });
 

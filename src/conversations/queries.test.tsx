@@ -182,10 +182,12 @@ describe('a new message', () => {
     await push('message:new', { conversationId: 'c3', message: message() });
     expect(ids()).toEqual(['c3', 'c1', 'c2']);
     await act(async () => answerStale());
+    await settle();
 
-    await waitFor(() => expect(listRequests).toHaveLength(2));
-    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    // The message is applied to the stale answer too, rather than the fetch started again.
+    expect(queryClient.isFetching()).toBe(0);
     expect(ids()).toEqual(['c3', 'c1', 'c2']);
+    expect(listRequests).toHaveLength(1);
   });
 });
 
