@@ -64,7 +64,7 @@ describe('the scheme in force', () => {
 
 describe('outside a provider', () => {
   it('gives the system colours', () => {
-    colorScheme.mockReturnValue('dark');
+    jest.spyOn(ReactNative.Appearance, 'getColorScheme').mockReturnValue('dark');
     const { result } = renderHook(() => useTheme());
     expect(result.current).toEqual({ ...themeFor('dark'), scheme: 'dark' });
   });

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { Appearance, useColorScheme } from 'react-native';
 
 import { plainStorage } from '@/platform/storage';
 
@@ -62,11 +62,14 @@ const themes: Record<Scheme, Theme> = {
   light: { ...themeFor('light'), scheme: 'light' },
 };
 
-/** The colours in force; outside a provider, those of the system scheme. */
+/**
+ * The colours in force. Only the provider follows the system scheme: a subscription in each of
+ * hundreds of components made every render pay for it. Outside a provider, the system scheme
+ * as it is now.
+ */
 export function useTheme(): Theme {
   const state = useContext(ThemeContext);
-  const systemScheme = useSystemScheme();
-  return themes[state?.scheme ?? systemScheme];
+  return themes[state?.scheme ?? (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light')];
 }
 
 export function useThemePreference(): ThemeState {

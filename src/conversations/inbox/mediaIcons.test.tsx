@@ -1,5 +1,6 @@
-import { render } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
+
+import { renderWithTheme } from '@test/renderWithTheme';
 
 import { themeFor } from '@/ui/theme';
 
@@ -9,7 +10,7 @@ const colorScheme = jest.spyOn(ReactNative, 'useColorScheme');
 
 function strokesOf(scheme: 'dark' | 'light') {
   colorScheme.mockReturnValue(scheme);
-  const { UNSAFE_root } = render(<AudioMediaIcon />);
+  const { UNSAFE_root } = renderWithTheme(<AudioMediaIcon />);
   const drawn = UNSAFE_root.findAll((node) => typeof node.props.stroke === 'string');
   return [...new Set(drawn.map((node) => node.props.stroke as string))];
 }
