@@ -1,4 +1,5 @@
 import { EllipsisVertical } from '@/ui/icons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Conversation } from '@/core/records';
@@ -13,7 +14,12 @@ export type ChatHeaderProps = {
   onMore: () => void;
 };
 
-export function ChatHeader({ conversation, closingSoon, onMore }: ChatHeaderProps) {
+// Drawn again only when the conversation changes, not for every message of the thread.
+export const ChatHeader = memo(function ChatHeader({
+  conversation,
+  closingSoon,
+  onMore,
+}: ChatHeaderProps) {
   const theme = useTheme();
   const name = displayName(conversation.contact);
   const left = windowRemaining(conversation);
@@ -49,7 +55,7 @@ export function ChatHeader({ conversation, closingSoon, onMore }: ChatHeaderProp
       </IconButton>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

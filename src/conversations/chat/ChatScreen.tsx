@@ -63,6 +63,7 @@ export function ChatScreen() {
       setText((current) => restoreText(trimmed, current));
     }
   }, [text, send]);
+  const onSendText = useCallback(() => void handleSendText(), [handleSendText]);
 
   const thread = (shown: Conversation) => {
     const closingSoon = isClosing(hoursLeft(shown));
@@ -75,7 +76,7 @@ export function ChatScreen() {
         <Composer
           text={text}
           onChangeText={setText}
-          onSend={() => void handleSendText()}
+          onSend={onSendText}
           onAttach={attachments.handleAttach}
           sending={sending}
           uploading={attachments.uploading}

@@ -1,4 +1,5 @@
 import { ArrowUp, Paperclip } from '@/ui/icons';
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { BareInput, IconButton, Pressable } from '@/ui/kit';
@@ -19,7 +20,8 @@ export type ComposerProps = {
   uploading: boolean;
 };
 
-export function Composer({
+// Drawn again only when what it shows changes, not for every message of the thread above it.
+export const Composer = memo(function Composer({
   text,
   onChangeText,
   onSend,
@@ -82,7 +84,7 @@ export function Composer({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

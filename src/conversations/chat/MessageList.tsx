@@ -20,7 +20,7 @@ export type MessageListProps = {
   onNearOldest?: () => void;
 };
 
-const CHAT_WINDOW_SCREENS = 7;
+const CHAT_WINDOW_SCREENS = 5;
 
 /** The thread, newest at the bottom edge where it opens; scrolling up goes back in time. */
 export function MessageList({ messages, onReact, onWaiting, onNearOldest }: MessageListProps) {
