@@ -213,4 +213,9 @@ test('signing out offline, then in as another user, leaves nothing of the first 
   await reloadOffline(page, '/');
   await expect(text(page, 'Hi Alex')).toBeVisible();
   await shot(page, 'offline-dashboard');
+
+  // A thread this user never opened has nothing saved: it says it waits for the network.
+  await reloadOffline(page, '/chat/conv_showcase');
+  await expect(text(page, "You're offline")).toBeVisible();
+  await shot(page, 'offline-nothing-saved');
 });

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { onlineManager, QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl, ScrollView, Text } from 'react-native';
 
@@ -98,6 +98,18 @@ describe('a read shown through QueryView', () => {
   it('a retry after a failed first load loads again and shows the answer', async () => {
     await show(<Names read={reader(new Error('Network request failed'), ['Ann'])} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Ann')).toBeOnTheScreen();
+  });
+
+  it('a first read that waits for the network says so, and loads once back online', async () => {
+    onlineManager.setOnline(false);
+    try {
+      await show(<Names read={reader(['Ann'])} />);
+      expect(screen.getByText("You're offline")).toBeOnTheScreen();
+      expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
     expect(await screen.findByText('Ann')).toBeOnTheScreen();
   });
 

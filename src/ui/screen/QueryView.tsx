@@ -5,6 +5,7 @@ import type { RefreshControlProps } from 'react-native';
 import { failureText } from '@/core/api';
 import { useToast } from '@/ui/feedback';
 import { Loading } from '@/ui/kit';
+import { OfflineWait } from '@/ui/states/OfflineWait';
 import { ReadFailure } from '@/ui/states/ReadFailure';
 import { usePulledRefresh } from '@/ui/usePulledRefresh';
 
@@ -30,7 +31,8 @@ export type QueryViewProps<T> = {
 export const REFRESH_FAILED = "Couldn't refresh";
 
 /**
- * A read's states, the same on every screen: the first load shows the spinner; a first load
+ * A read's states, the same on every screen: the first load shows the spinner (or, while the
+ * device is offline, that it will load once online); a first load
  * that failed shows the failure with a retry (a refusal of the role the access-denied view); a
  * reload that failed keeps what is shown and says so in a toast; an empty answer shows `empty`.
  * The pull-to-refresh spinner turns only for a pull, never for a reload something else began.
@@ -51,6 +53,7 @@ export function QueryView<T>({
     return children(query.data, refreshControl);
   }
   // A read that is not under way (switched off for want of an identifier) has nothing to await.
+  if (query.isPending && query.fetchStatus === 'paused') return <OfflineWait />;
   if (query.isPending && query.fetchStatus !== 'idle') return loading ?? <Loading />;
   return (
     <ReadFailure error={query.error} fallback={missing} onRetry={() => void query.refetch()} />
