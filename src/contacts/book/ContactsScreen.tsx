@@ -76,15 +76,17 @@ export function ContactsScreen() {
   const reach = useCallback(
     async (letter: string) => {
       let step = await fetchNextPage({ cancelRefetch: false });
+      let found = loadedContacts(step.data?.pages ?? []);
       for (let loaded = 1; loaded < JUMP_PAGE_LIMIT; loaded += 1) {
-        const found = loadedContacts(step.data?.pages ?? []);
         const last = found[found.length - 1];
         // The server sorts by name: once a later letter shows, the wanted one has been passed.
         const passed = last !== undefined && letterPassed(sectionOf(last), letter);
-        if (step.isError || !step.hasNextPage || passed) return;
-        if (found.some((contact) => sectionOf(contact) === letter)) return;
+        if (step.isError || !step.hasNextPage || passed) break;
+        if (found.some((contact) => sectionOf(contact) === letter)) break;
         step = await fetchNextPage({ cancelRefetch: false });
+        found = loadedContacts(step.data?.pages ?? []);
       }
+      return found.length;
     },
     [fetchNextPage],
   );
@@ -195,6 +197,7 @@ export function ContactsScreen() {
                   bottomRoom={bottomRoom}
                   more={more}
                   onNearEnd={loadMore}
+                  loaded={contacts?.length ?? 0}
                   onReach={reach}
                 />
               ) : (
