@@ -77,8 +77,11 @@ const SectionHeader = memo(function SectionHeader({
   );
 });
 
-/** The lettered list of the contact book, with the letter strip over its right edge. */
-export function ContactSections({
+/**
+ * The lettered list of the contact book, with the letter strip over its right edge. Memoised:
+ * a keystroke redraws the screen's header, not the rows it still shows.
+ */
+export const ContactSections = memo(function ContactSections({
   sections,
   titles,
   onPress,
@@ -217,7 +220,7 @@ export function ContactSections({
       ) : null}
     </View>
   );
-}
+});
 
 const keyOf = (contact: Contact) => contact.id;
 const ignore = () => {};

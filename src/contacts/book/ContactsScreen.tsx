@@ -102,11 +102,16 @@ export function ContactsScreen() {
   const openGroup = useCallback((id: string) => router.push(`/contacts/groups/${id}`), [router]);
 
   const inContacts = segment === 'contacts';
-  const empty = (
-    <EmptyState
-      icon={<Users size={24} color={theme.inkFaint} />}
-      {...(searchText.length > 0 || filter !== 'all' ? NO_MATCHES : NO_CONTACTS)}
-    />
+  // Kept while it says the same, so a keystroke alone does not redraw the list.
+  const narrowed = searchText.length > 0 || filter !== 'all';
+  const empty = useMemo(
+    () => (
+      <EmptyState
+        icon={<Users size={24} color={theme.inkFaint} />}
+        {...(narrowed ? NO_MATCHES : NO_CONTACTS)}
+      />
+    ),
+    [theme, narrowed],
   );
 
   return (
