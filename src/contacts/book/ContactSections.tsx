@@ -200,6 +200,8 @@ export const ContactSections = memo(function ContactSections({
         stickySectionHeadersEnabled
         getItemLayout={getItemLayout}
         initialNumToRender={firstCells}
+        // Two screens each side, not ten: the next search's answer redraws every row in the window.
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
         onScrollToIndexFailed={ignore}
         onEndReached={more ? onNearEnd : undefined}
