@@ -59,6 +59,8 @@ const ROWS = ['tab', 'contacts', 'jump', 'inbox', 'chat', 'select'] as const;
 /** The letters jumped to in turn: B lies pages past the first (A fills several), then back to A. */
 const JUMPS = ['B', 'A', 'B'] as const;
 const JUMP_TRIES = 3;
+const SCROLL_STEPS = 40;
+const SCROLL_STEP_PX = 300;
 type Row = (typeof ROWS)[number];
 
 const MINUTE = 60_000;
@@ -525,7 +527,12 @@ class AppPage {
 
 type Figures = {
   tab?: { ms: number[]; longTasks: LongTasks[] };
-  jump?: { ms: Record<(typeof JUMPS)[number] | 'B again', number[]>; longTasks: LongTasks[] };
+  jump?: {
+    ms: Record<(typeof JUMPS)[number] | 'B again', number[]>;
+    longTasks: LongTasks[];
+    /** Wheel scrolling down the loaded book, each try's. */
+    scroll: { fps: number; worstGapMs: number }[];
+  };
   contacts?: {
     words: string[];
     ms: number[];
@@ -680,6 +687,7 @@ const letterShown = (letter: string): Check[] => [
 async function measureJump(app: AppPage, env: Env): Promise<Figures['jump']> {
   const ms: NonNullable<Figures['jump']>['ms'] = { B: [], A: [], 'B again': [] };
   const longTasks: LongTasks[] = [];
+  const scroll: NonNullable<Figures['jump']>['scroll'] = [];
   for (let tryAt = 0; tryAt < JUMP_TRIES; tryAt++) {
     await app.load('/contacts');
     await app.page.getByText(`${env.contactTotal} total`).waitFor({ timeout: 60_000 });
@@ -696,8 +704,18 @@ async function measureJump(app: AppPage, env: Env): Promise<Figures['jump']> {
       if (at === 0) longTasks.push(await app.longTasks(shown.startedAt, shown.shownAt));
       await app.settle(500);
     }
+    // From B down through the loaded rows, a wheel step every frame or two, as a quick flick.
+    await app.page.mouse.move(box.x - 100, box.y + box.height / 2);
+    await app.evaluate((api) => api.startFrames(), null);
+    for (let step = 0; step < SCROLL_STEPS; step++) {
+      await app.page.mouse.wheel(0, SCROLL_STEP_PX);
+      await sleep(25);
+    }
+    await sleep(500);
+    scroll.push(await app.evaluate((api) => api.stopFrames(), null));
+    await app.settle(500);
   }
-  return { ms, longTasks };
+  return { ms, longTasks, scroll };
 }
 
 async function measureContactSearch(app: AppPage, env: Env): Promise<Figures['contacts']> {
@@ -1002,6 +1020,13 @@ const LINES: Line[] = [
   [
     '… back to A, then to B again (loaded), medians',
     (f) => f.jump && `${ms(median(f.jump.ms.A))}, ${ms(median(f.jump.ms['B again']))}`,
+    '–',
+  ],
+  [
+    '… then wheel scrolling from B: frames a second, worst gap (worst try)',
+    (f) =>
+      f.jump &&
+      `${Math.min(...f.jump.scroll.map((s) => s.fps)).toFixed(0)} fps, ${ms(worst(f.jump.scroll.map((s) => s.worstGapMs)))}`,
     '–',
   ],
   [
