@@ -59,6 +59,7 @@ const ROWS = ['tab', 'contacts', 'jump', 'inbox', 'chat', 'select'] as const;
 /** The letters jumped to in turn: B lies pages past the first (A fills several), then back to A. */
 const JUMPS = ['B', 'A', 'B'] as const;
 const JUMP_TRIES = 3;
+const JUMP_TIMEOUT_MS = 10_000;
 const SCROLL_STEPS = 40;
 const SCROLL_STEP_PX = 300;
 type Row = (typeof ROWS)[number];
@@ -532,6 +533,8 @@ type Figures = {
     longTasks: LongTasks[];
     /** Wheel scrolling down the loaded book, each try's. */
     scroll: { fps: number; worstGapMs: number }[];
+    /** Jumps that did not show their letter within the time allowed. */
+    missed: number;
   };
   contacts?: {
     words: string[];
@@ -688,6 +691,7 @@ async function measureJump(app: AppPage, env: Env): Promise<Figures['jump']> {
   const ms: NonNullable<Figures['jump']>['ms'] = { B: [], A: [], 'B again': [] };
   const longTasks: LongTasks[] = [];
   const scroll: NonNullable<Figures['jump']>['scroll'] = [];
+  let missed = 0;
   for (let tryAt = 0; tryAt < JUMP_TRIES; tryAt++) {
     await app.load('/contacts');
     await app.page.getByText(`${env.contactTotal} total`).waitFor({ timeout: 60_000 });
@@ -697,11 +701,13 @@ async function measureJump(app: AppPage, env: Env): Promise<Figures['jump']> {
     const box = (await strip.boundingBox())!;
     const cell = box.height / letters.length;
     for (const [at, letter] of JUMPS.entries()) {
-      const shown = await app.timed(letterShown(letter), () =>
-        app.page.mouse.click(box.x + box.width / 2, box.y + (letters.indexOf(letter) + 0.5) * cell),
-      );
-      ms[at === 2 ? 'B again' : letter].push(shown.ms);
-      if (at === 0) longTasks.push(await app.longTasks(shown.startedAt, shown.shownAt));
+      const press = () =>
+        app.page.mouse.click(box.x + box.width / 2, box.y + (letters.indexOf(letter) + 0.5) * cell);
+      const shown = await app.timed(letterShown(letter), press, JUMP_TIMEOUT_MS).catch(() => null);
+      // A jump that lands elsewhere (or shows what was already shown) is counted, not timed.
+      if (!shown) missed += 1;
+      else ms[at === 2 ? 'B again' : letter].push(shown.ms);
+      if (shown && at === 0) longTasks.push(await app.longTasks(shown.startedAt, shown.shownAt));
       await app.settle(500);
     }
     // From B down through the loaded rows, a wheel step every frame or two, as a quick flick.
@@ -715,7 +721,7 @@ async function measureJump(app: AppPage, env: Env): Promise<Figures['jump']> {
     scroll.push(await app.evaluate((api) => api.stopFrames(), null));
     await app.settle(500);
   }
-  return { ms, longTasks, scroll };
+  return { ms, longTasks, scroll, missed };
 }
 
 async function measureContactSearch(app: AppPage, env: Env): Promise<Figures['contacts']> {
@@ -1017,6 +1023,11 @@ const LINES: Line[] = [
     '–',
   ],
   ['… its long tasks', (f) => f.jump && tasks(sumTasks(f.jump.longTasks)), '–'],
+  [
+    '… jumps that missed their letter',
+    (f) => f.jump && `${f.jump.missed} of ${JUMP_TRIES * JUMPS.length}`,
+    'none',
+  ],
   [
     '… back to A, then to B again (loaded), medians',
     (f) => f.jump && `${ms(median(f.jump.ms.A))}, ${ms(median(f.jump.ms['B again']))}`,

@@ -136,19 +136,14 @@ export const ContactSections = memo(function ContactSections({
       let sectionIndex = sections.findIndex((section) => letterOrder(section.title) >= wanted);
       if (sectionIndex < 0) sectionIndex = sections.length - 1;
       if (sectionIndex < 0) return;
-      try {
-        listRef.current?.scrollToLocation({
-          sectionIndex,
-          // The list counts a section's header as its item 0: 1 is its first contact, and a
-          // sticky header is then kept above it. (The browser also measures a sticky header
-          // where it is stuck, not where it lies, so aiming at one lands at the top.)
-          itemIndex: 1,
-          viewOffset: 0,
-          animated: false,
-        });
-      } catch {
-        // A section out of reach stays where it is; the strip is only a shortcut.
-      }
+      listRef.current?.scrollToLocation({
+        sectionIndex,
+        // The list counts a section's header as its item 0: aiming at 1, its first contact,
+        // keeps the sticky header above it.
+        itemIndex: 1,
+        viewOffset: 0,
+        animated: false,
+      });
     },
     [sections],
   );
@@ -203,7 +198,6 @@ export const ContactSections = memo(function ContactSections({
         // Two screens each side, not ten: the next search's answer redraws every row in the window.
         windowSize={5}
         keyboardShouldPersistTaps="handled"
-        onScrollToIndexFailed={ignore}
         onEndReached={more ? onNearEnd : undefined}
         onEndReachedThreshold={1}
         contentContainerStyle={[
@@ -225,7 +219,6 @@ export const ContactSections = memo(function ContactSections({
 });
 
 const keyOf = (contact: Contact) => contact.id;
-const ignore = () => {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
