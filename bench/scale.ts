@@ -5,14 +5,14 @@
  * CPU slowed 4x through the DevTools protocol (standing for a mid-range Android phone) and at full
  * speed, and printed beside its goal.
  *
- * Run: npx tsx bench/scale.ts [--keep] [--rates 4,1] [--rows tab,contacts,inbox,chat,select]
+ * Run: npx tsx bench/scale.ts [--keep] [--rates 4,1] [--rows tab,contacts,jump,inbox,chat,select]
  *                             [--profile DIR]
  *   --keep         keep the seeded database in the system's temporary folder and reuse it next
  *                  time (seeding takes a while); without it each run seeds a fresh one
  *   --rates        the CPU slow-downs to measure at (default 4,1)
  *   --rows         the rows to measure (default all)
  *   --profile DIR  measure an unminified build with source maps instead, save CPU profiles of the
- *                  chat under the stream and of the contact search into DIR, and print where
+ *                  chat under the stream, the contacts tab and the contact search into DIR, and print where
  *                  their time went and which components rendered (its figures are not the
  *                  shipped build's)
  */
@@ -55,7 +55,13 @@ const SEND_EVERY_MS = 2_000;
 const TAB_PRESSES = 3;
 const SEARCH_WORDS = 2;
 
-const ROWS = ['tab', 'contacts', 'inbox', 'chat', 'select'] as const;
+const ROWS = ['tab', 'contacts', 'jump', 'inbox', 'chat', 'select'] as const;
+/** The letters jumped to in turn: B lies pages past the first (A fills several), then back to A. */
+const JUMPS = ['B', 'A', 'B'] as const;
+const JUMP_TRIES = 3;
+const JUMP_TIMEOUT_MS = 10_000;
+const SCROLL_STEPS = 40;
+const SCROLL_STEP_PX = 300;
 type Row = (typeof ROWS)[number];
 
 const MINUTE = 60_000;
@@ -391,8 +397,11 @@ type ScaleApi = {
 };
 type RenderCounts = { commits: number; counts: [string, number][] };
 
-/** A node that must be shown: an element found by CSS, and optionally an XPath within it. */
-type Check = { scope: string; path?: string };
+/**
+ * A node that must be shown: an element found by CSS, and optionally an XPath within it (with
+ * `inView`, lying within the element's box).
+ */
+type Check = { scope: string; path?: string; inView?: boolean };
 
 const xpathText = (text: string) => (text.includes('"') ? `'${text}'` : `"${text}"`);
 const testId = (id: string) => `[data-testid="${id}"]`;
@@ -519,6 +528,14 @@ class AppPage {
 
 type Figures = {
   tab?: { ms: number[]; longTasks: LongTasks[] };
+  jump?: {
+    ms: Record<(typeof JUMPS)[number] | 'B again', number[]>;
+    longTasks: LongTasks[];
+    /** Wheel scrolling down the loaded book, each try's. */
+    scroll: { fps: number; worstGapMs: number }[];
+    /** Jumps that did not show their letter within the time allowed. */
+    missed: number;
+  };
   contacts?: {
     words: string[];
     ms: number[];
@@ -640,14 +657,71 @@ async function measureTabPress(app: AppPage): Promise<Figures['tab']> {
     await app.page.getByTestId('dashboard-screen').waitFor({ timeout: 60_000 });
     await app.settle();
     const tab = app.page.getByRole('tab', { name: 'Contacts' });
-    const shown = await app.timed(
-      [{ scope: `${testId('contacts-screen')} [data-testid^="contact-"]` }],
-      () => tab.click(),
+    const shown = await app.profile(`tab-${press + 1}`, () =>
+      app.timed([{ scope: `${testId('contacts-screen')} [data-testid^="contact-"]` }], () =>
+        tab.click(),
+      ),
     );
     ms.push(shown.ms);
     longTasks.push(await app.longTasks(shown.startedAt, shown.shownAt));
   }
   return { ms, longTasks };
+}
+
+/** What a jump to a letter shows: its header and one of its contacts, both in the list's view. */
+const letterShown = (letter: string): Check[] => [
+  {
+    scope: testId('contact-list'),
+    path: `.//*[(self::h1 or @role="heading") and normalize-space(.)="${letter}"]`,
+    inView: true,
+  },
+  // A row's text begins with the avatar's initials, the name's first letter first.
+  {
+    scope: testId('contact-list'),
+    path: `.//*[starts-with(@data-testid,"contact-")][starts-with(normalize-space(.),"${letter}")]`,
+    inView: true,
+  },
+];
+
+/**
+ * Letter-strip jumps in a fresh contact book: to a letter pages past the first (loaded on, then
+ * scrolled to), back to the first letter, and to the same far letter again (loaded, not drawn).
+ */
+async function measureJump(app: AppPage, env: Env): Promise<Figures['jump']> {
+  const ms: NonNullable<Figures['jump']>['ms'] = { B: [], A: [], 'B again': [] };
+  const longTasks: LongTasks[] = [];
+  const scroll: NonNullable<Figures['jump']>['scroll'] = [];
+  let missed = 0;
+  for (let tryAt = 0; tryAt < JUMP_TRIES; tryAt++) {
+    await app.load('/contacts');
+    await app.page.getByText(`${env.contactTotal} total`).waitFor({ timeout: 60_000 });
+    await app.settle();
+    const strip = app.page.getByTestId('alphabet-index').filter({ visible: true });
+    const letters = (await strip.innerText()).split(/\s+/).filter(Boolean);
+    const box = (await strip.boundingBox())!;
+    const cell = box.height / letters.length;
+    for (const [at, letter] of JUMPS.entries()) {
+      const press = () =>
+        app.page.mouse.click(box.x + box.width / 2, box.y + (letters.indexOf(letter) + 0.5) * cell);
+      const shown = await app.timed(letterShown(letter), press, JUMP_TIMEOUT_MS).catch(() => null);
+      // A jump that lands elsewhere (or shows what was already shown) is counted, not timed.
+      if (!shown) missed += 1;
+      else ms[at === 2 ? 'B again' : letter].push(shown.ms);
+      if (shown && at === 0) longTasks.push(await app.longTasks(shown.startedAt, shown.shownAt));
+      await app.settle(500);
+    }
+    // From B down through the loaded rows, a wheel step every frame or two, as a quick flick.
+    await app.page.mouse.move(box.x - 100, box.y + box.height / 2);
+    await app.evaluate((api) => api.startFrames(), null);
+    for (let step = 0; step < SCROLL_STEPS; step++) {
+      await app.page.mouse.wheel(0, SCROLL_STEP_PX);
+      await sleep(25);
+    }
+    await sleep(500);
+    scroll.push(await app.evaluate((api) => api.stopFrames(), null));
+    await app.settle(500);
+  }
+  return { ms, longTasks, scroll, missed };
 }
 
 async function measureContactSearch(app: AppPage, env: Env): Promise<Figures['contacts']> {
@@ -868,6 +942,7 @@ async function measureAt(browser: Browser, env: Env, rate: number): Promise<Figu
     await app.page.getByTestId('dashboard-screen').waitFor({ timeout: 60_000 });
     await step('tab', () => measureTabPress(app));
     await step('contacts', () => measureContactSearch(app, env));
+    await step('jump', () => measureJump(app, env));
     await step('inbox', () => measureInbox(app, env));
     await step('chat', () => measureChat(app, env));
     await step('select', () => measureSelectAll(app, env));
@@ -942,6 +1017,29 @@ const LINES: Line[] = [
     'under 400 ms',
   ],
   ['… long tasks in those presses', (f) => f.tab && tasks(sumTasks(f.tab.longTasks)), '–'],
+  [
+    'Contacts: a letter jump loaded on (B), median / worst',
+    (f) => f.jump && `${ms(median(f.jump.ms.B))} / ${ms(worst(f.jump.ms.B))}`,
+    '–',
+  ],
+  ['… its long tasks', (f) => f.jump && tasks(sumTasks(f.jump.longTasks)), '–'],
+  [
+    '… jumps that missed their letter',
+    (f) => f.jump && `${f.jump.missed} of ${JUMP_TRIES * JUMPS.length}`,
+    'none',
+  ],
+  [
+    '… back to A, then to B again (loaded), medians',
+    (f) => f.jump && `${ms(median(f.jump.ms.A))}, ${ms(median(f.jump.ms['B again']))}`,
+    '–',
+  ],
+  [
+    '… then wheel scrolling from B: frames a second, worst gap (worst try)',
+    (f) =>
+      f.jump &&
+      `${Math.min(...f.jump.scroll.map((s) => s.fps)).toFixed(0)} fps, ${ms(worst(f.jump.scroll.map((s) => s.worstGapMs)))}`,
+    '–',
+  ],
   [
     `New group, "select all matching"`,
     (f) => f.select && seconds(f.select.ms),

@@ -34,21 +34,31 @@
     const element = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
     return !!element && element.checkVisibility();
   };
-  const anyVisible = (found) => {
-    for (let at = 0; at < found.snapshotLength; at++)
-      if (visible(found.snapshotItem(at))) return true;
+  // Whether a node lies wholly inside the scope's box: scrolled into view, not just drawn.
+  const inside = (node, scope) => {
+    const element = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+    const box = element.getBoundingClientRect();
+    const frame = scope.getBoundingClientRect();
+    return box.top >= frame.top - 1 && box.bottom <= frame.bottom + 1;
+  };
+  const anyVisible = (found, scope) => {
+    for (let at = 0; at < found.snapshotLength; at++) {
+      const node = found.snapshotItem(at);
+      if (visible(node) && (!scope || inside(node, scope))) return true;
+    }
     return false;
   };
   // Each check is a CSS scope (found fast) and, within it, an optional XPath: every check names
-  // a node that is shown.
+  // a node that is shown, and with `inView` one that lies within the scope's box.
   const holds = (checks) =>
-    checks.every(({ scope, path }) =>
+    checks.every(({ scope, path, inView }) =>
       [...document.querySelectorAll(scope)].some(
         (element) =>
           visible(element) &&
           (!path ||
             anyVisible(
               document.evaluate(path, element, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE),
+              inView ? element : null,
             )),
       ),
     );
@@ -152,12 +162,18 @@
           entry.stop();
           resolve(performance.now());
         };
-        const observer = new MutationObserver(() => {
+        const changed = () => {
           if (!pending) requestAnimationFrame(check);
           pending = true;
-        });
-        entry.stop = () => observer.disconnect();
+        };
+        // A scroll shows other nodes without changing the page.
+        const observer = new MutationObserver(changed);
+        entry.stop = () => {
+          observer.disconnect();
+          document.removeEventListener('scroll', changed, true);
+        };
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        document.addEventListener('scroll', changed, true);
       });
       watches.set(id, entry);
       return id;

@@ -36,6 +36,55 @@ const shownOpacity = (element: Element) => {
   return opacity;
 };
 
+/**
+ * Whether the list shows `letter`'s header stuck at its top with the section's first contact
+ * right under it: what a jump aims at, from heights the list reckons without drawing the rows.
+ */
+const landedOn = (page: Page, letter: string) =>
+  page.evaluate((wanted) => {
+    const list = [...document.querySelectorAll('[data-testid="contact-list"]')].find((node) =>
+      node.checkVisibility(),
+    );
+    const heading = [...(list?.querySelectorAll('h1') ?? [])].find(
+      (node) => node.textContent === wanted,
+    );
+    if (!list || !heading?.parentElement) return 'no header';
+    const header = heading.parentElement.getBoundingClientRect();
+    if (Math.abs(header.top - list.getBoundingClientRect().top) > 1.5) return 'header not at top';
+    const rows = [...list.querySelectorAll('[data-testid^="contact-ct_"]')];
+    const first = rows.find(
+      (row) => heading.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    // The row's press area lies inside the card's border of one pixel.
+    const gap = first ? first.getBoundingClientRect().top - header.bottom : NaN;
+    return Math.abs(gap - 1) <= 1.5 ? 'landed' : `first contact ${gap} px under the header`;
+  }, letter);
+
+/**
+ * The gaps between the drawn cards that are not the list's own (8 px under a card, and a
+ * header's 38 more between sections): a card taller or shorter than the list reckons shows here.
+ */
+const oddGaps = (page: Page) =>
+  page.evaluate(() => {
+    const list = [...document.querySelectorAll('[data-testid="contact-list"]')].find((node) =>
+      node.checkVisibility(),
+    );
+    const cards = [...(list?.querySelectorAll('[data-testid^="contact-ct_"]') ?? [])].map((row) =>
+      row.parentElement!.getBoundingClientRect(),
+    );
+    const gaps = cards.slice(1).map((card, at) => Math.round(card.top - cards[at]!.bottom));
+    // Rows apart by a row's height or more are apart in the list: the rows between are not drawn.
+    return gaps.filter((gap) => gap < 78 && gap !== 8 && gap !== 46);
+  });
+
+const jumpTo = async (page: Page, letter: string) => {
+  const strip = page.getByTestId('alphabet-index').filter({ visible: true });
+  const letters = (await strip.innerText()).split(/\s+/).filter(Boolean);
+  const box = (await strip.boundingBox())!;
+  const cell = box.height / letters.length;
+  await page.mouse.click(box.x + box.width / 2, box.y + (letters.indexOf(letter) + 0.5) * cell);
+};
+
 const openBook = async (page: Page) => {
   await openApp(page, '/contacts');
   await expect(page.getByText(/^\d+ total$/).filter({ visible: true })).toBeVisible();
@@ -54,18 +103,24 @@ test('the contact book in both modes and both schemes, and its groups', async ({
   await expect(page.getByRole('heading', { name: 'A', exact: true })).toBeVisible();
   await shotBothSchemes(page, 'contacts-list');
 
-  // A touch on the letter strip jumps to that section, whose header then sticks at the top.
-  const strip = page.getByTestId('alphabet-index').filter({ visible: true });
-  const letters = (await strip.innerText()).split(/\s+/).filter(Boolean);
-  const box = (await strip.boundingBox())!;
-  const cell = box.height / letters.length;
-  await page.mouse.click(box.x + box.width / 2, box.y + (letters.indexOf('M') + 0.5) * cell);
+  // A touch on the letter strip jumps to that section, whose header then sticks at the top, in
+  // either scheme.
+  await jumpTo(page, 'M');
   const sectionM = page.getByRole('heading', { name: 'M', exact: true });
   await expect(sectionM).toBeInViewport();
   await expect(page.getByTestId(/^contact-ct_/).first()).not.toBeInViewport();
+  for (const scheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect.poll(() => landedOn(page, 'M')).toBe('landed');
+    expect(await oddGaps(page)).toEqual([]);
+  }
   await page.mouse.wheel(0, 200);
   await expect(sectionM).toBeInViewport();
   await shot(page, 'contacts-list-jumped');
+
+  // A letter past the first page is loaded on to, then landed on like any other.
+  await jumpTo(page, 'T');
+  await expect.poll(() => landedOn(page, 'T')).toBe('landed');
 
   await button(page, 'Grid view').click();
   await expect(button(page, 'List view')).toBeVisible();

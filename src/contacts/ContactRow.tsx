@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Contact } from '@/core/records';
 import { displayName, formatPhone } from '@/ui/format';
-import { Avatar, Badge, Pressable, Txt } from '@/ui/kit';
-import { radius, space } from '@/ui/theme';
+import { Avatar, Badge, badgeHeight, Pressable, Txt } from '@/ui/kit';
+import { radius, space, type } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { avatarOf, ContactStatus, ContactTitle, figures } from './contactLook';
@@ -19,6 +19,21 @@ export type ContactRowProps = {
 };
 
 const SHOWN_TAGS = 2;
+const AVATAR = 44;
+const BORDER = 1;
+const LINE_GAP = 2;
+
+/**
+ * A row's height from the kit's sizes, so a list can place rows it has not drawn: the card's
+ * border and padding around the taller of the avatar and the lines of text, which grow with
+ * the font scale. The tags take one line, clipped, so a row is one of two heights.
+ */
+export function contactRowHeight(contact: Pick<Contact, 'tags'>, fontScale = 1) {
+  const title = Math.max(type.bodySemi.lineHeight * fontScale, badgeHeight(fontScale));
+  let texts = title + LINE_GAP + type.small.lineHeight * fontScale;
+  if (contact.tags.length > 0) texts += LINE_GAP + space.xs + badgeHeight(fontScale);
+  return 2 * (BORDER + space.md) + Math.max(AVATAR, texts);
+}
 
 function Row({ contact, onPress, onRemove }: ContactRowProps) {
   const theme = useTheme();
@@ -33,7 +48,7 @@ function Row({ contact, onPress, onRemove }: ContactRowProps) {
         onPress={() => onPress(contact)}
         style={({ pressed }) => [styles.press, pressed && { backgroundColor: theme.sunken }]}
       >
-        <Avatar {...avatarOf(contact)} size={44} />
+        <Avatar {...avatarOf(contact)} size={AVATAR} />
         <View style={styles.texts}>
           <View style={styles.line}>
             <ContactTitle contact={contact} style={styles.shrink} />
@@ -69,7 +84,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radius.lg,
-    borderWidth: 1,
+    borderWidth: BORDER,
     overflow: 'hidden',
   },
   press: {
@@ -80,9 +95,9 @@ const styles = StyleSheet.create({
     padding: space.md,
     minWidth: 0,
   },
-  texts: { flex: 1, gap: 2, minWidth: 0 },
+  texts: { flex: 1, gap: LINE_GAP, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   shrink: { flexShrink: 1 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs },
+  tags: { flexDirection: 'row', gap: space.xs, marginTop: space.xs, overflow: 'hidden' },
   remove: { paddingRight: space.md },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { ScrollView } from 'react-native';
 
 import type { Contact, ContactGroup } from '@/core/records';
 import { openSignedIn, type Routes } from '@test/harness/signedInApp';
@@ -184,18 +185,41 @@ describe('a book past its first page', () => {
   const pagesAsked = (calls: (path: string) => URL[]) =>
     calls('/api/contacts').map((url) => url.searchParams.get('page'));
 
+  const chipCounts = () =>
+    ['Opted in', 'Opted out'].map(
+      (name) => within(filterChip(name)).queryByText(/^\d+$/)?.props.children,
+    );
+
+  /** Scrolls the list to where it last asked its scroll view to go, as the device would. */
+  const scrollWhereAsked = () => {
+    const [target] = jest.mocked(ScrollView.prototype.scrollTo).mock.calls.at(-1) ?? [];
+    const y = typeof target === 'object' ? (target.y ?? 0) : 0;
+    const list = screen.getByTestId('contact-list');
+    const viewport = { width: 360, height: 600 };
+    const content = { width: viewport.width, height: y + 10_000 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', content.width, content.height);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: viewport,
+        contentSize: content,
+      },
+    });
+  };
+
+  beforeEach(() => jest.mocked(ScrollView.prototype.scrollTo).mockClear());
+
   it('loads the next page near the end and counts over what is loaded, saying so', async () => {
     unseen = 0;
     answers[''] = named('A', 150, 1);
     const { calls } = await openBook();
-    await waitFor(() => expect(shownIds()).toHaveLength(100));
+    expect(await screen.findByText('Counts of the first 100 loaded')).toBeTruthy();
     expect(screen.getByText('150 total')).toBeTruthy();
-    expect(screen.getByText('Counts of the first 100 loaded')).toBeTruthy();
-    expect(within(filterChip('Opted in')).getByText('50')).toBeTruthy();
+    expect(chipCounts()).toEqual([50, 50]);
 
     fireEvent(screen.getByTestId('contact-list'), 'endReached');
-    await waitFor(() => expect(shownIds()).toHaveLength(150));
-    expect(within(filterChip('Opted in')).getByText('75')).toBeTruthy();
+    await waitFor(() => expect(chipCounts()).toEqual([75, 75]));
     expect(screen.queryByText(/^Counts of the first/)).toBeNull();
     expect(pagesAsked(calls)).toEqual(['1', '2']);
   });
@@ -204,16 +228,16 @@ describe('a book past its first page', () => {
     unseen = 0;
     answers[''] = named('A', 150, 1);
     await openBook();
-    await waitFor(() => expect(shownIds()).toHaveLength(100));
-    // Someone new sorts in front: page 2 now starts with the first page's last contact.
+    expect(await screen.findByText('Counts of the first 100 loaded')).toBeTruthy();
+    // Someone new sorts in front: page 2 now starts with the first page's last contact (opted out).
     answers[''] = [contact('999', 'Aaaa'), ...answers['']!];
     fireEvent(screen.getByTestId('contact-list'), 'endReached');
-    await waitFor(() => expect(shownIds()).toHaveLength(150));
-    expect(new Set(shownIds()).size).toBe(150);
+    await waitFor(() => expect(screen.queryByText(/^Counts of the first/)).toBeNull());
+    expect(chipCounts()).toEqual([75, 75]);
   });
 
   it.each([
-    ['loads on until the letter is there', 250, ['1', '2', '3'], true],
+    ['loads on until the letter is there and scrolls to it', 250, ['1', '2', '3'], true],
     [
       'stops at its bound of pages and settles for what it reached',
       2000,
@@ -224,14 +248,19 @@ describe('a book past its first page', () => {
     unseen = 0;
     answers[''] = [...named('A', before, 1), ...named('Z', 20, 5000)];
     const { calls } = await openBook();
-    await waitFor(() => expect(shownIds()).toHaveLength(100));
+    expect(await screen.findByText('Counts of the first 100 loaded')).toBeTruthy();
     const strip = screen.getByTestId('alphabet-index', { includeHiddenElements: true });
     fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 20, height: 270 } } });
     // 27 cells of 10: Z is the 26th.
     fireEvent(strip, 'responderGrant', { nativeEvent: { locationY: 255 } });
 
     await waitFor(() => expect(pagesAsked(calls)).toEqual(pages));
+    await waitFor(() => expect(ScrollView.prototype.scrollTo).toHaveBeenCalled());
+    // The letter's rows are loaded but not drawn: only the scroll brings them.
+    expect(shownIds()).not.toContain('5000');
+    scrollWhereAsked();
     await waitFor(() => expect(shownIds().includes('5000')).toBe(reached));
+    if (!reached) expect(shownIds()).toContain('1');
     expect(pagesAsked(calls)).toEqual(pages);
   });
 });

@@ -5,18 +5,20 @@ import {
   SectionList,
   type SectionListData,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
 import type { Contact } from '@/core/records';
 import { Txt } from '@/ui/kit';
-import { space } from '@/ui/theme';
+import { space, type } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { figures } from '@/contacts/contactLook';
-import { ContactRow } from '@/contacts/ContactRow';
+import { ContactRow, contactRowHeight } from '@/contacts/ContactRow';
 import { AlphabetIndex } from './AlphabetIndex';
 import { type ContactSection, letterOrder, stripLetters } from './contactBook';
+import { sectionLayout } from './sectionLayout';
 
 /** More sections than this bring up the letter strip. */
 const INDEX_FROM = 3;
@@ -34,22 +36,36 @@ export type ContactSectionsProps = {
   more: boolean;
   /** Loads the next page as the list nears its end. */
   onNearEnd: () => void;
-  /** Loads on until `letter` is among the loaded sections (within the screen's bound). */
-  onReach: (letter: string) => Promise<void>;
+  /** How many contacts are loaded, filtered or not: the sections are of these. */
+  loaded: number;
+  /**
+   * Loads on until `letter` is among the loaded sections (within the screen's bound); resolves
+   * with how many contacts are loaded then.
+   */
+  onReach: (letter: string) => Promise<number>;
 };
 
 type Section = SectionListData<Contact, ContactSection<Contact>>;
 
+/** The gap under each row. */
+const ROW_GAP = space.sm;
+
+/** A header's height: its padding around the taller of its two texts. */
+const headerHeight = (fontScale: number) =>
+  space.md + space.sm + Math.max(type.smallMedium.lineHeight, type.caption.lineHeight) * fontScale;
+
 const SectionHeader = memo(function SectionHeader({
   title,
   count,
+  height,
 }: {
   title: string;
   count: number;
+  height: number;
 }) {
   const theme = useTheme();
   return (
-    <View style={[styles.header, { backgroundColor: theme.canvas }]}>
+    <View style={[styles.header, { height, backgroundColor: theme.canvas }]}>
       <Txt variant="smallMedium" tone="signal" role="heading">
         {title}
       </Txt>
@@ -61,8 +77,11 @@ const SectionHeader = memo(function SectionHeader({
   );
 });
 
-/** The lettered list of the contact book, with the letter strip over its right edge. */
-export function ContactSections({
+/**
+ * The lettered list of the contact book, with the letter strip over its right edge. Memoised:
+ * a keystroke redraws the screen's header, not the rows it still shows.
+ */
+export const ContactSections = memo(function ContactSections({
   sections,
   titles,
   onPress,
@@ -71,31 +90,44 @@ export function ContactSections({
   bottomRoom,
   more,
   onNearEnd,
+  loaded,
   onReach,
 }: ContactSectionsProps) {
   const listRef = useRef<SectionList<Contact, ContactSection<Contact>>>(null);
   const letters = useMemo(() => stripLetters(titles, more), [titles, more]);
   const withIndex = letters.length > INDEX_FROM;
-  // Every loaded row is drawn (each section also counts a header and a footer), so a jump finds
-  // every section laid out; a jump loads at most the screen's bound of pages first.
-  const initialRows = useMemo(
-    () => sections.reduce((count, section) => count + section.data.length + 2, 0),
-    [sections],
+  // Rows and headers have heights known beforehand, so the list draws only a window around what
+  // is in view and still scrolls straight to a section it never drew.
+  const { fontScale, height: screenHeight } = useWindowDimensions();
+  const rowHeight = useCallback(
+    (contact: Contact) => contactRowHeight(contact, fontScale) + ROW_GAP,
+    [fontScale],
   );
+  const header = headerHeight(fontScale);
+  const layout = useMemo(
+    () => sectionLayout(sections, { header, item: rowHeight }),
+    [sections, header, rowHeight],
+  );
+  const getItemLayout = useCallback(
+    (_sections: unknown, index: number) => layout.cell(index),
+    [layout],
+  );
+  // The first paint draws a screenful, whatever the sections hold; the rest follows in batches.
+  const firstCells = useMemo(() => layout.cellsWithin(screenHeight), [layout, screenHeight]);
 
   const renderItem = useCallback<ListRenderItem<Contact>>(
     ({ item }) => (
-      <View style={styles.item}>
+      <View style={{ height: rowHeight(item) }}>
         <ContactRow contact={item} onPress={onPress} />
       </View>
     ),
-    [onPress],
+    [onPress, rowHeight],
   );
   const renderSectionHeader = useCallback(
     ({ section }: { section: Section }) => (
-      <SectionHeader title={section.title} count={section.data.length} />
+      <SectionHeader title={section.title} count={section.data.length} height={header} />
     ),
-    [],
+    [header],
   );
   const scrollTo = useCallback(
     (letter: string) => {
@@ -104,31 +136,27 @@ export function ContactSections({
       let sectionIndex = sections.findIndex((section) => letterOrder(section.title) >= wanted);
       if (sectionIndex < 0) sectionIndex = sections.length - 1;
       if (sectionIndex < 0) return;
-      try {
-        listRef.current?.scrollToLocation({
-          sectionIndex,
-          // The list counts a section's header as its item 0: 1 is its first contact, and a
-          // sticky header is then kept above it. (The browser also measures a sticky header
-          // where it is stuck, not where it lies, so aiming at one lands at the top.)
-          itemIndex: 1,
-          viewOffset: 0,
-          animated: false,
-        });
-      } catch {
-        // A section out of reach stays where it is; the strip is only a shortcut.
-      }
+      listRef.current?.scrollToLocation({
+        sectionIndex,
+        // The list counts a section's header as its item 0: aiming at 1, its first contact,
+        // keeps the sticky header above it.
+        itemIndex: 1,
+        viewOffset: 0,
+        animated: false,
+      });
     },
     [sections],
   );
-  // A letter not loaded yet is scrolled to once the pages that hold it are drawn.
-  const [reached, setReached] = useState<{ letter: string } | null>(null);
+  // A letter not loaded yet is scrolled to once the sections hold the pages loaded for it: the
+  // cache may settle the load before the screen has the pages.
+  const [reached, setReached] = useState<{ letter: string; loaded: number } | null>(null);
   const scrolled = useRef<{ letter: string } | null>(null);
   const wantedLetter = useRef<string | null>(null);
   useEffect(() => {
-    if (!reached || scrolled.current === reached) return;
+    if (!reached || scrolled.current === reached || loaded < reached.loaded) return;
     scrolled.current = reached;
     scrollTo(reached.letter);
-  }, [reached, scrollTo]);
+  }, [reached, loaded, scrollTo]);
   const jump = useCallback(
     (letter: string) => {
       if (titles.includes(letter) || !more) {
@@ -143,10 +171,10 @@ export function ContactSections({
       void (async () => {
         let target: string | null = letter;
         while (target !== null) {
-          await onReach(target);
+          const loadedThen = await onReach(target);
           if (wantedLetter.current === target) {
             wantedLetter.current = null;
-            setReached({ letter: target });
+            setReached({ letter: target, loaded: loadedThen });
           }
           target = wantedLetter.current;
         }
@@ -165,9 +193,11 @@ export function ContactSections({
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled
-        initialNumToRender={initialRows}
+        getItemLayout={getItemLayout}
+        initialNumToRender={firstCells}
+        // Two screens each side, not ten: the next search's answer redraws every row in the window.
+        windowSize={5}
         keyboardShouldPersistTaps="handled"
-        onScrollToIndexFailed={ignore}
         onEndReached={more ? onNearEnd : undefined}
         onEndReachedThreshold={1}
         contentContainerStyle={[
@@ -186,10 +216,9 @@ export function ContactSections({
       ) : null}
     </View>
   );
-}
+});
 
 const keyOf = (contact: Contact) => contact.id;
-const ignore = () => {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -204,5 +233,4 @@ const styles = StyleSheet.create({
     paddingBottom: space.sm,
   },
   rule: { flex: 1, height: StyleSheet.hairlineWidth },
-  item: { paddingBottom: space.sm },
 });

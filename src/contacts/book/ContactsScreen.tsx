@@ -76,15 +76,17 @@ export function ContactsScreen() {
   const reach = useCallback(
     async (letter: string) => {
       let step = await fetchNextPage({ cancelRefetch: false });
+      let found = loadedContacts(step.data?.pages ?? []);
       for (let loaded = 1; loaded < JUMP_PAGE_LIMIT; loaded += 1) {
-        const found = loadedContacts(step.data?.pages ?? []);
         const last = found[found.length - 1];
         // The server sorts by name: once a later letter shows, the wanted one has been passed.
         const passed = last !== undefined && letterPassed(sectionOf(last), letter);
-        if (step.isError || !step.hasNextPage || passed) return;
-        if (found.some((contact) => sectionOf(contact) === letter)) return;
+        if (step.isError || !step.hasNextPage || passed) break;
+        if (found.some((contact) => sectionOf(contact) === letter)) break;
         step = await fetchNextPage({ cancelRefetch: false });
+        found = loadedContacts(step.data?.pages ?? []);
       }
+      return found.length;
     },
     [fetchNextPage],
   );
@@ -100,11 +102,16 @@ export function ContactsScreen() {
   const openGroup = useCallback((id: string) => router.push(`/contacts/groups/${id}`), [router]);
 
   const inContacts = segment === 'contacts';
-  const empty = (
-    <EmptyState
-      icon={<Users size={24} color={theme.inkFaint} />}
-      {...(searchText.length > 0 || filter !== 'all' ? NO_MATCHES : NO_CONTACTS)}
-    />
+  // Kept while it says the same, so a keystroke alone does not redraw the list.
+  const narrowed = searchText.length > 0 || filter !== 'all';
+  const empty = useMemo(
+    () => (
+      <EmptyState
+        icon={<Users size={24} color={theme.inkFaint} />}
+        {...(narrowed ? NO_MATCHES : NO_CONTACTS)}
+      />
+    ),
+    [theme, narrowed],
   );
 
   return (
@@ -195,6 +202,7 @@ export function ContactsScreen() {
                   bottomRoom={bottomRoom}
                   more={more}
                   onNearEnd={loadMore}
+                  loaded={contacts?.length ?? 0}
                   onReach={reach}
                 />
               ) : (

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { type Theme, useTheme } from '@/ui/ThemeProvider';
-import { radius, space, withAlpha } from '@/ui/theme';
+import { radius, space, type, withAlpha } from '@/ui/theme';
 import { Txt } from './Txt';
 
 export type BadgeTone = 'neutral' | 'signal' | 'amber' | 'danger' | 'info';
@@ -20,6 +20,11 @@ const badgeLook = (theme: Theme, tone: BadgeTone) => {
       return { ground: withAlpha(theme.read, '1F'), text: theme.readText };
   }
 };
+
+const PADDING_Y = 3;
+
+/** A badge's height: its line of text, which grows with the font scale, and its padding. */
+export const badgeHeight = (fontScale = 1) => type.micro.lineHeight * fontScale + 2 * PADDING_Y;
 
 /** A small status tag; server values such as "DONE" are shown as they come, in capitals. */
 export function Badge({ label, tone = 'neutral' }: { label: string; tone?: BadgeTone }) {
@@ -41,7 +46,7 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     borderRadius: radius.sm,
     paddingHorizontal: space.sm,
-    paddingVertical: 3,
+    paddingVertical: PADDING_Y,
   },
   label: { textTransform: 'uppercase' },
 });

@@ -1,7 +1,7 @@
 export { Avatar, type AvatarProps } from './Avatar';
 export { BackButton } from './BackButton';
 export { BareInput, type BareInputHandle, type BareInputProps } from './BareInput';
-export { Badge, type BadgeTone } from './Badge';
+export { Badge, badgeHeight, type BadgeTone } from './Badge';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
