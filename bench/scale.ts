@@ -31,6 +31,7 @@ import { serveExport, VIEWPORT } from './firstScreen';
 import { packageOf } from './packageOf';
 import { run } from './run';
 import { sourceMapper } from './sourceMaps';
+import type { CpuProfile } from './startPhases';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The bench's probes in the page; Playwright names the script by this path, as profiles show. */
@@ -984,16 +985,6 @@ function printTable(results: [rate: number, figures: Figures][]) {
 // ---------------------------------------------------------------------------------------------
 // Profiles: where the time went, and what rendered
 
-type CpuProfile = {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-    children?: number[];
-  }[];
-  samples?: number[];
-  startTime: number;
-  endTime: number;
-};
 const profiles: {
   name: string;
   file: string;

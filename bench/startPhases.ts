@@ -3,7 +3,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import { packageOf } from './packageOf';
 import type { sourceMapper } from './sourceMaps';
 
-type CpuProfile = {
+/** A CPU profile as the DevTools protocol gives it. */
+export type CpuProfile = {
   nodes: {
     id: number;
     callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
