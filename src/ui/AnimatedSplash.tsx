@@ -20,7 +20,7 @@ export const SPLASH_DEEP = '#12883E';
 const MARK_SIZE = 132;
 /** Shown at least this long, the mark's bounce, so that a quick start does not flash it. */
 const MIN_SHOWN_MS = 300;
-const FADE_OUT_MS = 320;
+const FADE_OUT_MS = 200;
 
 const markSource = require('@assets/images/splash-icon.png');
 
