@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LIVE_KEY_PREFIXES } from '@/conversations/keys';
 import { LiveConversationCache } from '@/conversations/LiveConversationCache';
 import { OutboxProvider } from '@/conversations/outbox/OutboxProvider';
-import { AuthProvider, restoreEarly, useAuth } from '@/core/auth';
+import { AuthProvider, restoreEarly } from '@/core/auth';
 import { AuthGate } from '@/shell/AuthGate';
 import { createDeviceData } from '@/shell/deviceData';
 import { DeviceDataUpkeep } from '@/shell/DeviceDataUpkeep';
@@ -34,15 +34,9 @@ driveCacheOnlineFromNetwork();
 const { deviceData, savedCopy, outbox } = createDeviceData(queryClient);
 const restore = restoreEarly(deviceData);
 
-/** The animated splash, over the first screen until that is drawn. */
-function StartSplash() {
-  const { initializing } = useAuth();
-  const [done, setDone] = useState(false);
-  return done ? null : <AnimatedSplash ready={!initializing} onDone={() => setDone(true)} />;
-}
-
 export default function RootLayout() {
   const fontsSettled = useFontsSettled(fontAssets);
+  const [splashDone, setSplashDone] = useState(false);
 
   useEffect(() => {
     if (fontsSettled) releaseSplash();
@@ -66,9 +60,9 @@ export default function RootLayout() {
                 </FeedbackProvider>
               </OutboxProvider>
             </SSEProvider>
-            <StartSplash />
           </AuthProvider>
         </QueryClientProvider>
+        {splashDone ? null : <AnimatedSplash onDone={() => setSplashDone(true)} />}
       </ThemeProvider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, {
   Easing,
@@ -18,26 +18,28 @@ export const SPLASH_GROUND = '#16a34a';
 /** The splash green with only its lightness lowered, to reach 4.5:1 with white: the welcome screen's. */
 export const SPLASH_DEEP = '#12883E';
 const MARK_SIZE = 132;
-/** Shown at least this long, the mark's bounce, so that a quick start does not flash it. */
-const MIN_SHOWN_MS = 300;
-const FADE_OUT_MS = 200;
+const FADE_OUT_DELAY = 1250;
+const FADE_OUT_MS = 320;
 
 const markSource = require('@assets/images/splash-icon.png');
 
-/** Plays over the app's first screen until that is drawn (`ready`), then fades away. */
-export function AnimatedSplash({ ready, onDone }: { ready: boolean; onDone: () => void }) {
-  const [shownAt] = useState(Date.now);
+export function AnimatedSplash({ onDone }: { onDone: () => void }) {
   const markScale = useSharedValue(1);
   const markOffset = useSharedValue(0);
   const wordmarkOpacity = useSharedValue(0);
   const layerOpacity = useSharedValue(1);
   const onDoneRef = useRef(onDone);
-  const reported = useRef(false);
   useEffect(() => {
     onDoneRef.current = onDone;
   }, [onDone]);
 
   useEffect(() => {
+    let reported = false;
+    const finish = () => {
+      if (reported) return;
+      reported = true;
+      onDoneRef.current();
+    };
     markScale.value = withSequence(
       withSpring(1.08, { damping: 9, stiffness: 140 }),
       withSpring(1, { damping: 10, stiffness: 160 }),
@@ -47,25 +49,15 @@ export function AnimatedSplash({ ready, onDone }: { ready: boolean; onDone: () =
       420,
       withTiming(1, { duration: 320, easing: Easing.out(Easing.quad) }),
     );
-    // The animations run once per start, whatever redraws beneath.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (!ready) return;
-    const finish = () => {
-      if (reported.current) return;
-      reported.current = true;
-      onDoneRef.current();
-    };
-    // The first screen is drawn beneath: it is uncovered as soon as the mark has bounced.
     layerOpacity.value = withDelay(
-      Math.max(0, MIN_SHOWN_MS - (Date.now() - shownAt)),
+      FADE_OUT_DELAY,
       withTiming(0, { duration: FADE_OUT_MS, easing: Easing.in(Easing.quad) }, (finished) => {
         if (finished) scheduleOnRN(finish);
       }),
     );
-  }, [ready, shownAt, layerOpacity]);
+    // The animations run once per start, whatever redraws beneath.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const layerStyle = useAnimatedStyle(() => ({ opacity: layerOpacity.value }));
   const markStyle = useAnimatedStyle(() => ({
