@@ -31,10 +31,17 @@ type Where = ReturnType<typeof sourceMapper>;
 async function marksOf(page: Page): Promise<{ timeOrigin: number; marks: [string, number][] }> {
   return page.evaluate(() => {
     const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
+    const [document] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
       (entry) => entry.name.endsWith('.js') && entry.name.includes('/_expo/'),
     );
-    const all = { ...marks, ...(script ? { 'bundle arrived': script.responseEnd } : {}) };
+    const all = {
+      ...marks,
+      'page arrived': document.responseEnd,
+      ...(script
+        ? { 'bundle asked': script.fetchStart, 'bundle arrived': script.responseEnd }
+        : {}),
+    };
     return {
       timeOrigin: performance.timeOrigin,
       marks: Object.entries(all).sort((a, b) => a[1] - b[1]),
