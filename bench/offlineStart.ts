@@ -7,16 +7,22 @@
  * were opened; and the main thread's cost of each save of it (median, worst, and whether a task
  * over 50 ms came from one).
  *
- *   npx tsx bench/offlineStart.ts [--rounds N] [--delay MS]
+ *   npx tsx bench/offlineStart.ts [--rounds N] [--delay MS] [--profile DIR]
+ *
+ * --profile DIR builds with source maps, then profiles the CPU through one more start from the
+ * device and one from the network with each request late, saves the profiles into DIR and prints
+ * each start's steps: when the page reached each, and what kept the main thread busy between.
  */
 import { chromium, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import e2eConfig from '../e2e/playwright.config';
-import { buildWeb, OUT, serveWeb, startApiServer } from '../e2e/stack';
+import { API_PLACEHOLDER, buildWeb, OUT, serveWeb, startApiServer } from '../e2e/stack';
 import { asOwner, signIn, webUrl } from '../e2e/support';
+import { sourceMapper } from './sourceMaps';
+import { printPhases, profileStart, type ProfiledStart } from './startPhases';
 
 const RATE = 4;
 const THREADS = 10;
@@ -28,11 +34,18 @@ const ROUNDS = flag('--rounds', 7);
 /** How long each request to the server waits on one bar of signal. */
 const DELAY_MS = flag('--delay', 1000);
 const WATCH = path.join(__dirname, 'offlineWatch.js');
+const profileAt = process.argv.indexOf('--profile');
+const PROFILE_DIR = profileAt > 0 ? path.resolve(process.argv[profileAt + 1]) : undefined;
 /** Long enough for the copy's write, which follows a change by a second. */
 const SAVED_MS = 2000;
 
 type Timed = { at: number; ms: number };
-type Probe = { __shownMs?: number; __saves: Timed[]; __longTasks: Timed[] };
+type Probe = {
+  __shownMs?: number;
+  __uncoveredMs?: number;
+  __saves: Timed[];
+  __longTasks: Timed[];
+};
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -51,12 +64,16 @@ async function savesOf(page: Page) {
   return { saves: saves.map((save) => save.ms), longFromSaves: fromSaves };
 }
 
-async function shownMs(page: Page, route: string): Promise<number> {
+/** A cold start of `route`: when the row was laid out, and when the splash no longer covered it. */
+async function shownMs(page: Page, route: string): Promise<{ laidOut: number; uncovered: number }> {
   await page.goto(webUrl(route));
-  const shown = await page.waitForFunction(() => (window as unknown as Probe).__shownMs, null, {
+  await page.waitForFunction(() => (window as unknown as Probe).__uncoveredMs, null, {
     timeout: 60_000,
   });
-  return Number(await shown.jsonValue());
+  return page.evaluate(() => {
+    const probe = window as unknown as Probe;
+    return { laidOut: probe.__shownMs!, uncovered: probe.__uncoveredMs! };
+  });
 }
 
 const removeCopy = (page: Page) =>
@@ -92,8 +109,11 @@ async function main() {
   const api = await startApiServer(path.join(tmpdir(), `orvane-offline-bench-${process.pid}.log`));
   process.env.E2E_API_URL = api.url;
   console.log('building the web export…');
-  const dir = path.join(OUT, `web-offline-bench-${process.pid}`);
-  buildWeb(dir);
+  // A profiled build stays beside its profiles: DevTools reads their functions from it.
+  const dir = PROFILE_DIR
+    ? path.join(PROFILE_DIR, 'web')
+    : path.join(OUT, `web-offline-bench-${process.pid}`);
+  buildWeb(dir, PROFILE_DIR ? ['--source-maps'] : []);
   process.env.E2E_WEB_DIR = dir;
   const web = await serveWeb(api.url);
   process.env.E2E_WEB_URL = web.url;
@@ -128,8 +148,8 @@ async function main() {
     const bytes = await copyBytes(page);
 
     const starts = async (label: string) => {
-      const device: number[] = [];
-      const network: number[] = [];
+      const device: { laidOut: number; uncovered: number }[] = [];
+      const network: { laidOut: number; uncovered: number }[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         device.push(await shownMs(page, '/inbox'));
         await page.waitForTimeout(SAVED_MS);
@@ -139,12 +159,20 @@ async function main() {
         await page.waitForTimeout(SAVED_MS);
         await collect();
       }
-      const ratio = median(device) / median(network);
+      const figures = (what: 'laidOut' | 'uncovered', title: string) => {
+        const from = (starts: typeof device) => starts.map((start) => start[what]);
+        const ratio = median(from(device)) / median(from(network));
+        return [
+          `  ${title}:`,
+          `    from the device   ${ms(median(from(device)))} (${ms(Math.max(...from(device)))})`,
+          `    from the network  ${ms(median(from(network)))} (${ms(Math.max(...from(network)))})`,
+          `    device / network  ${Math.round(ratio * 100)} % (goal: at most 40 %)`,
+        ];
+      };
       return [
         `cold start to the first inbox row, ${label}, median of ${ROUNDS} each (worst):`,
-        `  from the device   ${ms(median(device))} (${ms(Math.max(...device))})`,
-        `  from the network  ${ms(median(network))} (${ms(Math.max(...network))})`,
-        `  device / network  ${Math.round(ratio * 100)} % (goal: at most 40 %)`,
+        ...figures('laidOut', 'laid out and visible'),
+        ...figures('uncovered', 'and the splash above it gone'),
       ];
     };
     const loopback = await starts('server on loopback');
@@ -153,6 +181,21 @@ async function main() {
       await route.fallback();
     });
     const oneBar = await starts(`each request to the server ${DELAY_MS} ms late (one bar)`);
+    const profiled: [string, ProfiledStart][] = [];
+    if (PROFILE_DIR) {
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      const profileOf = async (name: string) => {
+        const start = await profileStart(page, cdp, () => shownMs(page, '/inbox'));
+        writeFileSync(path.join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(start.profile));
+        const { profile: _, ...steps } = start;
+        writeFileSync(path.join(PROFILE_DIR, `${name}.steps.json`), JSON.stringify(steps));
+        profiled.push([`${name}, ${DELAY_MS} ms late per request, steps and busy time:`, start]);
+        await page.waitForTimeout(SAVED_MS);
+      };
+      await profileOf('from-device');
+      await removeCopy(page);
+      await profileOf('from-network');
+    }
 
     console.log(`\nCPU slowed ${RATE}x, demo workspace, signed in as the owner`);
     console.log([...oneBar, ...loopback].join('\n'));
@@ -163,12 +206,14 @@ async function main() {
     console.log(
       `long tasks over 50 ms that ran a save: ${longFromSaves.length ? longFromSaves.join(', ') : 'none'}`,
     );
+    const where = sourceMapper(dir, { built: API_PLACEHOLDER, served: api.url });
+    for (const [title, start] of profiled) printPhases(title, start, where);
   } finally {
     await browser.close();
     web.server.closeAllConnections();
     web.server.close();
     await api.stop();
-    rmSync(dir, { recursive: true, force: true });
+    if (!PROFILE_DIR) rmSync(dir, { recursive: true, force: true });
   }
 }
 

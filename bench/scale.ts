@@ -17,20 +17,21 @@
  *                  shipped build's)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
-import { type RawSourceMap, SourceMapConsumer } from 'source-map-js';
 
 import { type DB, openDb } from '../server/src/db';
 import { previewText } from '../server/src/records';
 import { serveExport, VIEWPORT } from './firstScreen';
 import { packageOf } from './packageOf';
 import { run } from './run';
+import { sourceMapper } from './sourceMaps';
+import type { CpuProfile } from './startPhases';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The bench's probes in the page; Playwright names the script by this path, as profiles show. */
@@ -1082,16 +1083,6 @@ function printTable(results: [rate: number, figures: Figures][]) {
 // ---------------------------------------------------------------------------------------------
 // Profiles: where the time went, and what rendered
 
-type CpuProfile = {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-    children?: number[];
-  }[];
-  samples?: number[];
-  startTime: number;
-  endTime: number;
-};
 const profiles: {
   name: string;
   file: string;
@@ -1099,28 +1090,6 @@ const profiles: {
   renders: RenderCounts;
   requests: [string, number][];
 }[] = [];
-
-/** Source files of the bundle's positions, through the build's source maps. */
-function sourceMapper(webDir: string) {
-  const maps = new Map<string, SourceMapConsumer | null>();
-  return (url: string, line: number, column: number) => {
-    if (!url.startsWith('http')) return null;
-    const file = path.join(webDir, new URL(url).pathname);
-    if (!maps.has(file)) {
-      const mapFile = `${file}.map`;
-      maps.set(
-        file,
-        existsSync(mapFile)
-          ? new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap)
-          : null,
-      );
-    }
-    const position = maps.get(file)?.originalPositionFor({ line: line + 1, column });
-    return position?.source
-      ? `${position.source.replace(/^.*?node_modules\//, '')}:${position.line}`
-      : null;
-  };
-}
 
 function printProfile(entry: (typeof profiles)[number], where: ReturnType<typeof sourceMapper>) {
   const { profile } = entry;

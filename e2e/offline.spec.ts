@@ -93,19 +93,26 @@ test('a reload offline shows the saved inbox and threads at once with the offlin
 }) => {
   await signIn(page, 'agent@demo.test');
   await expect.poll(() => pathOf(page)).toBe('/');
+  const savedKeys = async () =>
+    (await storage(page)).copy?.queries.map((query) => query.queryKey.join('/')) ?? [];
   const shown: Record<string, string> = {};
   for (const id of THREADS) {
     await openApp(page, `/chat/${id}`);
     const last = chat(page).locator('[data-testid^="message-"]').last();
     await expect(last).toBeVisible();
     shown[id] = (await last.innerText()).split('\n')[0];
+    // The copy is written a second after a change; a reload before that would lose the thread.
+    await expect.poll(async () => (await savedKeys()).includes(`messages/${id}`)).toBe(true);
   }
   await openApp(page, '/inbox');
   await expect(rows(page).first()).toBeVisible();
   await expect
     .poll(async () => {
-      const keys = (await storage(page)).copy?.queries.map((query) => query.queryKey.join('/'));
-      return THREADS.every((id) => keys?.includes(`messages/${id}`));
+      const keys = await savedKeys();
+      return (
+        keys.includes('conversations/ALL/') &&
+        THREADS.every((id) => keys.includes(`messages/${id}`))
+      );
     })
     .toBe(true);
 

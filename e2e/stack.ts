@@ -11,7 +11,7 @@ export const OUT = path.join(ROOT, 'e2e', '.out');
 // The build is made once per run for this stand-in address; each worker's static host serves it
 // with its own server's address in place of it. It cannot resolve, so a copy that kept it fails
 // at once instead of reaching some other server.
-const API_PLACEHOLDER = 'http://orvane-e2e-api.invalid';
+export const API_PLACEHOLDER = 'http://orvane-e2e-api.invalid';
 // The files that can carry the address: the bundle holds the app's config as text.
 const TEXT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -81,11 +81,14 @@ export function startApiServer(logFile: string): Promise<ApiServer> {
   });
 }
 
-/** Builds the web export into `dir`, for the stand-in API address that each static host replaces. */
-export function buildWeb(dir: string): void {
+/**
+ * Builds the web export into `dir`, for the stand-in API address that each static host replaces;
+ * `extra` export options (source maps) when given.
+ */
+export function buildWeb(dir: string, extra: string[] = []): void {
   const result = spawnSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', dir],
+    ['export', '--platform', 'web', '--output-dir', dir, ...extra],
     {
       cwd: ROOT,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ORVANE_API_URL: API_PLACEHOLDER },

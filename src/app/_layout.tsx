@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LIVE_KEY_PREFIXES } from '@/conversations/keys';
 import { LiveConversationCache } from '@/conversations/LiveConversationCache';
 import { OutboxProvider } from '@/conversations/outbox/OutboxProvider';
-import { AuthProvider } from '@/core/auth';
+import { AuthProvider, restoreEarly } from '@/core/auth';
 import { AuthGate } from '@/shell/AuthGate';
 import { createDeviceData } from '@/shell/deviceData';
 import { DeviceDataUpkeep } from '@/shell/DeviceDataUpkeep';
@@ -14,7 +14,7 @@ import {
   driveCacheOnlineFromNetwork,
   queryClient,
 } from '@/core/queryClient';
-import { useFontsSettled } from '@/platform/fonts';
+import { loadFontsEarly, useFontsSettled } from '@/platform/fonts';
 import { holdSplash, releaseSplash } from '@/platform/splash';
 import { SSEProvider } from '@/realtime/SSEProvider';
 import { AnimatedSplash } from '@/ui/AnimatedSplash';
@@ -27,9 +27,12 @@ import { UpdateProvider } from '@/updates/UpdateProvider';
 export { RenderErrorScreen as ErrorBoundary } from '@/ui/states/RenderErrorScreen';
 
 holdSplash();
+// The faces, the stored session and the saved copy are read while the app's modules load.
+loadFontsEarly(fontAssets);
 driveCacheFocusFromAppState();
 driveCacheOnlineFromNetwork();
 const { deviceData, savedCopy, outbox } = createDeviceData(queryClient);
+const restore = restoreEarly(deviceData);
 
 export default function RootLayout() {
   const fontsSettled = useFontsSettled(fontAssets);
@@ -45,7 +48,7 @@ export default function RootLayout() {
     <SafeAreaProvider>
       <ThemeProvider>
         <QueryClientProvider client={queryClient}>
-          <AuthProvider deviceData={deviceData}>
+          <AuthProvider deviceData={deviceData} restore={restore}>
             <SSEProvider refreshAfterGap={LIVE_KEY_PREFIXES}>
               <LiveConversationCache />
               <DeviceDataUpkeep outbox={outbox} savedCopy={savedCopy} />

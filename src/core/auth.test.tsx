@@ -5,7 +5,8 @@ import { installFakeFetch } from '@test/fakes/fetch';
 import { plainStore, resetStores, secureStore } from '@test/fakes/storage';
 
 import { api, API_BASE_URL, refreshAccessToken } from './api';
-import { AuthProvider, useAuth, useRole } from './auth';
+import { AuthProvider, restoreEarly, useAuth, useRole } from './auth';
+import { NO_DEVICE_DATA } from './deviceData';
 import { SESSION_KEYS } from './session';
 
 jest.mock('@/platform/device', () => ({
@@ -15,19 +16,19 @@ jest.mock('@/platform/device', () => ({
 const USER = { id: 'u1', email: 'jane@acme.test', name: 'Jane', role: 'AGENT' as const };
 const ANSWER = { accessToken: 'acc', refreshToken: 'ref', deviceId: 'dev', user: USER };
 
-function renderAuth() {
+function renderAuth(props: Omit<React.ComponentProps<typeof AuthProvider>, 'children'> = {}) {
   const queryClient = new QueryClient();
   const wrapper = ({ children }: { children: React.ReactNode }) => (
     <QueryClientProvider client={queryClient}>
-      <AuthProvider>{children}</AuthProvider>
+      <AuthProvider {...props}>{children}</AuthProvider>
     </QueryClientProvider>
   );
   const hook = renderHook(() => ({ auth: useAuth(), role: useRole() }), { wrapper });
   return { ...hook, queryClient };
 }
 
-async function renderReady() {
-  const rendered = renderAuth();
+async function renderReady(props?: Parameters<typeof renderAuth>[0]) {
+  const rendered = renderAuth(props);
   await waitFor(() => expect(rendered.result.current.auth.initializing).toBe(false));
   return rendered;
 }
@@ -69,6 +70,23 @@ describe('restoring the stored session', () => {
     expect(result.current.auth.user).toEqual(expectedUser);
     expect(result.current.auth.isAuthenticated).toBe(!!expectedUser);
     expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('begins before the holder mounts, which takes that read once; a later holder reads again', async () => {
+    storeSession(true);
+    const deviceData = { ...NO_DEVICE_DATA, open: jest.fn(async () => undefined) };
+    const restore = restoreEarly(deviceData);
+    // The saved copy is opened for the stored user before anything is drawn.
+    await waitFor(() => expect(deviceData.open).toHaveBeenCalledWith(USER.id));
+    resetStores();
+
+    const first = await renderReady({ deviceData, restore });
+    expect(first.result.current.auth.user).toEqual(USER);
+    first.unmount();
+
+    const second = await renderReady({ deviceData, restore });
+    expect(second.result.current.auth.user).toBeNull();
+    expect(deviceData.open).toHaveBeenCalledTimes(1);
   });
 
   it('keeps tokens stored when the user record is missing', async () => {

@@ -35,28 +35,54 @@ const AuthContext = createContext<AuthState | null>(null);
 
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
+type SessionRestore = () => Promise<SessionUser | null>;
+
 type AuthProviderProps = {
   children: React.ReactNode;
   /** What the device keeps for the user, opened with the session and wiped when it ends. */
   deviceData?: DeviceData;
+  /** Reads the stored session; one begun before the app mounted, from `restoreEarly`. */
+  restore?: SessionRestore;
 };
 
-export function AuthProvider({ children, deviceData = NO_DEVICE_DATA }: AuthProviderProps) {
+/** The stored session's user, with what the device keeps for them opened; none when signed out. */
+async function restoreSession(deviceData: DeviceData): Promise<SessionUser | null> {
+  const session = await loadSession().catch(() => null);
+  if (!session?.user) return null;
+  beginSession();
+  // The first screen shows what this user's last run saved, when it is quick to read.
+  await deviceData.open(session.user.id).catch(() => undefined);
+  return session.user;
+}
+
+/**
+ * Begins reading the stored session at once, beside the app's own start-up rather than after
+ * it. The first holder to mount takes that read; one mounted later reads the storage again.
+ */
+export function restoreEarly(deviceData: DeviceData): SessionRestore {
+  let begun: Promise<SessionUser | null> | null = restoreSession(deviceData);
+  return () => {
+    const read = begun ?? restoreSession(deviceData);
+    begun = null;
+    return read;
+  };
+}
+
+export function AuthProvider({
+  children,
+  deviceData = NO_DEVICE_DATA,
+  restore,
+}: AuthProviderProps) {
   const [user, setUser] = useState<SessionUser | null>(null);
   const [initializing, setInitializing] = useState(true);
   const queryClient = useQueryClient();
 
   useEffect(() => {
     let alive = true;
-    loadSession()
-      .then(async (session) => {
-        if (!alive || !session?.user) return;
-        beginSession();
-        // The first screen shows what this user's last run saved, when it is quick to read.
-        await deviceData.open(session.user.id).catch(() => undefined);
-        if (alive) setUser(session.user);
+    (restore ?? (() => restoreSession(deviceData)))()
+      .then((restored) => {
+        if (alive && restored) setUser(restored);
       })
-      .catch(() => undefined)
       .finally(() => {
         if (alive) setInitializing(false);
       });
@@ -69,7 +95,7 @@ export function AuthProvider({ children, deviceData = NO_DEVICE_DATA }: AuthProv
       alive = false;
       setSessionExpiredHandler(null);
     };
-  }, [deviceData, queryClient]);
+  }, [deviceData, queryClient, restore]);
 
   const startSession = useCallback(
     async (path: string, body: Record<string, unknown>) => {

@@ -32,6 +32,7 @@ export function InboxScreen() {
   const { connected } = useRealtime();
   const [status, setStatus] = useState<ConversationStatusFilter>('ALL');
   const [searchText, setSearchText] = useState('');
+  const [firstLaidOut, setFirstLaidOut] = useState(false);
   const search = searchText.trim();
 
   const list = useConversations({ status, search: search || undefined });
@@ -95,9 +96,11 @@ export function InboxScreen() {
               keyExtractor={keyOf}
               renderItem={renderItem}
               keyboardShouldPersistTaps="handled"
-              // The whole first page at once: a list switched to a cached filter in the browser
-              // otherwise stays at its first few rows until it is scrolled.
-              initialNumToRender={CONVERSATION_PAGE_SIZE}
+              // A tall phone's first screen first, then the whole page once that is laid out: a
+              // list switched to a cached filter in the browser otherwise stays at its first few
+              // rows until it is scrolled.
+              initialNumToRender={firstLaidOut ? CONVERSATION_PAGE_SIZE : FIRST_SCREEN_ROWS}
+              onLayout={firstLaidOut ? undefined : () => setFirstLaidOut(true)}
               contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + space.lg }]}
               ListEmptyComponent={
                 <EmptyState
@@ -113,6 +116,8 @@ export function InboxScreen() {
     </Screen>
   );
 }
+
+const FIRST_SCREEN_ROWS = 12;
 
 const keyOf = (conversation: Conversation) => conversation.id;
 
