@@ -12,9 +12,9 @@
  *   --rates        the CPU slow-downs to measure at (default 4,1)
  *   --rows         the rows to measure (default all)
  *   --profile DIR  measure an unminified build with source maps instead, save CPU profiles of the
- *                  chat under the stream and of the contact search into DIR, and print where
- *                  their time went and which components rendered (its figures are not the
- *                  shipped build's)
+ *                  chat under the stream, of the contact search and of the inbox's chips and
+ *                  search into DIR, and print where their time went and which components
+ *                  rendered (its figures are not the shipped build's)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -703,7 +703,9 @@ async function measureInbox(app: AppPage, env: Env): Promise<Figures['inbox']> {
     const radio = app.page
       .getByRole('radio', { name: chip, exact: true })
       .filter({ visible: true });
-    const shown = await app.timed(inboxShown(answer), () => radio.click());
+    const shown = await app.profile(`inbox-${chip}`, () =>
+      app.timed(inboxShown(answer), () => radio.click()),
+    );
     chipMs.push(shown.ms);
     chipRequestMs.push(...(await app.requestMs('/api/conversations', { status }, shown.startedAt)));
   }
@@ -714,11 +716,13 @@ async function measureInbox(app: AppPage, env: Env): Promise<Figures['inbox']> {
   });
   await app.settle();
   await app.field('Search name or number').click();
-  const typed = await typeSearch(
-    app,
-    word,
-    async (search) => inboxShown(await conversationsOf(env, `&search=${search}`)),
-    (search) => ['/api/conversations', { search }],
+  const typed = await app.profile(`inbox-${word.word}`, () =>
+    typeSearch(
+      app,
+      word,
+      async (search) => inboxShown(await conversationsOf(env, `&search=${search}`)),
+      (search) => ['/api/conversations', { search }],
+    ),
   );
   await app.button('Clear search').click();
   return {
