@@ -545,6 +545,8 @@ type Figures = {
     ms: number;
     /** The server's time for each page, in the order asked. */
     pageMs: number[];
+    /** The server's time for each ids answer (none from a server that only pages). */
+    idsMs: number[];
     created: boolean;
     answer: string;
   };
@@ -824,10 +826,14 @@ async function measureSelectAll(app: AppPage, env: Env): Promise<Figures['select
     () => selectAll.click(),
     300_000,
   );
-  const pages = env.server.log
-    .slice(logFrom)
-    .map((line) => /^GET \/api\/contacts 200 ([\d.]+)ms/.exec(line))
-    .filter((match) => match !== null);
+  const serverMs = (pattern: RegExp) =>
+    env.server.log
+      .slice(logFrom)
+      .map((line) => pattern.exec(line))
+      .filter((match) => match !== null)
+      .map((match) => Number(match[1]));
+  const pageMs = serverMs(/^GET \/api\/contacts 200 ([\d.]+)ms/);
+  const idsMs = serverMs(/^GET \/api\/contacts\/ids 200 ([\d.]+)ms/);
   await app.settle();
   await app.button('Create group').click();
   const refused = app.page.getByText('Could not create group', { exact: true });
@@ -852,7 +858,8 @@ async function measureSelectAll(app: AppPage, env: Env): Promise<Figures['select
   }
   return {
     ms: shown.ms,
-    pageMs: pages.map((match) => Number(match[1])),
+    pageMs,
+    idsMs,
     created: outcome === 'created',
     answer,
   };
@@ -956,6 +963,11 @@ const LINES: Line[] = [
     (f) =>
       f.select &&
       `${f.select.pageMs.length}, ${seconds(f.select.pageMs.reduce((a, b) => a + b, 0))} (${ms(f.select.pageMs[0])}, ${ms(f.select.pageMs.at(-1) ?? NaN)})`,
+    '–',
+  ],
+  [
+    '… ids answers, time in the server',
+    (f) => f.select && `${f.select.idsMs.length}, ${ms(f.select.idsMs.reduce((a, b) => a + b, 0))}`,
     '–',
   ],
   [
