@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
@@ -8,8 +8,9 @@ import { useRefreshControl } from '@/ui/useRefreshControl';
  */
 export function usePulledRefresh(refetch: () => Promise<unknown>) {
   const [pulling, setPulling] = useState(false);
-  return useRefreshControl(pulling, () => {
+  const onRefresh = useCallback(() => {
     setPulling(true);
     void refetch().finally(() => setPulling(false));
-  });
+  }, [refetch]);
+  return useRefreshControl(pulling, onRefresh);
 }

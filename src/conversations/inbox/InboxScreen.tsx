@@ -52,6 +52,23 @@ export function InboxScreen() {
     [rowHeight],
   );
 
+  // A keystroke draws the list again only once its answer comes: until then, nothing the list
+  // is given changes (it skips a render when its props are the same).
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: tabBarHeight + space.lg }],
+    [tabBarHeight],
+  );
+  const searching = searchText.length > 0;
+  const empty = useMemo(
+    () => (
+      <EmptyState
+        icon={<MessageSquare size={24} color={theme.inkFaint} />}
+        {...(searching ? NO_MATCHES : NO_CONVERSATIONS)}
+      />
+    ),
+    [searching, theme],
+  );
+
   const renderItem = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => (
       <ConversationRow conversation={item} onPress={open} showNumberLabel={showNumberLabel} />
@@ -92,13 +109,8 @@ export function InboxScreen() {
               // The whole first page at once: a list switched to a cached filter in the browser
               // otherwise stays at its first few rows until it is scrolled.
               initialNumToRender={CONVERSATION_PAGE_SIZE}
-              contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + space.lg }]}
-              ListEmptyComponent={
-                <EmptyState
-                  icon={<MessageSquare size={24} color={theme.inkFaint} />}
-                  {...(searchText.length > 0 ? NO_MATCHES : NO_CONVERSATIONS)}
-                />
-              }
+              contentContainerStyle={contentStyle}
+              ListEmptyComponent={empty}
               refreshControl={refreshControl}
             />
           )}
