@@ -1,3 +1,4 @@
+import { replaceEqualDeep } from '@tanstack/react-query';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -89,8 +90,18 @@ function Row({ conversation, onPress, showNumberLabel = false }: ConversationRow
   );
 }
 
-/** One conversation in a list; re-renders only when one of its three inputs changes. */
-export const ConversationRow = memo(Row);
+/**
+ * One conversation in a list; re-renders only when one of its three inputs changes. Another
+ * filter's or search's list holds its own copy of a conversation, so the conversation counts
+ * as changed only when its content differs.
+ */
+export const ConversationRow = memo(
+  Row,
+  (before, after) =>
+    before.onPress === after.onPress &&
+    before.showNumberLabel === after.showNumberLabel &&
+    replaceEqualDeep(before.conversation, after.conversation) === before.conversation,
+);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', borderBottomWidth: BORDER },
