@@ -23,12 +23,13 @@ export function SelectedCard({
   onRemove: (id: string) => void;
 }) {
   const chosen: Chosen[] = [...selection];
-  const unread = chosen
+  // Only the chips drawn are named; those that came as ids alone read their own record.
+  const unnamed = chosen
     .slice(0, SHOWN_CHIPS)
     .filter(([, contact]) => contact === null)
     .map(([id]) => id);
-  const reads = useContactRecords(unread);
-  const looked = new Map(unread.map((id, at) => [id, reads[at]]));
+  const reads = useContactRecords(unnamed);
+  const looked = new Map(unnamed.map((id, at) => [id, reads[at]]));
 
   if (selection.size === 0) return null;
   const labelOf = ([id, contact]: Chosen) => {
