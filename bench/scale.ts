@@ -12,9 +12,9 @@
  *   --rates        the CPU slow-downs to measure at (default 4,1)
  *   --rows         the rows to measure (default all)
  *   --profile DIR  measure an unminified build with source maps instead, save CPU profiles of the
- *                  chat under the stream, the contacts tab and the contact search into DIR, and print where
- *                  their time went and which components rendered (its figures are not the
- *                  shipped build's)
+ *                  chat under the stream, the contacts tab, the contact search and the inbox's
+ *                  chips and search into DIR, and print where their time went and which
+ *                  components rendered (its figures are not the shipped build's)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -563,6 +563,8 @@ type Figures = {
     ms: number;
     /** The server's time for each page, in the order asked. */
     pageMs: number[];
+    /** The server's time for each ids answer (none from a server that only pages). */
+    idsMs: number[];
     created: boolean;
     answer: string;
   };
@@ -778,7 +780,9 @@ async function measureInbox(app: AppPage, env: Env): Promise<Figures['inbox']> {
     const radio = app.page
       .getByRole('radio', { name: chip, exact: true })
       .filter({ visible: true });
-    const shown = await app.timed(inboxShown(answer), () => radio.click());
+    const shown = await app.profile(`inbox-${chip}`, () =>
+      app.timed(inboxShown(answer), () => radio.click()),
+    );
     chipMs.push(shown.ms);
     chipRequestMs.push(...(await app.requestMs('/api/conversations', { status }, shown.startedAt)));
   }
@@ -789,11 +793,13 @@ async function measureInbox(app: AppPage, env: Env): Promise<Figures['inbox']> {
   });
   await app.settle();
   await app.field('Search name or number').click();
-  const typed = await typeSearch(
-    app,
-    word,
-    async (search) => inboxShown(await conversationsOf(env, `&search=${search}`)),
-    (search) => ['/api/conversations', { search }],
+  const typed = await app.profile(`inbox-${word.word}`, () =>
+    typeSearch(
+      app,
+      word,
+      async (search) => inboxShown(await conversationsOf(env, `&search=${search}`)),
+      (search) => ['/api/conversations', { search }],
+    ),
   );
   await app.button('Clear search').click();
   return {
@@ -895,10 +901,14 @@ async function measureSelectAll(app: AppPage, env: Env): Promise<Figures['select
     () => selectAll.click(),
     300_000,
   );
-  const pages = env.server.log
-    .slice(logFrom)
-    .map((line) => /^GET \/api\/contacts 200 ([\d.]+)ms/.exec(line))
-    .filter((match) => match !== null);
+  const serverMs = (pattern: RegExp) =>
+    env.server.log
+      .slice(logFrom)
+      .map((line) => pattern.exec(line))
+      .filter((match) => match !== null)
+      .map((match) => Number(match[1]));
+  const pageMs = serverMs(/^GET \/api\/contacts 200 ([\d.]+)ms/);
+  const idsMs = serverMs(/^GET \/api\/contacts\/ids 200 ([\d.]+)ms/);
   await app.settle();
   await app.button('Create group').click();
   const refused = app.page.getByText('Could not create group', { exact: true });
@@ -923,7 +933,8 @@ async function measureSelectAll(app: AppPage, env: Env): Promise<Figures['select
   }
   return {
     ms: shown.ms,
-    pageMs: pages.map((match) => Number(match[1])),
+    pageMs,
+    idsMs,
     created: outcome === 'created',
     answer,
   };
@@ -1051,6 +1062,11 @@ const LINES: Line[] = [
     (f) =>
       f.select &&
       `${f.select.pageMs.length}, ${seconds(f.select.pageMs.reduce((a, b) => a + b, 0))} (${ms(f.select.pageMs[0])}, ${ms(f.select.pageMs.at(-1) ?? NaN)})`,
+    '–',
+  ],
+  [
+    '… ids answers, time in the server',
+    (f) => f.select && `${f.select.idsMs.length}, ${ms(f.select.idsMs.reduce((a, b) => a + b, 0))}`,
     '–',
   ],
   [

@@ -213,3 +213,50 @@ test("a viewer opens a group, but its broadcast is another role's", async ({ pag
   await expect(text(page, "You don't have access to this")).toBeVisible();
   expect(new URL(page.url()).searchParams.get('groupId')).toBe('grp_vip');
 });
+
+for (const [shape, onlyPages] of [
+  ['from the ids answer', false],
+  ['by pages when the server has no ids answer', true],
+] as const) {
+  test(`select all matching ${shape}, then a group of all of them`, async ({ page }) => {
+    const { contacts, total } = await asOwner<{ contacts: Contact[]; total: number }>(
+      '/api/contacts?limit=200',
+    );
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/contacts' && url.searchParams.get('limit') === '200') {
+        pages.push(url.searchParams.get('page') ?? '');
+      }
+    });
+    let refusedIds = 0;
+    if (onlyPages) {
+      // Such a server reads `ids` as a contact that does not exist; its other headers stay.
+      await page.route('**/api/contacts/ids*', async (route) => {
+        refusedIds += 1;
+        const response = await route.fetch();
+        await route.fulfill({ response, status: 404, json: { error: 'Contact not found' } });
+      });
+    }
+    await openNewGroup(page);
+    await field(page, 'VIP Customers').fill('Everyone');
+    await button(page, `Select all ${total} matching`).click();
+    await expect(text(page, `Added ${total} matching contacts`)).toBeVisible();
+    await expect(text(page, `${total} contacts selected from your list`)).toBeVisible();
+    // The first chips carry names; past them the rest are counted.
+    const named = contacts.find((contact) => contact.name.trim())!;
+    await expect(button(page, `Remove ${named.name.trim()}`)).toBeVisible();
+    await expect(text(page, `+${total - 50} more`)).toBeVisible();
+    // The demo book fits in one page of 200, read beside the ids or as the only page.
+    expect(pages).toEqual(['1']);
+    expect(refusedIds).toBe(onlyPages ? 1 : 0);
+
+    await button(page, 'Create group').click();
+    await expect.poll(() => pathOf(page)).toMatch(/^\/contacts\/groups\/grp_/);
+    const groupId = pathOf(page).split('/').pop()!;
+    const { group } = await asOwner<{ group: { _count: { members: number } } }>(
+      `/api/contact-groups/${groupId}`,
+    );
+    expect(group._count.members).toBe(total);
+  });
+}

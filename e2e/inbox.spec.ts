@@ -53,6 +53,15 @@ test('lists the seeded conversations in server order and filters by each chip', 
   const all = await serverList();
   expect(all).toHaveLength(30);
   await expect.poll(() => shownIds(page)).toEqual(all.map((row) => row.id));
+  // The list lays its rows out by one height, without measuring them: 87 px at the browser's
+  // text size for the demo's rows, which carry their number's label (conversationRowHeight).
+  const boxes = await rows(page).evaluateAll((elements) =>
+    elements.map((element) => element.getBoundingClientRect()),
+  );
+  expect(new Set(boxes.map((box) => box.height))).toEqual(new Set([87]));
+  expect(boxes.slice(1).map((box, at) => box.top - boxes[at].top)).toEqual(
+    boxes.slice(1).map(() => 87),
+  );
   await expect(page.getByTestId('connection-dot')).toHaveAccessibleName('Live');
   await shotBothSchemes(page, 'inbox');
   // Further down: closing and closed reply windows.

@@ -6,7 +6,7 @@ import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 /** Chips drawn at most: a file or a select-all can bring thousands, which would stall the screen. */
-const SHOWN_CHIPS = 50;
+export const SHOWN_CHIPS = 50;
 
 /** Chosen members as small chips; past the first 50, only their number. */
 export function ChipList<T>({

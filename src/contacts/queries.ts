@@ -1,5 +1,5 @@
 /** The contact book's reads, one hook per resource, each under the key `keys.ts` gives it. */
-import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQueries, useQuery } from '@tanstack/react-query';
 
 import { getContact, getContactGroup, getContacts, type ContactFilters } from '@/core/endpoints';
 import type { ContactListAnswer } from '@/core/records';
@@ -43,6 +43,13 @@ export function useContact(id: string) {
     queryKey: contactKeys.detail(id),
     queryFn: () => getContact(id),
     enabled: id !== '',
+  });
+}
+
+/** The records of a few contacts, each read by its id, in the order of `ids`. */
+export function useContactRecords(ids: readonly string[]) {
+  return useQueries({
+    queries: ids.map((id) => ({ queryKey: contactKeys.detail(id), queryFn: () => getContact(id) })),
   });
 }
 

@@ -32,6 +32,11 @@ export class ApiError extends Error {
   get isUnauthenticated(): boolean {
     return this.status === 401;
   }
+
+  /** The server has no such endpoint, or not for this method: an older or smaller server. */
+  get isUnsupported(): boolean {
+    return this.status === 404 || this.status === 405 || this.status === 501;
+  }
 }
 
 /**

@@ -11,6 +11,7 @@ import type {
   BroadcastDetailAnswer,
   Contact,
   ContactGroup,
+  ContactIdsAnswer,
   ContactListAnswer,
   Integration,
   MediaItem,
@@ -60,6 +61,13 @@ export type ContactChanges = {
 
 export const getContacts = ({ page = 1, limit = 50, ...filters }: ContactFilters = {}) =>
   api.get<ContactListAnswer>('/api/contacts', { query: { ...filters, page, limit } });
+
+/** The list's filters without its paging: which contacts match, not which page of them. */
+export type ContactMatch = Omit<ContactFilters, 'page' | 'limit'>;
+
+/** Every match's id, in the list's order, in one answer; a server that only pages has no such path. */
+export const getContactIds = (filters: ContactMatch = {}) =>
+  api.get<ContactIdsAnswer>('/api/contacts/ids', { query: filters });
 
 export const getContactTags = () =>
   answerField(api.get<{ tags: string[] }>('/api/contacts/tags'), 'tags');

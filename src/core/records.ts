@@ -153,6 +153,8 @@ export type Contact = {
 
 export type ContactListAnswer = { contacts: Contact[]; total: number };
 
+export type ContactIdsAnswer = { ids: string[]; total: number };
+
 export type ContactGroup = {
   id: string;
   name: string;

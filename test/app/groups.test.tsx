@@ -22,8 +22,14 @@ const contact = (id: string, name = `Person ${id}`): Contact => ({
   tags: [],
 });
 
-/** A book of `total` contacts, served 20 (or `limit`) to a page. */
-const bookRoutes = (total: number): Routes => ({
+const ids = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, at) => String(from + at + 1));
+
+/**
+ * A book of `total` contacts, served 20 (or `limit`) to a page, and all their ids at once
+ * unless it is a server that only pages.
+ */
+const bookRoutes = (total: number, { onlyPages = false } = {}): Routes => ({
   '/api/contacts': (url) => {
     const page = Number(url.searchParams.get('page') ?? 1);
     const limit = Number(url.searchParams.get('limit') ?? 50);
@@ -36,6 +42,7 @@ const bookRoutes = (total: number): Routes => ({
       },
     };
   },
+  ...(onlyPages ? {} : { '/api/contacts/ids': () => ({ body: { ids: ids(0, total), total } }) }),
   '/api/contacts/tags': () => ({ body: { tags: ['vip'] } }),
 });
 
@@ -77,16 +84,51 @@ describe('the new group screen', () => {
     expect(screen.queryByRole('button', { name: /^Select all \d+ matching$/ })).toBeNull();
   });
 
-  it('selects every matching contact, bounded by the total', async () => {
-    const app = await openSignedIn('/contacts/groups/new', OWNER, bookRoutes(250));
+  it.each([
+    ['from the ids answer', false, ['1']],
+    ['page by page from a server without it', true, ['1', '2']],
+  ])('selects every matching contact %s', async (_, onlyPages, pages) => {
+    const app = await openSignedIn('/contacts/groups/new', OWNER, bookRoutes(250, { onlyPages }));
     await screen.findByRole('button', { name: 'Select all 250 matching' });
     await press('Select all 250 matching');
     expect(await screen.findByText('Added 250 matching contacts')).toBeTruthy();
     expect(screen.getByText('250 members')).toBeTruthy();
+    // The first chips are named from the first page; the rest are only counted.
+    expect(screen.getByRole('button', { name: 'Remove Person 50' })).toBeTruthy();
+    expect(screen.getByText('+200 more')).toBeTruthy();
+    expect(app.calls('/api/contacts/ids')).toHaveLength(1);
     const runs = app
       .calls('/api/contacts')
       .filter((url) => url.searchParams.get('limit') === '200');
-    expect(runs.map((url) => url.searchParams.get('page'))).toEqual(['1', '2']);
+    expect(runs.map((url) => url.searchParams.get('page'))).toEqual(pages);
+  });
+
+  it('reads the record of a chip that the first page did not hold, and only that one', async () => {
+    const app = await openSignedIn('/contacts/groups/new', OWNER, {
+      ...bookRoutes(250),
+      // A contact written between the two reads: first among the ids, on no page read.
+      '/api/contacts/ids': () => ({ body: { ids: ['n1', ...ids(0, 250)], total: 251 } }),
+      '/api/contacts/n1': () => ({ body: { contact: contact('n1', 'Nadia New') } }),
+    });
+    await screen.findByRole('button', { name: 'Select all 250 matching' });
+    await press('Select all 250 matching');
+    expect(await screen.findByText('Added 251 matching contacts')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Remove Nadia New' })).toBeTruthy();
+    const records = app.requests.filter((r) =>
+      /^\/api\/contacts\/(?!ids|tags)/.test(new URL(r.url).pathname),
+    );
+    expect(records.map((r) => new URL(r.url).pathname)).toEqual(['/api/contacts/n1']);
+  });
+
+  it('says so when the ids cannot be read, and selects nothing', async () => {
+    await openSignedIn('/contacts/groups/new', OWNER, {
+      ...bookRoutes(250),
+      '/api/contacts/ids': () => ({ status: 500, body: { error: 'Database busy' } }),
+    });
+    await screen.findByRole('button', { name: 'Select all 250 matching' });
+    await press('Select all 250 matching');
+    expect(await screen.findByText('Failed to load all matching contacts.')).toBeTruthy();
+    expect(screen.getByText('0 members')).toBeTruthy();
   });
 
   it('creates a group of every matching contact in parts, and a part that failed is sent again', async () => {
@@ -118,8 +160,6 @@ describe('the new group screen', () => {
       app.requests
         .filter((r) => r.method === 'POST' && new URL(r.url).pathname === path)
         .map((r) => r.body as { contactIds: string[] });
-    const ids = (from: number, to: number) =>
-      Array.from({ length: to - from }, (_, at) => String(from + at + 1));
     const created = posts('/api/contact-groups');
     expect(created).toHaveLength(1);
     expect(created[0]!.contactIds).toEqual(ids(0, 5000));

@@ -29,6 +29,7 @@ jest.mock('@/conversations/inbox/ConversationRow', () => {
   const { createElement, memo } = jest.requireActual('react');
   const actual = jest.requireActual('@/conversations/inbox/ConversationRow');
   return {
+    ...actual,
     ConversationRow: memo((props: { conversation: Conversation }) => {
       mockCount(`row:${props.conversation.id}`);
       return createElement(actual.ConversationRow, props);

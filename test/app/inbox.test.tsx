@@ -128,6 +128,29 @@ describe('the list', () => {
     expect(mockPreviewRenders.get('one')).toBe(before);
   });
 
+  it('keeps a row that another filter holds unchanged, and redraws the one that changed', async () => {
+    lists.ALL[''] = listOf(
+      conversation('c1', { lastMessageText: 'one' }),
+      conversation('c2', { lastMessageText: 'two' }),
+    );
+    // The same conversations as their own copies, one with a newer last message.
+    lists.OPEN = {
+      '': listOf(
+        conversation('c1', { lastMessageText: 'one' }),
+        conversation('c2', { lastMessageText: 'two, later' }),
+      ),
+    };
+    await openInbox();
+    await rowsShown('c1', 'c2');
+    const before = mockPreviewRenders.get('one');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Open' }));
+
+    await waitFor(() => expect(screen.getByText('two, later')).toBeTruthy());
+    expect(mockPreviewRenders.get('one')).toBe(before);
+    expect(mockPreviewRenders.get('two, later')).toBe(1);
+  });
+
   it('marks a pressed conversation read in every cached list, then opens its chat', async () => {
     lists.ALL[''] = listOf(conversation('c1', { isRead: false }), conversation('c2'));
     const { app, queryClient, calls } = await openInbox();

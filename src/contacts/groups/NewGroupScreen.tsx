@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getContacts } from '@/core/endpoints';
+import { getContactIds, getContacts } from '@/core/endpoints';
 import { failureText } from '@/core/api';
 import { useToast } from '@/ui/feedback';
 import { counted } from '@/ui/format';
@@ -23,7 +23,7 @@ import {
   toggleContact,
   togglePage,
   usableRows,
-  withContacts,
+  withMatching,
   withPending,
   without,
   type Selection,
@@ -60,9 +60,12 @@ export function NewGroupScreen() {
   const selectMatching = async () => {
     setSelectingAll(true);
     try {
-      const matching = await fetchAllMatching(browse.filters, getContacts);
-      setSelection((current) => withContacts(current, matching));
-      toast.success(`Added ${counted(matching.length, 'matching contact')}`);
+      const matching = await fetchAllMatching(browse.filters, {
+        ids: getContactIds,
+        page: getContacts,
+      });
+      setSelection((current) => withMatching(current, matching));
+      toast.success(`Added ${counted(matching.ids.length, 'matching contact')}`);
     } catch {
       toast.error('Failed to load all matching contacts.');
     } finally {
@@ -157,7 +160,7 @@ export function NewGroupScreen() {
         )}
         <SelectedCard
           selection={selection}
-          onRemove={(contact) => setSelection((current) => without(current, contact.id))}
+          onRemove={(id) => setSelection((current) => without(current, id))}
         />
       </ScrollView>
       <View

@@ -1,14 +1,32 @@
+import { replaceEqualDeep } from '@tanstack/react-query';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Conversation } from '@/core/records';
 import { displayName, formatListTime } from '@/ui/format';
 import { Avatar, Pressable, Rail, Txt } from '@/ui/kit';
-import { radius, RAIL_WIDTH, space } from '@/ui/theme';
+import { radius, RAIL_WIDTH, space, type } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { MessagePreview } from './MessagePreview';
 import { numberLabel, railFor, windowMark } from './rowRules';
+
+const AVATAR_SIZE = 46;
+const LINE_GAP = 3;
+const PILL_PADDING = 1;
+const BORDER = 1;
+
+/**
+ * A row's height: its avatar or its lines of text, whichever is taller, with its padding and
+ * border. Every line holds one line of text, so only the number label and the text size move it
+ * (a row without a number under a label is shorter; the list draws its whole page anyway).
+ */
+export function conversationRowHeight(showNumberLabel: boolean, fontScale: number): number {
+  const lines = [type.bodySemi.lineHeight, type.small.lineHeight].map((h) => h * fontScale);
+  if (showNumberLabel) lines.push(type.caption.lineHeight * fontScale + 2 * PILL_PADDING);
+  const texts = lines.reduce((sum, h) => sum + h, 0) + LINE_GAP * (lines.length - 1);
+  return Math.max(AVATAR_SIZE, texts) + 2 * space.md + BORDER;
+}
 
 export type ConversationRowProps = {
   conversation: Conversation;
@@ -37,7 +55,7 @@ function Row({ conversation, onPress, showNumberLabel = false }: ConversationRow
     >
       <Rail tone={railFor(conversation)} />
       <View style={styles.body}>
-        <Avatar name={name} size={46} />
+        <Avatar name={name} size={AVATAR_SIZE} />
         <View style={styles.texts}>
           <View style={styles.line}>
             <Txt variant={unread ? 'bodySemi' : 'bodyMedium'} numberOfLines={1} style={styles.grow}>
@@ -72,11 +90,21 @@ function Row({ conversation, onPress, showNumberLabel = false }: ConversationRow
   );
 }
 
-/** One conversation in a list; re-renders only when one of its three inputs changes. */
-export const ConversationRow = memo(Row);
+/**
+ * One conversation in a list; re-renders only when one of its three inputs changes. Another
+ * filter's or search's list holds its own copy of a conversation, so the conversation counts
+ * as changed only when its content differs.
+ */
+export const ConversationRow = memo(
+  Row,
+  (before, after) =>
+    before.onPress === after.onPress &&
+    before.showNumberLabel === after.showNumberLabel &&
+    replaceEqualDeep(before.conversation, after.conversation) === before.conversation,
+);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', borderBottomWidth: 1 },
+  row: { flexDirection: 'row', borderBottomWidth: BORDER },
   body: {
     flex: 1,
     flexDirection: 'row',
@@ -87,7 +115,7 @@ const styles = StyleSheet.create({
     paddingLeft: space.lg - RAIL_WIDTH,
     paddingRight: space.lg,
   },
-  texts: { flex: 1, gap: 3, minWidth: 0 },
+  texts: { flex: 1, gap: LINE_GAP, minWidth: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
   figures: { fontVariant: ['tabular-nums'] },
@@ -95,6 +123,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
     paddingHorizontal: space.sm,
-    paddingVertical: 1,
+    paddingVertical: PILL_PADDING,
   },
 });

@@ -1,30 +1,24 @@
 import { useBottomTabBarHeight } from 'expo-router/tabs';
 import { MessageSquare } from '@/ui/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Conversation } from '@/core/records';
 import { useSavedCopyNotice } from '@/realtime/savedCopy';
 import { useRealtime } from '@/realtime/SSEProvider';
-import { Chip, EmptyState } from '@/ui/kit';
+import { EmptyState } from '@/ui/kit';
 import { QueryView, Screen } from '@/ui/screen';
 import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { CONVERSATION_PAGE_SIZE, type ConversationStatusFilter } from '@/conversations/api';
 import { useConversations } from '@/conversations/queries';
-import { ConversationRow } from './ConversationRow';
+import { ConversationRow, conversationRowHeight } from './ConversationRow';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';
 import { spansSeveralNumbers } from './rowRules';
+import { StatusChips } from './StatusChips';
 import { useOpenConversation } from './useOpenConversation';
-
-const STATUS_CHIPS: readonly { label: string; value: ConversationStatusFilter }[] = [
-  { label: 'All', value: 'ALL' },
-  { label: 'Open', value: 'OPEN' },
-  { label: 'Pending', value: 'PENDING' },
-  { label: 'Resolved', value: 'RESOLVED' },
-];
 
 export function InboxScreen() {
   const theme = useTheme();
@@ -51,6 +45,31 @@ export function InboxScreen() {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [status, search]);
 
+  // Rows are of one height, so the list lays them out without measuring each.
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = conversationRowHeight(showNumberLabel, fontScale);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
+
+  // A keystroke draws the list again only once its answer comes: until then, nothing the list
+  // is given changes (it skips a render when its props are the same).
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: tabBarHeight + space.lg }],
+    [tabBarHeight],
+  );
+  const searching = searchText.length > 0;
+  const empty = useMemo(
+    () => (
+      <EmptyState
+        icon={<MessageSquare size={24} color={theme.inkFaint} />}
+        {...(searching ? NO_MATCHES : NO_CONVERSATIONS)}
+      />
+    ),
+    [searching, theme],
+  );
+
   const renderItem = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => (
       <ConversationRow conversation={item} onPress={open} showNumberLabel={showNumberLabel} />
@@ -69,16 +88,7 @@ export function InboxScreen() {
           <View style={styles.search}>
             <InboxSearch value={searchText} onChange={setSearchText} />
           </View>
-          <View role="radiogroup" aria-label="Status" style={styles.chips}>
-            {STATUS_CHIPS.map((chip) => (
-              <Chip
-                key={chip.value}
-                label={chip.label}
-                active={chip.value === status}
-                onPress={() => setStatus(chip.value)}
-              />
-            ))}
-          </View>
+          <StatusChips status={status} onChange={setStatus} />
         </View>
       }
     >
@@ -95,19 +105,15 @@ export function InboxScreen() {
               data={answer.conversations}
               keyExtractor={keyOf}
               renderItem={renderItem}
+              getItemLayout={getItemLayout}
               keyboardShouldPersistTaps="handled"
               // A tall phone's first screen first, then the whole page once that is laid out: a
               // list switched to a cached filter in the browser otherwise stays at its first few
               // rows until it is scrolled.
               initialNumToRender={firstLaidOut ? CONVERSATION_PAGE_SIZE : FIRST_SCREEN_ROWS}
               onLayout={firstLaidOut ? undefined : () => setFirstLaidOut(true)}
-              contentContainerStyle={[styles.content, { paddingBottom: tabBarHeight + space.lg }]}
-              ListEmptyComponent={
-                <EmptyState
-                  icon={<MessageSquare size={24} color={theme.inkFaint} />}
-                  {...(searchText.length > 0 ? NO_MATCHES : NO_CONVERSATIONS)}
-                />
-              }
+              contentContainerStyle={contentStyle}
+              ListEmptyComponent={empty}
               refreshControl={refreshControl}
             />
           )}
@@ -132,7 +138,6 @@ const NO_CONVERSATIONS = {
 const styles = StyleSheet.create({
   top: { paddingHorizontal: space.lg, paddingTop: space.lg, paddingBottom: space.md },
   search: { marginTop: space.lg },
-  chips: { flexDirection: 'row', gap: space.sm },
   list: { flex: 1, borderTopWidth: 1 },
   content: { flexGrow: 1 },
 });
