@@ -1,4 +1,4 @@
-import { screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { conversation, listOf } from '@test/fixtures/conversations';
@@ -6,16 +6,29 @@ import { openSignedIn } from '@test/harness/signedInApp';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
+// Counts the tab icons drawn: one per slot drawn.
+let iconsDrawn = 0;
+jest.mock('./AnimatedTabIcon', () => {
+  const { AnimatedTabIcon: Real } = jest.requireActual('./AnimatedTabIcon');
+  return {
+    AnimatedTabIcon: (props: object) => {
+      iconsDrawn += 1;
+      return <Real {...props} />;
+    },
+  };
+});
+
 const AGENT = { id: 'u1', email: 'agent@acme.test', name: 'Ann Agent', role: 'AGENT' as const };
 
 async function openInbox(unread: number) {
   const rows = Array.from({ length: unread }, (_, index) =>
     conversation(`c${index}`, { isRead: false }),
   );
-  await openSignedIn('/inbox', AGENT, {
+  const opened = await openSignedIn('/inbox', AGENT, {
     '/api/conversations': () => ({ body: listOf(...rows) }),
   });
   await screen.findByRole('heading', { name: 'Inbox' });
+  return opened;
 }
 
 /** The roles of an element's ancestors, nearest first. */
@@ -43,5 +56,20 @@ describe('the tab bar', () => {
     const tab = screen.getByRole('tab', { name: 'Inbox' });
     expect(rolesAbove(tab)).toEqual(['tablist', 'navigation']);
     expect(rolesAbove(screen.getByTestId('inbox-screen'))).toEqual(['main']);
+  });
+
+  it('draws only the inbox slot again when the unread count changes', async () => {
+    const { queryClient } = await openInbox(2);
+    await screen.findByRole('tab', { name: 'Inbox, 2 unread' });
+    const before = iconsDrawn;
+    act(() => {
+      for (const { queryKey } of queryClient
+        .getQueryCache()
+        .findAll({ queryKey: ['conversations'] })) {
+        queryClient.setQueryData(queryKey, listOf(conversation('c0', { isRead: false })));
+      }
+    });
+    expect(await screen.findByRole('tab', { name: 'Inbox, 1 unread' })).toBeOnTheScreen();
+    expect(iconsDrawn - before).toBe(1);
   });
 });

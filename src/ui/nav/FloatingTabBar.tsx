@@ -1,5 +1,5 @@
 import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from 'expo-router/tabs';
-import { useContext, useRef, useState } from 'react';
+import { memo, useContext, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -69,55 +69,17 @@ export function FloatingTabBar({ state, descriptors, navigation, unread }: Float
           const tab = TABS.find((item) => item.route === route.name);
           // Routes the role may not open stay routes but get no button.
           if (!tab || !tabShown(tab, role)) return null;
-          const focused = state.index === index;
-          const { Icon } = tab;
-          const title = options.title ?? route.name;
-          const onPress = () => {
-            const event = navigation.emit({
-              type: 'tabPress',
-              target: route.key,
-              canPreventDefault: true,
-            });
-            if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
-          };
           return (
-            <Animated.View key={route.key} layout={SLIDE} style={styles.slot}>
-              <Pressable
-                role="tab"
-                aria-label={route.name === 'inbox' ? inboxTabLabel(title, unread) : title}
-                aria-selected={focused}
-                haptics="select"
-                onPress={onPress}
-                style={styles.button}
-              >
-                <View style={[styles.tab, focused && { backgroundColor: theme.signalWash }]}>
-                  <View style={[styles.iconCircle, focused && { backgroundColor: theme.signal }]}>
-                    <AnimatedTabIcon focused={focused}>
-                      <Icon size={20} color={focused ? ON_SIGNAL : theme.inkFaint} />
-                    </AnimatedTabIcon>
-                  </View>
-                  {focused ? (
-                    <Animated.View entering={FadeIn.duration(160)} exiting={FadeOut.duration(100)}>
-                      <Txt
-                        variant="smallMedium"
-                        tone="signal"
-                        style={styles.title}
-                        numberOfLines={1}
-                      >
-                        {title}
-                      </Txt>
-                    </Animated.View>
-                  ) : null}
-                </View>
-              </Pressable>
-              {/* Over the tab, outside its press area: the tab's name already says the count,
-                  and what the tab shows is its title alone, the start of that name. */}
-              {route.name === 'inbox' ? (
-                <View pointerEvents="none" style={styles.badgeAnchor}>
-                  <UnreadBadge count={unread} />
-                </View>
-              ) : null}
-            </Animated.View>
+            <TabSlot
+              key={route.key}
+              tab={tab}
+              title={options.title ?? route.name}
+              focused={state.index === index}
+              // Only the inbox's slot is drawn again when the count changes.
+              unread={route.name === 'inbox' ? unread : null}
+              route={route}
+              navigation={navigation}
+            />
           );
         })}
       </View>
@@ -126,6 +88,70 @@ export function FloatingTabBar({ state, descriptors, navigation, unread }: Float
     </View>
   );
 }
+
+type TabSlotProps = {
+  tab: (typeof TABS)[number];
+  title: string;
+  focused: boolean;
+  /** The unread count on the inbox's slot; null on the others. */
+  unread: number | null;
+  route: BottomTabBarProps['state']['routes'][number];
+  navigation: BottomTabBarProps['navigation'];
+};
+
+/*
+ * One tab. Its slide on a layout change measures the slot whenever it is drawn, so a slot is
+ * drawn again only when what it shows changes, not for each recount of the inbox.
+ */
+const TabSlot = memo(function TabSlot({
+  tab,
+  title,
+  focused,
+  unread,
+  route,
+  navigation,
+}: TabSlotProps) {
+  const theme = useTheme();
+  const { Icon } = tab;
+  const onPress = () => {
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+  };
+  return (
+    <Animated.View layout={SLIDE} style={styles.slot}>
+      <Pressable
+        role="tab"
+        aria-label={unread === null ? title : inboxTabLabel(title, unread)}
+        aria-selected={focused}
+        haptics="select"
+        onPress={onPress}
+        style={styles.button}
+      >
+        <View style={[styles.tab, focused && { backgroundColor: theme.signalWash }]}>
+          <View style={[styles.iconCircle, focused && { backgroundColor: theme.signal }]}>
+            <AnimatedTabIcon focused={focused}>
+              <Icon size={20} color={focused ? ON_SIGNAL : theme.inkFaint} />
+            </AnimatedTabIcon>
+          </View>
+          {focused ? (
+            <Animated.View entering={FadeIn.duration(160)} exiting={FadeOut.duration(100)}>
+              <Txt variant="smallMedium" tone="signal" style={styles.title} numberOfLines={1}>
+                {title}
+              </Txt>
+            </Animated.View>
+          ) : null}
+        </View>
+      </Pressable>
+      {/* Over the tab, outside its press area: the tab's name already says the count,
+            and what the tab shows is its title alone, the start of that name. */}
+      {unread === null ? null : (
+        <View pointerEvents="none" style={styles.badgeAnchor}>
+          <UnreadBadge count={unread} />
+        </View>
+      )}
+    </Animated.View>
+  );
+});
 
 const styles = StyleSheet.create({
   bar: {
