@@ -60,6 +60,7 @@ async function restoreSession(deviceData: DeviceData): Promise<SessionUser | nul
  * it. The first holder to mount takes that read; one mounted later reads the storage again.
  */
 export function restoreEarly(deviceData: DeviceData): SessionRestore {
+  deviceData.readEarly?.();
   let begun: Promise<SessionUser | null> | null = restoreSession(deviceData);
   return () => {
     const read = begun ?? restoreSession(deviceData);

@@ -14,6 +14,8 @@ export type DeviceData = {
   wipe: () => Promise<void>;
   /** How many texts wait to be sent, which a sign-out would delete. */
   unsentTexts: () => number;
+  /** Starts reading what is stored before it is known whose session opens. */
+  readEarly?: () => void;
 };
 
 export const NO_DEVICE_DATA: DeviceData = {

@@ -25,6 +25,7 @@ export function createDeviceData(queryClient: QueryClient): {
         await Promise.all([savedCopy.wipe(), outbox.clear()]);
       },
       unsentTexts: () => outbox.snapshot().texts.length,
+      readEarly: savedCopy.readEarly,
     },
   };
 }

@@ -85,6 +85,30 @@ describe('restoring the saved copy', () => {
   });
 });
 
+describe('reading the copy early, before the session is known', () => {
+  test.each([
+    ['its user', 'usr_1', inbox('saved')],
+    ['another user', 'usr_2', undefined],
+  ])('restores one read for %s only, without reading again', async (_name, userId, shown) => {
+    await savedBy('usr_1');
+    cacheStore.getItem.mockClear();
+    const next = start();
+    next.cache.readEarly();
+    await next.cache.open(userId);
+    expect(next.queryClient.getQueryData(INBOX)).toEqual(shown);
+    expect(cacheStore.getItem).toHaveBeenCalledTimes(1);
+  });
+
+  test('is not restored once the copy was wiped after it', async () => {
+    await savedBy('usr_1');
+    const next = start();
+    next.cache.readEarly();
+    await next.cache.wipe();
+    await next.cache.open('usr_1');
+    expect(next.queryClient.getQueryData(INBOX)).toBeUndefined();
+  });
+});
+
 describe('saving', () => {
   test('a change is written within a second, never while it lands; at most one write a second; only kept entries count', async () => {
     const { queryClient, cache } = start();

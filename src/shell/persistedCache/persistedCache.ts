@@ -41,6 +41,24 @@ export function createPersistedCache({
 }: Options) {
   const buster = cacheBuster(buildNumber);
   let session: Session | null = null;
+  // The stored copy read at start beside the session; the first restore takes it, and any
+  // write or wipe before that makes it stale.
+  let earlyRead: Promise<string | null> | null = null;
+  const storage: typeof cacheStorage = {
+    getItem: (key) => {
+      const read = key === STORED_COPY_KEY ? earlyRead : null;
+      earlyRead = null;
+      return read ?? cacheStorage.getItem(key);
+    },
+    setItem: (key, value) => {
+      earlyRead = null;
+      return cacheStorage.setItem(key, value);
+    },
+    removeItem: (key) => {
+      earlyRead = null;
+      return cacheStorage.removeItem(key);
+    },
+  };
 
   // What is kept must outlive the five idle minutes after which the cache forgets an entry.
   for (const queryKey of KEPT_IN_MEMORY) {
@@ -50,7 +68,7 @@ export function createPersistedCache({
   function persisterFor(owner: Session): Persister {
     const codec = storedCopyCodec(owner.userId);
     const persister = createAsyncStoragePersister({
-      storage: cacheStorage,
+      storage,
       key: STORED_COPY_KEY,
       // The schedule already writes at most once a second.
       throttleTime: 0,
@@ -98,10 +116,17 @@ export function createPersistedCache({
     const ended = session;
     session = null;
     await ended?.schedule?.stop();
-    await cacheStorage.removeItem(STORED_COPY_KEY);
+    await storage.removeItem(STORED_COPY_KEY);
   }
 
   return {
+    /**
+     * Starts reading the stored copy while the session is still being read. Whose it is is
+     * checked when it is restored, as for any read.
+     */
+    readEarly(): void {
+      earlyRead ??= cacheStorage.getItem(STORED_COPY_KEY).catch(() => null);
+    },
     /**
      * Restores the user's copy, waiting at most the restore wait: a slower read still fills
      * the entries no answer has reached yet when it lands. Saving starts once it has.
