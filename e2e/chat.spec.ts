@@ -180,7 +180,7 @@ test('a video plays on the first press', async ({ page }) => {
   await openChat(page, 'conv_showcase');
   const row = rowWith(page, 'Unboxing my last order');
   await row.scrollIntoViewIfNeeded();
-  await row.getByRole('button', { name: 'Play video' }).click();
+  await row.getByRole('button', { name: 'Tap to play video' }).click();
   await expect
     .poll(() => row.locator('video').evaluate((el: HTMLVideoElement) => !el.paused))
     .toBe(true);

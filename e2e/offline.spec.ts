@@ -98,9 +98,11 @@ test('a reload offline shows the saved inbox and threads at once with the offlin
   const shown: Record<string, string> = {};
   for (const id of THREADS) {
     await openApp(page, `/chat/${id}`);
-    const last = chat(page).locator('[data-testid^="message-"]').last();
-    await expect(last).toBeVisible();
-    shown[id] = (await last.innerText()).split('\n')[0];
+    // The newest message: the list is inverted, so it comes first; how far back the list
+    // draws depends on the window and the day rows, which move with the clock.
+    const newest = chat(page).locator('[data-testid^="message-"]').first();
+    await expect(newest).toBeVisible();
+    shown[id] = (await newest.innerText()).split('\n')[0];
     // The copy is written a second after a change; a reload before that would lose the thread.
     await expect.poll(async () => (await savedKeys()).includes(`messages/${id}`)).toBe(true);
   }
@@ -123,7 +125,7 @@ test('a reload offline shows the saved inbox and threads at once with the offlin
   await shot(page, 'offline-inbox');
   for (const id of THREADS) {
     await reloadOffline(page, `/chat/${id}`);
-    await expect(chat(page).getByText(shown[id], { exact: true }).last()).toBeVisible();
+    await expect(chat(page).getByText(shown[id], { exact: true }).first()).toBeVisible();
     await expect(notice(page)).toHaveText(OFFLINE);
   }
   await shot(page, 'offline-chat');

@@ -131,7 +131,7 @@ describe('videos', () => {
     expect(screen.getByText('TAP TO PLAY')).toBeTruthy();
     expect(useVideoPlayback).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to play video' }));
     expect(tapLight).toHaveBeenCalledTimes(1);
     expect(useVideoPlayback).toHaveBeenCalledWith({ uri: URL, headers: undefined });
     expect(screen.getByTestId('video-surface')).toBeTruthy();

@@ -27,7 +27,8 @@ export function VideoBody({ url, filename, headers }: VideoBodyProps) {
       ) : (
         <Pressable
           role="button"
-          aria-label="Play video"
+          // The name holds the words it shows, as speech control users say what they see.
+          aria-label="Tap to play video"
           haptics="light"
           onPress={() => setArmed(true)}
           style={styles.cover}
