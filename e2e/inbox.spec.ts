@@ -53,7 +53,7 @@ test('lists the seeded conversations in server order and filters by each chip', 
   const all = await serverList();
   expect(all).toHaveLength(30);
   await expect.poll(() => shownIds(page)).toEqual(all.map((row) => row.id));
-  // The list lays its rows out by one height, without measuring them: 87 px at the browser's
+  // The list lays its rows out by heights known beforehand, without measuring them: 87 px at the browser's
   // text size for the demo's rows, which carry their number's label (conversationRowHeight).
   const boxes = await rows(page).evaluateAll((elements) =>
     elements.map((element) => element.getBoundingClientRect()),

@@ -16,14 +16,22 @@ const LINE_GAP = 3;
 const PILL_PADDING = 1;
 const BORDER = 1;
 
+/** The number a row names under the contact, when the list shows numbers and it has one. */
+const labelledPhone = (conversation: Conversation, showNumberLabel: boolean) =>
+  showNumberLabel ? conversation.number?.phone : undefined;
+
 /**
  * A row's height: its avatar or its lines of text, whichever is taller, with its padding and
- * border. Every line holds one line of text, so only the number label and the text size move it
- * (a row without a number under a label is shorter; the list draws its whole page anyway).
+ * border. Every line holds one line of text, so only the number label and the text size move it.
  */
-export function conversationRowHeight(showNumberLabel: boolean, fontScale: number): number {
+export function conversationRowHeight(
+  conversation: Conversation,
+  showNumberLabel: boolean,
+  fontScale: number,
+): number {
   const lines = [type.bodySemi.lineHeight, type.small.lineHeight].map((h) => h * fontScale);
-  if (showNumberLabel) lines.push(type.caption.lineHeight * fontScale + 2 * PILL_PADDING);
+  if (labelledPhone(conversation, showNumberLabel))
+    lines.push(type.caption.lineHeight * fontScale + 2 * PILL_PADDING);
   const texts = lines.reduce((sum, h) => sum + h, 0) + LINE_GAP * (lines.length - 1);
   return Math.max(AVATAR_SIZE, texts) + 2 * space.md + BORDER;
 }
@@ -40,7 +48,7 @@ function Row({ conversation, onPress, showNumberLabel = false }: ConversationRow
   const unread = !conversation.isRead;
   const name = displayName(conversation.contact);
   const mark = windowMark(conversation);
-  const phone = showNumberLabel ? conversation.number?.phone : undefined;
+  const phone = labelledPhone(conversation, showNumberLabel);
 
   return (
     <Pressable

@@ -14,6 +14,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { CONVERSATION_PAGE_SIZE, type ConversationStatusFilter } from '@/conversations/api';
 import { useConversations } from '@/conversations/queries';
 import { ConversationRow, conversationRowHeight } from './ConversationRow';
+import { rowLayouts } from './rowLayouts';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';
 import { spansSeveralNumbers } from './rowRules';
@@ -45,12 +46,11 @@ export function InboxScreen() {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
   }, [status, search]);
 
-  // Rows are of one height, so the list lays them out without measuring each.
+  // Row heights are known beforehand, so the list lays rows out without measuring each.
   const { fontScale } = useWindowDimensions();
-  const rowHeight = conversationRowHeight(showNumberLabel, fontScale);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
-    [rowHeight],
+  const getItemLayout = useMemo(
+    () => rowLayouts((row: Conversation) => conversationRowHeight(row, showNumberLabel, fontScale)),
+    [showNumberLabel, fontScale],
   );
 
   // A keystroke draws the list again only once its answer comes: until then, nothing the list
