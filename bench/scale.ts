@@ -1110,7 +1110,9 @@ const profiles: {
 function printProfile(entry: (typeof profiles)[number], where: ReturnType<typeof sourceMapper>) {
   const { profile } = entry;
   const samples = profile.samples ?? [];
-  const msPerSample = (profile.endTime - profile.startTime) / 1000 / Math.max(1, samples.length);
+  // The sampler's intervals vary widely under a slowed CPU (bursts of a few microseconds), so a
+  // sample weighs the time until the next one, not an average share.
+  const deltas = profile.timeDeltas ?? [];
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
     for (const child of node.children ?? []) parent.set(child, node.id);
@@ -1131,17 +1133,18 @@ function printProfile(entry: (typeof profiles)[number], where: ReturnType<typeof
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   const packages = new Map<string, number>();
-  const add = (map: Map<string, number>, key: string) =>
-    map.set(key, (map.get(key) ?? 0) + msPerSample);
-  for (const sample of samples) {
-    add(self, label.get(sample)!);
-    add(packages, packageOfNode.get(sample)!);
+  const add = (map: Map<string, number>, key: string, took: number) =>
+    map.set(key, (map.get(key) ?? 0) + took);
+  for (const [index, sample] of samples.entries()) {
+    const took = (deltas[index + 1] ?? 0) / 1000;
+    add(self, label.get(sample)!, took);
+    add(packages, packageOfNode.get(sample)!, took);
     // A function counts once a sample, however often it stands in the stack.
     const stack = new Set<string>();
     for (let id: number | undefined = sample; id !== undefined; id = parent.get(id)) {
       stack.add(label.get(id)!);
     }
-    stack.forEach((key) => add(total, key));
+    stack.forEach((key) => add(total, key, took));
   }
   const top = (map: Map<string, number>, count: number) =>
     [...map]
