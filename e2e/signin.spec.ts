@@ -115,6 +115,8 @@ test('an unknown address shows its own page with a way home', async ({ page }) =
 test('sign-up creates a workspace and lands on the dashboard', async ({ page }) => {
   await openApp(page, '/');
   await expect.poll(() => pathOf(page)).toBe('/welcome');
+  // The illustration's player is fetched when this screen opens; it draws into the screen.
+  await expect(page.locator('svg [id^="__lottie_element"]').first()).toBeAttached();
   await shotBothSchemes(page, 'welcome');
   await button(page, 'Create an account').click();
   await field(page, 'Jane Doe').fill('Jane Doe');
