@@ -21,6 +21,7 @@ import path from 'node:path';
 import e2eConfig from '../e2e/playwright.config';
 import { API_PLACEHOLDER, buildWeb, OUT, serveWeb, startApiServer } from '../e2e/stack';
 import { asOwner, signIn, webUrl } from '../e2e/support';
+import { machineCheckMs } from './machineCheck';
 import { sourceMapper } from './sourceMaps';
 import { printPhases, profileStart, type ProfiledStart } from './startPhases';
 
@@ -131,6 +132,7 @@ async function main() {
     await page.waitForURL((url) => url.pathname === '/');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    const checkBefore = await machineCheckMs(page);
 
     const saves: number[] = [];
     const longFromSaves: string[] = [];
@@ -197,7 +199,11 @@ async function main() {
       await profileOf('from-network');
     }
 
+    const checkAfter = await machineCheckMs(page);
     console.log(`\nCPU slowed ${RATE}x, demo workspace, signed in as the owner`);
+    console.log(
+      `machine check: a fixed piece of script work took ${ms(checkBefore)} in the page before the starts, ${ms(checkAfter)} after`,
+    );
     console.log([...oneBar, ...loopback].join('\n'));
     console.log(`saved copy after ${THREADS} threads: ${(bytes / 1024).toFixed(1)} KB`);
     console.log(

@@ -28,6 +28,7 @@ import { type Browser, type CDPSession, chromium, type Page } from 'playwright-c
 import { type DB, openDb } from '../server/src/db';
 import { previewText } from '../server/src/records';
 import { serveExport, VIEWPORT } from './firstScreen';
+import { machineCheckMs } from './machineCheck';
 import { packageOf } from './packageOf';
 import { run } from './run';
 import { sourceMapper } from './sourceMaps';
@@ -940,6 +941,9 @@ async function measureSelectAll(app: AppPage, env: Env): Promise<Figures['select
   };
 }
 
+/** The machine's speed at each slow-down, as the runs there found it. */
+const machineChecks = new Map<number, number>();
+
 async function measureAt(browser: Browser, env: Env, rate: number): Promise<Figures> {
   const app = await AppPage.open(browser, env.site, rate);
   const figures: Figures = {};
@@ -952,6 +956,7 @@ async function measureAt(browser: Browser, env: Env, rate: number): Promise<Figu
   try {
     await app.signIn();
     await app.page.getByTestId('dashboard-screen').waitFor({ timeout: 60_000 });
+    machineChecks.set(rate, await machineCheckMs(app.page));
     await step('tab', () => measureTabPress(app));
     await step('contacts', () => measureContactSearch(app, env));
     await step('jump', () => measureJump(app, env));
@@ -1215,6 +1220,10 @@ async function main() {
       `\n${contactTotal} contacts; ${PROFILE_DIR ? 'the unminified profiling build' : 'the web build as shipped'}`,
     );
     printTable(results);
+    for (const [rate, checkMs] of machineChecks)
+      console.log(
+        `machine check at ${rate}x: a fixed piece of script work took ${ms(checkMs)} in the page`,
+      );
     const where = sourceMapper(webDir);
     for (const entry of profiles) printProfile(entry, where);
   } finally {
