@@ -5,7 +5,7 @@ import type { LoopingAnimationProps } from './LoopingAnimation';
 
 /**
  * The browser plays the same file with the SVG renderer, which needs no downloads. The player
- * is a sixth of the web bundle and only the signed-out welcome screen draws it, so it is fetched
+ * is 168 KB of the web bundle and only the signed-out welcome screen draws it, so it is fetched
  * when that screen mounts instead of being parsed at every start.
  */
 export function LoopingAnimation({ source, style }: LoopingAnimationProps) {
