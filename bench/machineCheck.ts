@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 
 /**
- * A fixed piece of script work like a render's (small objects made, read and thrown away), timed in the page at its present slow-down (median of five).
- * The machines these benches run on are shared and their speed drifts by several times over an
- * hour; two runs' figures compare only when their checks agree.
+ * A fixed piece of script work like a render's (small objects made, read and thrown away), timed
+ * in the page at its present slow-down (median of five). The machines these benches run on are
+ * shared and their speed drifts by several times over an hour; two runs' figures compare only
+ * when their checks agree.
  */
 export async function machineCheckMs(page: Pick<Page, 'evaluate'>): Promise<number> {
   const runs = await page.evaluate(() => {
@@ -16,6 +17,7 @@ export async function machineCheckMs(page: Pick<Page, 'evaluate'>): Promise<numb
       }));
       rows.sort((a, b) => (a.id < b.id ? -1 : 1));
       const text = JSON.stringify(rows);
+      // Reading the text's length keeps the engine from leaving the work out.
       times.push(performance.now() - start + (text.length < 0 ? 1 : 0));
     }
     return times;
