@@ -15,7 +15,7 @@ import path from 'node:path';
 
 import { exportPlatform, hermesBundle, measure, type Sizes } from './bundleExport';
 import { bytesByPackage } from './bundlePackages';
-import { fetchTemplate, templateProject } from './bundleTemplate';
+import { fetchTemplate, TEMPLATE_FIRST_TEXT, templateProject } from './bundleTemplate';
 import { firstScreenMs, LOADS, VIEWPORT } from './firstScreen';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -170,8 +170,7 @@ async function main(): Promise<void> {
     projects.push({
       label: `template ${template.version}`,
       root: template.root,
-      // Its home screen's heading ("Welcome to&nbsp;Expo"); white space is folded when matched.
-      firstText: 'Welcome to Expo',
+      firstText: TEMPLATE_FIRST_TEXT,
       webEnv: {},
     });
   }

@@ -8,6 +8,9 @@ const ROOT = path.resolve(__dirname, '..');
 // Outside the project, so Metro never crawls the template's own node_modules.
 const CACHE = path.join(tmpdir(), 'orvane-bench-template');
 
+/** What the template's home screen shows once it is up; white space is folded when matched. */
+export const TEMPLATE_FIRST_TEXT = 'Welcome to Expo';
+
 const readJson = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
 const versionOf = (packageRoot: string) =>
   (readJson(path.join(packageRoot, 'package.json')) as { version: string }).version;

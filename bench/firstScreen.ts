@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 export const LOADS = 7;
 export const VIEWPORT = { width: 390, height: 844 };
@@ -40,16 +40,26 @@ export async function serveExport(dir: string) {
   };
 }
 
+/** Has each load of `page` note when `text` is first shown. */
+export async function watchFirstScreen(page: Page, text: string): Promise<void> {
+  await page.addInitScript({ content: `window.__firstScreenText = ${JSON.stringify(text)};` });
+  await page.addInitScript({ path: WATCH });
+}
+
+/** Loads `url` in a watched page: milliseconds from navigation start until its text is shown. */
+export async function firstScreenLoadMs(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const shownAt = await page.waitForFunction('window.__firstScreenMs', null, { timeout: 60_000 });
+  return Number(await shownAt.jsonValue());
+}
+
 /** One load in a fresh context: milliseconds from navigation start until `text` is shown. */
 async function loadOnce(browser: Browser, url: string, text: string): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: `window.__firstScreenText = ${JSON.stringify(text)};` });
-    await page.addInitScript({ path: WATCH });
-    await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = await page.waitForFunction('window.__firstScreenMs', null, { timeout: 60_000 });
-    return Number(await shownAt.jsonValue());
+    await watchFirstScreen(page, text);
+    return await firstScreenLoadMs(page, url);
   } finally {
     await context.close();
   }

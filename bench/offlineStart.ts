@@ -7,13 +7,17 @@
  * were opened; and the main thread's cost of each save of it (median, worst, and whether a task
  * over 50 ms came from one).
  *
- *   npx tsx bench/offlineStart.ts [--rounds N] [--delay MS] [--profile DIR]
+ *   npx tsx bench/offlineStart.ts [--rounds N] [--delay MS] [--template] [--profile DIR]
+ *
+ * --template also starts Expo's default template for our SDK as often, in the same browser at the
+ * same slow-down: what an app on this stack takes to show its first screen before any of its own
+ * work, beside the start from the network.
  *
  * --profile DIR builds with source maps, then profiles the CPU through one more start from the
  * device and one from the network with each request late, saves the profiles into DIR and prints
  * each start's steps: when the page reached each, and what kept the main thread busy between.
  */
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,6 +25,9 @@ import path from 'node:path';
 import e2eConfig from '../e2e/playwright.config';
 import { API_PLACEHOLDER, buildWeb, OUT, serveWeb, startApiServer } from '../e2e/stack';
 import { asOwner, signIn, webUrl } from '../e2e/support';
+import { exportPlatform } from './bundleExport';
+import { fetchTemplate, TEMPLATE_FIRST_TEXT, templateProject } from './bundleTemplate';
+import { firstScreenLoadMs, serveExport, watchFirstScreen } from './firstScreen';
 import { machineCheckMs } from './machineCheck';
 import { sourceMapper } from './sourceMaps';
 import { printPhases, profileStart, type ProfiledStart } from './startPhases';
@@ -37,6 +44,7 @@ const DELAY_MS = flag('--delay', 1000);
 const WATCH = path.join(__dirname, 'offlineWatch.js');
 const profileAt = process.argv.indexOf('--profile');
 const PROFILE_DIR = profileAt > 0 ? path.resolve(process.argv[profileAt + 1]) : undefined;
+const TEMPLATE = process.argv.includes('--template');
 /** Long enough for the copy's write, which follows a change by a second. */
 const SAVED_MS = 2000;
 
@@ -106,7 +114,31 @@ const copyBytes = (page: Page) =>
       }),
   );
 
+/** Cold starts of the template's web export, reloaded in one tab as the app is: ms until shown. */
+async function templateStartsMs(browser: Browser, root: string): Promise<number[]> {
+  const site = await serveExport(path.join(root, 'dist', 'web'));
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  try {
+    await watchFirstScreen(page, TEMPLATE_FIRST_TEXT);
+    // The first load fills the browser's caches, as signing in does for the app.
+    await firstScreenLoadMs(page, site.url);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+    const times: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1)
+      times.push(await firstScreenLoadMs(page, site.url));
+    return times;
+  } finally {
+    await page.close();
+    await site.close();
+  }
+}
+
 async function main() {
+  // Built before anything is timed, so that no build runs beside a start.
+  if (TEMPLATE) fetchTemplate();
+  const template = TEMPLATE ? templateProject() : undefined;
+  if (template) exportPlatform(template.root, 'web');
   const api = await startApiServer(path.join(tmpdir(), `orvane-offline-bench-${process.pid}.log`));
   process.env.E2E_API_URL = api.url;
   console.log('building the web export…');
@@ -149,7 +181,7 @@ async function main() {
     }
     const bytes = await copyBytes(page);
 
-    const starts = async (label: string) => {
+    const starts = async (label: string): Promise<{ lines: string[]; networkMs: number }> => {
       const device: { laidOut: number; uncovered: number }[] = [];
       const network: { laidOut: number; uncovered: number }[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
@@ -171,11 +203,14 @@ async function main() {
           `    device / network  ${Math.round(ratio * 100)} % (goal: at most 40 %)`,
         ];
       };
-      return [
-        `cold start to the first inbox row, ${label}, median of ${ROUNDS} each (worst):`,
-        ...figures('laidOut', 'laid out and visible'),
-        ...figures('uncovered', 'and the splash above it gone'),
-      ];
+      return {
+        lines: [
+          `cold start to the first inbox row, ${label}, median of ${ROUNDS} each (worst):`,
+          ...figures('laidOut', 'laid out and visible'),
+          ...figures('uncovered', 'and the splash above it gone'),
+        ],
+        networkMs: median(network.map((start) => start.laidOut)),
+      };
     };
     const loopback = await starts('server on loopback');
     await page.route(`${api.url}/**`, async (route) => {
@@ -183,6 +218,15 @@ async function main() {
       await route.fallback();
     });
     const oneBar = await starts(`each request to the server ${DELAY_MS} ms late (one bar)`);
+    const floor: string[] = [];
+    if (template) {
+      const times = await templateStartsMs(browser, template.root);
+      floor.push(
+        `Expo's default template ${template.version}, same browser and slow-down, first screen shown:`,
+        `  median of ${ROUNDS} ${ms(median(times))} (${ms(Math.max(...times))}), ` +
+          `${Math.round((100 * median(times)) / oneBar.networkMs)} % of the one-bar start from the network`,
+      );
+    }
     const profiled: [string, ProfiledStart][] = [];
     if (PROFILE_DIR) {
       mkdirSync(PROFILE_DIR, { recursive: true });
@@ -204,7 +248,7 @@ async function main() {
     console.log(
       `machine check: a fixed piece of script work took ${ms(checkBefore)} in the page before the starts, ${ms(checkAfter)} after`,
     );
-    console.log([...oneBar, ...loopback].join('\n'));
+    console.log([...oneBar.lines, ...loopback.lines, ...floor].join('\n'));
     console.log(`saved copy after ${THREADS} threads: ${(bytes / 1024).toFixed(1)} KB`);
     console.log(
       `one save on the main thread, ${saves.length} saves: median ${ms(median(saves))}, worst ${ms(Math.max(...saves))}`,
