@@ -27,7 +27,7 @@ import { API_PLACEHOLDER, buildWeb, OUT, serveWeb, startApiServer } from '../e2e
 import { asOwner, signIn, webUrl } from '../e2e/support';
 import { exportPlatform } from './bundleExport';
 import { fetchTemplate, TEMPLATE_FIRST_TEXT, templateProject } from './bundleTemplate';
-import { firstScreenLoadMs, serveExport, watchFirstScreen } from './firstScreen';
+import { firstScreenLoadMs, serveExport, VIEWPORT, watchFirstScreen } from './firstScreen';
 import { machineCheckMs } from './machineCheck';
 import { sourceMapper } from './sourceMaps';
 import { printPhases, profileStart, type ProfiledStart } from './startPhases';
@@ -117,7 +117,7 @@ const copyBytes = (page: Page) =>
 /** Cold starts of the template's web export, reloaded in one tab as the app is: ms until shown. */
 async function templateStartsMs(browser: Browser, root: string): Promise<number[]> {
   const site = await serveExport(path.join(root, 'dist', 'web'));
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: VIEWPORT });
   try {
     await watchFirstScreen(page, TEMPLATE_FIRST_TEXT);
     // The first load fills the browser's caches, as signing in does for the app.
@@ -155,7 +155,7 @@ async function main() {
     const { conversations } = await asOwner<{ conversations: { id: string }[] }>(
       '/api/conversations',
     );
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage({ viewport: VIEWPORT });
     await page.addInitScript({
       content: `window.__watchSelector = '[data-testid="conversation-${conversations[0].id}"]';`,
     });
