@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Txt } from '@/ui/kit';
 
 import { Overlay, type OverlayMotion } from './Overlay';
+import { ScreenInView } from './screenInView';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -46,4 +47,36 @@ describe('the overlay content', () => {
       expect(screen.queryByTestId('panel-body')).toBeNull();
     },
   );
+});
+
+describe('an overlay whose screen leaves view', () => {
+  // Its screen then freezes: a fade-out timed to end later would never end.
+  it('while closing, is gone at once and says so', () => {
+    const onClosed = jest.fn();
+    const ui = (open: boolean, inView: boolean) => (
+      <ScreenInView value={inView}>
+        <Overlay
+          open={open}
+          placement="center"
+          label="Ask"
+          onCancel={jest.fn()}
+          onClosed={onClosed}
+        >
+          <Txt testID="panel-body">Body</Txt>
+        </Overlay>
+      </ScreenInView>
+    );
+    const view = render(ui(true, true));
+    view.rerender(ui(false, true));
+    expect(screen.getByTestId('panel-body')).toBeOnTheScreen();
+
+    view.rerender(ui(false, false));
+    expect(screen.queryByTestId('panel-body')).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    // Back in view, nothing of it returns and nothing ends twice.
+    view.rerender(ui(false, true));
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByTestId('panel-body')).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { use, useEffect, useState } from 'react';
 import { Modal, Platform, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Pressable } from '@/ui/kit/Pressable';
+import { ScreenInView } from './screenInView';
 
 const BACKDROP_OPACITY = 0.55;
 const BACKDROP_IN_MS = 180;
@@ -29,12 +30,16 @@ export type OverlayProps = {
   motion?: OverlayMotion;
   /** A tap on the backdrop or the system back action. */
   onCancel: () => void;
-  /** Called once the layer has faded out and is gone. */
+  /** Called once the layer has faded out and is gone, or at once when its screen left view. */
   onClosed?: () => void;
   children: React.ReactNode;
 };
 
-/** A full-screen layer with a dimmed backdrop, fading in and out. */
+/**
+ * A full-screen layer with a dimmed backdrop, fading in and out. It is drawn only while its
+ * screen is in view: the layer is a window of its own, which a hidden screen would leave over
+ * the one shown, frozen mid-fade and taking every press.
+ */
 export function Overlay({
   open,
   placement,
@@ -45,13 +50,17 @@ export function Overlay({
   onClosed,
   children,
 }: OverlayProps) {
-  // True from the moment `open` turns false until the fade-out has ended.
-  const [lingering, setLingering] = useState(false);
+  // From the moment `open` turns false the layer is fading out, until the fade has ended, or
+  // until it was cut short because its screen left view.
+  const [closing, setClosing] = useState<'no' | 'fading' | 'cut'>('no');
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
-    setLingering(!open);
+    setClosing(open ? 'no' : 'fading');
   }
+  // A screen out of view is frozen before any fade would end, and a frozen layer never leaves.
+  const inView = use(ScreenInView);
+  if (closing === 'fading' && !inView) setClosing('cut');
   const backdrop = useSharedValue(0);
   const content = useSharedValue(0);
 
@@ -61,17 +70,24 @@ export function Overlay({
       content.set(withTiming(1, { duration: MOTIONS[motion].inMs }));
       return;
     }
-    if (!lingering) return;
+    if (closing === 'cut') {
+      // The next opening fades in from nothing, as any other.
+      backdrop.set(0);
+      content.set(0);
+      onClosed?.();
+      return;
+    }
+    if (closing !== 'fading') return;
     backdrop.set(withTiming(0, { duration: BACKDROP_OUT_MS }));
     content.set(withTiming(0, { duration: MOTIONS[motion].outMs }));
     const timer = setTimeout(() => {
-      setLingering(false);
+      setClosing('no');
       onClosed?.();
     }, overlayCloseMs(motion));
     return () => clearTimeout(timer);
     // Only opening and closing start a fade; a new onClosed must not restart one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, lingering]);
+  }, [open, closing]);
 
   const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.get() }));
   const { travel } = MOTIONS[motion];
@@ -80,7 +96,8 @@ export function Overlay({
     transform: [{ translateY: (1 - content.get()) * travel }],
   }));
 
-  if (!open && !lingering) return null;
+  // An open layer comes back with its screen.
+  if (!inView || (!open && closing !== 'fading')) return null;
 
   const semantics = dialogSemantics(role, label);
   return (

@@ -1,0 +1,73 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Modal } from 'react-native';
+
+import { openSignedIn } from '@test/harness/signedInApp';
+
+jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
+// Each screen's wrapper as the browser has it (a freeze of its own) or as the device has it (the
+// navigators freeze, which the test renderer's screens never do).
+const mockWrapper = { variant: 'web' as 'web' | 'device' };
+jest.mock('@/ui/nav/FreezeWhenHidden', () => {
+  const { createElement } = jest.requireActual('react');
+  const web = jest.requireActual('@/ui/nav/FreezeWhenHidden.web');
+  const device = jest.requireActual('@/ui/nav/FreezeWhenHidden');
+  return {
+    FreezeWhenHidden: (props: { children: React.ReactNode }) =>
+      createElement((mockWrapper.variant === 'web' ? web : device).FreezeWhenHidden, props),
+  };
+});
+
+const OWNER = { id: 'u1', email: 'jane@acme.test', name: 'Jane Doe', role: 'OWNER' as const };
+
+// The test's animation library never runs a fade in: the layer stays drawn transparent.
+const hidden = { includeHiddenElements: true };
+const menu = () => screen.getByLabelText('More sections', hidden);
+// The menu and the sheets are windows of their own: left mounted, one covers whatever screen
+// is shown.
+const layers = () => screen.UNSAFE_queryAllByType(Modal);
+/** Long past any fade and past the moment a hidden screen freezes. */
+const settle = () => act(() => jest.advanceTimersByTime(2_000));
+
+async function openMenuAtHome() {
+  await openSignedIn('/', OWNER, {});
+  await screen.findByTestId('dashboard-screen');
+  fireEvent.press(screen.getByRole('button', { name: 'More sections' }));
+  settle();
+}
+
+async function goBack(to: string) {
+  fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+  expect(await screen.findByTestId(to)).toBeOnTheScreen();
+  settle();
+}
+
+describe.each(['web', 'device'] as const)('%s: a layer whose screen leaves view', (variant) => {
+  beforeEach(() => {
+    mockWrapper.variant = variant;
+  });
+
+  it('the menu closing for a tile leaves nothing over the section', async () => {
+    await openMenuAtHome();
+    fireEvent.press(within(menu()).getByRole('button', { name: 'Analytics', ...hidden }));
+    expect(await screen.findByRole('heading', { name: 'Analytics' })).toBeOnTheScreen();
+    settle();
+    expect(layers()).toHaveLength(0);
+
+    await goBack('dashboard-screen');
+    expect(layers()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'More sections' }));
+    expect(menu()).toBeOnTheScreen();
+  });
+
+  it('the menu open is not drawn over a screen pushed above, and is back with its own', async () => {
+    await openMenuAtHome();
+    act(() => router.push('/analytics'));
+    expect(await screen.findByRole('heading', { name: 'Analytics' })).toBeOnTheScreen();
+    settle();
+    expect(layers()).toHaveLength(0);
+
+    await goBack('dashboard-screen');
+    expect(menu()).toBeOnTheScreen();
+  });
+});
