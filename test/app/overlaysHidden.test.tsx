@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
+import { conversation, message } from '@test/fixtures/conversations';
 import { openSignedIn } from '@test/harness/signedInApp';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
@@ -23,11 +24,21 @@ const OWNER = { id: 'u1', email: 'jane@acme.test', name: 'Jane Doe', role: 'OWNE
 // The test's animation library never runs a fade in: the layer stays drawn transparent.
 const hidden = { includeHiddenElements: true };
 const menu = () => screen.getByLabelText('More sections', hidden);
-// The menu and the sheets are windows of their own: left mounted, one covers whatever screen
-// is shown.
+// The menu, the sheets and the picture viewer are windows of their own: left mounted, one
+// covers whatever screen is shown.
 const layers = () => screen.UNSAFE_queryAllByType(Modal);
 /** Long past any fade and past the moment a hidden screen freezes. */
 const settle = () => act(() => jest.advanceTimersByTime(2_000));
+
+const PICTURE = message({
+  id: 'm1',
+  type: 'IMAGE',
+  content: { mediaUrl: 'https://cdn.example/f/beach.png', filename: 'beach.png' },
+});
+const CHATS = {
+  '/api/conversations/c1': () => ({ body: { conversation: conversation('c1') } }),
+  '/api/conversations/c1/messages': () => ({ body: { messages: [PICTURE] } }),
+};
 
 async function openMenuAtHome() {
   await openSignedIn('/', OWNER, {});
@@ -69,5 +80,20 @@ describe.each(['web', 'device'] as const)('%s: a layer whose screen leaves view'
 
     await goBack('dashboard-screen');
     expect(menu()).toBeOnTheScreen();
+  });
+
+  it('the picture viewer is not drawn over a screen pushed above, and is back with its chat', async () => {
+    await openSignedIn('/chat/c1', OWNER, CHATS);
+    fireEvent.press(await screen.findByRole('button', { name: 'Photo' }));
+    expect(layers()).toHaveLength(1);
+    // As a tapped notification would open another screen over the chat.
+    act(() => router.push('/analytics'));
+    expect(await screen.findByRole('heading', { name: 'Analytics' })).toBeOnTheScreen();
+    settle();
+    expect(layers()).toHaveLength(0);
+
+    await goBack('chat-screen');
+    fireEvent.press(within(layers()[0]!).getByRole('button', { name: 'Close' }));
+    expect(layers()).toHaveLength(0);
   });
 });

@@ -1,7 +1,9 @@
 import { X } from '@/ui/icons';
+import { use } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { RemoteImage } from '@/platform/image';
+import { ScreenInView } from '@/ui/feedback/screenInView';
 import { Pressable } from '@/ui/kit';
 
 import { DownloadButton } from './DownloadButton';
@@ -19,7 +21,11 @@ export type ImageViewerProps = {
 const TOP = 48;
 const SIDE = 16;
 
-/** A picture on its own, fitted whole on black; the back gesture closes it. */
+/**
+ * A picture on its own, fitted whole on black; the back gesture closes it. Its window is drawn
+ * only while its screen is in view: over another screen it would be frozen with its own, and its
+ * close would never be carried out.
+ */
 export function ImageViewer({
   url,
   filename,
@@ -27,6 +33,7 @@ export function ImageViewer({
   mimeType = 'image/jpeg',
   onClose,
 }: ImageViewerProps) {
+  if (!use(ScreenInView)) return null;
   return (
     // The web's modal layer is a dialog of its own and wants a name.
     <Modal
