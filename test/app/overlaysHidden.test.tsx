@@ -1,11 +1,14 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Modal } from 'react-native';
+import { DeviceEventEmitter, Modal } from 'react-native';
 
 import { conversation, message } from '@test/fixtures/conversations';
 import { openSignedIn } from '@test/harness/signedInApp';
 
+import { pickFromLibrary } from '@/platform/pickers';
+
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
+jest.mock('@/platform/pickers', () => ({ pickFromLibrary: jest.fn() }));
 // Each screen's wrapper as the browser has it (a freeze of its own) or as the device has it (the
 // navigators freeze, which the test renderer's screens never do).
 const mockWrapper = { variant: 'web' as 'web' | 'device' };
@@ -35,8 +38,15 @@ const PICTURE = message({
   type: 'IMAGE',
   content: { mediaUrl: 'https://cdn.example/f/beach.png', filename: 'beach.png' },
 });
+const HOUR = 3_600_000;
 const CHATS = {
-  '/api/conversations/c1': () => ({ body: { conversation: conversation('c1') } }),
+  '/api/conversations/c1': () => ({
+    body: {
+      conversation: conversation('c1', {
+        window24hExpiry: new Date(Date.now() + 20 * HOUR).toISOString(),
+      }),
+    },
+  }),
   '/api/conversations/c1/messages': () => ({ body: { messages: [PICTURE] } }),
 };
 
@@ -46,6 +56,9 @@ async function openMenuAtHome() {
   fireEvent.press(screen.getByRole('button', { name: 'More sections' }));
   settle();
 }
+
+/** The system back action, as the phone's back gesture gives it. */
+const systemBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 async function goBack(to: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
@@ -95,5 +108,28 @@ describe.each(['web', 'device'] as const)('%s: a layer whose screen leaves view'
     await goBack('chat-screen');
     fireEvent.press(within(layers()[0]!).getByRole('button', { name: 'Close' }));
     expect(layers()).toHaveLength(0);
+  });
+
+  it('the attachment dialog leaves the system back to the screen pushed above', async () => {
+    jest
+      .mocked(pickFromLibrary)
+      .mockResolvedValue({ uri: 'file:///c/beach.png', name: 'beach.png', mimeType: 'image/png' });
+    await openSignedIn('/chat/c1', OWNER, CHATS);
+    fireEvent.press(await screen.findByRole('button', { name: 'Attach' }));
+    settle();
+    fireEvent.press(within(layers()[0]!).getByText('Photo or video', hidden));
+    await act(async () => jest.advanceTimersByTime(2_000));
+    expect(await screen.findByTestId('attachment-dialog')).toBeOnTheScreen();
+
+    act(() => router.push('/analytics'));
+    expect(await screen.findByRole('heading', { name: 'Analytics' })).toBeOnTheScreen();
+    settle();
+    systemBack();
+    // Back at the chat, the dialog is as it was left, and the back action closes it.
+    expect(await screen.findByTestId('attachment-dialog')).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Analytics' })).toBeNull();
+    systemBack();
+    expect(screen.queryByTestId('attachment-dialog')).toBeNull();
+    expect(screen.getByTestId('chat-screen')).toBeOnTheScreen();
   });
 });

@@ -1,8 +1,9 @@
 import { FileText, X } from '@/ui/icons';
-import { useEffect } from 'react';
+import { use, useEffect } from 'react';
 import { BackHandler, Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { ScreenInView } from '@/ui/feedback/screenInView';
 import { Button, Card, Input, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -39,15 +40,18 @@ function Dialog({
   uploading,
 }: AttachmentDialogProps & { attachment: PendingAttachment }) {
   const theme = useTheme();
+  const inView = use(ScreenInView);
 
-  // The system back gesture closes the dialog, not the chat.
+  // The system back gesture closes the dialog, not the chat; with a screen pushed over the
+  // chat it is that screen's, as the frozen chat could not close the dialog anyway.
   useEffect(() => {
+    if (!inView) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onCancel();
       return true;
     });
     return () => subscription.remove();
-  }, [onCancel]);
+  }, [onCancel, inView]);
 
   return (
     <View style={StyleSheet.absoluteFill}>
