@@ -12,9 +12,10 @@ export async function pickCsvFile(): Promise<PickedCsvFile | null> {
   if (!asset) return null;
   return {
     name: asset.name,
-    readText: async () => {
+    readBytes: async () => {
       try {
-        return asset.file ? await asset.file.text() : await (await fetch(asset.uri)).text();
+        const blob = asset.file ?? (await (await fetch(asset.uri)).blob());
+        return new Uint8Array(await blob.arrayBuffer());
       } finally {
         URL.revokeObjectURL(asset.uri);
       }

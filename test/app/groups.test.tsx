@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Contact, ContactGroup } from '@/core/records';
 import { pickCsvFile } from '@/platform/csvFile';
+import { CONTACT_FILES, WORKBOOK } from '@test/fixtures/csvFiles';
 import { openSignedIn, type Routes } from '@test/harness/signedInApp';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
@@ -49,13 +50,36 @@ const bookRoutes = (total: number, { onlyPages = false } = {}): Routes => ({
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
 
-const csvFile = (text: string | Error) =>
+const csvFile = (content: string | Uint8Array | Error) =>
   picker.mockResolvedValueOnce({
     name: 'guests.csv',
-    readText: () => (text instanceof Error ? Promise.reject(text) : Promise.resolve(text)),
+    readBytes: () =>
+      content instanceof Error
+        ? Promise.reject(content)
+        : Promise.resolve(
+            typeof content === 'string' ? new TextEncoder().encode(content) : content,
+          ),
   });
 
 beforeEach(() => picker.mockReset());
+
+/** The new group screen named and in CSV mode, over a server that creates g9 and adds to it. */
+async function openCsvMode(name: string, members: number) {
+  const app = await openSignedIn('/contacts/groups/new', OWNER, {
+    ...bookRoutes(0),
+    '/api/contact-groups': () => ({
+      status: 201,
+      body: { group: { id: 'g9', name, _count: { members: 0 } } },
+    }),
+    '/api/contact-groups/g9/members': () => ({ body: { group: { id: 'g9' } } }),
+    '/api/contact-groups/g9': () => ({
+      body: { group: { id: 'g9', name, _count: { members } } },
+    }),
+  });
+  fireEvent.changeText(await screen.findByPlaceholderText('VIP Customers'), name);
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Import CSV' })));
+  return app;
+}
 
 describe('the new group screen', () => {
   it('pages by 20 and sends one settled search, back on page 1', async () => {
@@ -218,20 +242,39 @@ describe('the new group screen', () => {
     expect(posts('/api/contact-groups/g9/members').map((r) => r.body)).toEqual([added, added]);
   });
 
+  it.each(CONTACT_FILES.filter(([what]) => /Windows-1252, semicolons|UTF-16LE/.test(what)))(
+    'counts and sends what a file really holds: %s',
+    async (_, bytes) => {
+      const app = await openCsvMode('Guests', 3);
+      csvFile(bytes);
+      await press('Pick CSV file');
+      expect(await screen.findByText('3 rows detected')).toBeTruthy();
+      for (const name of ['José Núñez', 'Doe, Jane', 'Françoise O’Brien']) {
+        expect(screen.getByText(name)).toBeTruthy();
+      }
+      await press('Add 3 contacts to group');
+      await press('Create group');
+      expect(await screen.findByRole('heading', { name: 'Guests' })).toBeTruthy();
+      const added = app.requests.find(
+        (r) => new URL(r.url).pathname === '/api/contact-groups/g9/members',
+      );
+      expect(added?.body).toEqual({
+        newContacts: [
+          {
+            phone: '+34 612 345 678',
+            name: 'José Núñez',
+            email: 'jose@tienda.test',
+            tags: ['vip', 'madrid'],
+          },
+          { phone: '+49 151 2345 6789', name: 'Doe, Jane' },
+          { phone: '919876543210', name: 'Françoise O’Brien' },
+        ],
+      });
+    },
+  );
+
   it('sends a big file in parts of 500', async () => {
-    const app = await openSignedIn('/contacts/groups/new', OWNER, {
-      ...bookRoutes(0),
-      '/api/contact-groups': () => ({
-        status: 201,
-        body: { group: { id: 'g9', name: 'Big', _count: { members: 0 } } },
-      }),
-      '/api/contact-groups/g9/members': () => ({ body: { group: { id: 'g9' } } }),
-      '/api/contact-groups/g9': () => ({
-        body: { group: { id: 'g9', name: 'Big', _count: { members: 1200 } } },
-      }),
-    });
-    fireEvent.changeText(await screen.findByPlaceholderText('VIP Customers'), 'Big');
-    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Import CSV' })));
+    const app = await openCsvMode('Big', 1200);
     csvFile(
       Array.from({ length: 1200 }, (_, at) => `91987${String(at).padStart(7, '0')}`).join('\n'),
     );
@@ -254,6 +297,11 @@ describe('the new group screen', () => {
     ['a picker that fails', () => picker.mockRejectedValueOnce(new Error('busy')), null],
     ['a file that cannot be read', () => csvFile(new Error('gone')), 'Could not read that file.'],
     ['a header alone', () => csvFile('phone,name,email\r\n'), 'No valid rows found in that file.'],
+    [
+      'a file that is not CSV text',
+      () => csvFile(WORKBOOK),
+      'That file is not CSV text. Save it from your spreadsheet as CSV UTF-8 and pick it again.',
+    ],
   ])('reports %s', async (_, pick, error) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openSignedIn('/contacts/groups/new', OWNER, bookRoutes(0));

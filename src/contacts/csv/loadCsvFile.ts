@@ -1,5 +1,6 @@
 import { pickCsvFile } from '@/platform/csvFile';
 
+import { decodeText } from './decodeText';
 import { parseCSV, type CsvContactRow } from './parseCSV';
 
 /** What one pick gives the screen: rows with the file's name, an error to show, or nothing. */
@@ -7,6 +8,8 @@ export type CsvLoad = { rows: CsvContactRow[]; fileName: string } | { error: str
 
 export const NO_ROWS = 'No valid rows found in that file.';
 export const UNREADABLE = 'Could not read that file.';
+export const NOT_TEXT =
+  'That file is not CSV text. Save it from your spreadsheet as CSV UTF-8 and pick it again.';
 
 /**
  * Lets the user choose a CSV file and reads its contacts. A cancelled pick gives null.
@@ -25,7 +28,9 @@ export async function loadCsvFile(onChosen?: () => void): Promise<CsvLoad> {
   onChosen?.();
   let rows: CsvContactRow[];
   try {
-    rows = parseCSV(await file.readText());
+    const text = decodeText(await file.readBytes());
+    if (text === null) return { error: NOT_TEXT };
+    rows = parseCSV(text);
   } catch {
     return { error: UNREADABLE };
   }

@@ -1,4 +1,10 @@
-import { isPlausiblePhone, parseCSV, type CsvContactRow } from './parseCSV';
+import {
+  isPlausiblePhone,
+  parseCSV,
+  RecordReader,
+  type CsvContactRow,
+  type CsvSeparator,
+} from './parseCSV';
 
 const JANE = '919876543210';
 const BOB = '919876543211';
@@ -152,6 +158,67 @@ describe('parseCSV', () => {
         { phone: BOB, name: 'Bob' },
       ],
     ],
+    // Line ends
+    [
+      'CR line ends, a header',
+      `phone,name\r${JANE},Jane\r${BOB},Bob\r`,
+      [
+        { phone: JANE, name: 'Jane' },
+        { phone: BOB, name: 'Bob' },
+      ],
+    ],
+    [
+      'CR line ends, no header',
+      `${JANE},Jane\r${BOB},Bob`,
+      [
+        { phone: JANE, name: 'Jane' },
+        { phone: BOB, name: 'Bob' },
+      ],
+    ],
+    [
+      'LF, CR LF and CR line ends mixed, and a CR LF inside quotes kept',
+      `phone,name\n${JANE},"Jane\r\nDoe"\r${BOB},Bob\r\n919876543212,Cy`,
+      [
+        { phone: JANE, name: 'Jane\r\nDoe' },
+        { phone: BOB, name: 'Bob' },
+        { phone: '919876543212', name: 'Cy' },
+      ],
+    ],
+    // Separators
+    [
+      'a semicolon header; commas stay inside cells',
+      `Name;Phone;Tags\nDoe, Jane;${JANE};vip|gold`,
+      [{ phone: JANE, name: 'Doe, Jane', tags: ['vip', 'gold'] }],
+    ],
+    [
+      'a tab header, an empty cell between tabs',
+      `phone\tname\temail\ttags\n${JANE}\t\tjane@shop.test\tvip`,
+      [{ phone: JANE, email: 'jane@shop.test', tags: ['vip'] }],
+    ],
+    [
+      'a tab before a quoted cell is a separator, not white space',
+      `${JANE}\t\t"jane@shop.test"`,
+      [{ phone: JANE, email: 'jane@shop.test' }],
+    ],
+    [
+      'no header: the first line tells, by the most separators',
+      `${JANE};Doe, Jane;jane@shop.test\n${BOB};Bob`,
+      [
+        { phone: JANE, name: 'Doe, Jane', email: 'jane@shop.test' },
+        { phone: BOB, name: 'Bob' },
+      ],
+    ],
+    [
+      'separators inside quotes do not count',
+      `${JANE},"Doe; Jane; Sr."`,
+      [{ phone: JANE, name: 'Doe; Jane; Sr.' }],
+    ],
+    ['a tie keeps the comma', `${JANE},Jane; Bob`, [{ phone: JANE, name: 'Jane; Bob' }]],
+    [
+      'one column: no separator at all',
+      `phone\n${JANE}\r\n${BOB}`,
+      [{ phone: JANE }, { phone: BOB }],
+    ],
     // Nothing to read
     ['an empty text', '', []],
     ['only blank lines', '\n \r\n\t\n', []],
@@ -160,6 +227,119 @@ describe('parseCSV', () => {
     ['no line with a phone', 'phone,name\n,Jane\n,Bob', []],
   ])('%s', (_, text, rows) => {
     expect(parseCSV(text)).toEqual(rows);
+  });
+});
+
+/** Public reader test cases that apply to a contacts file, as LF files; each also runs in CR LF and CR. */
+const SUITE: [string, string, string[][]][] = [
+  [
+    'simple',
+    'a,b,c\n1,2,3',
+    [
+      ['a', 'b', 'c'],
+      ['1', '2', '3'],
+    ],
+  ],
+  [
+    'comma in quotes',
+    'first,last,address,city,zip\nJohn,Doe,120 any st.,"Anytown, WW",08123',
+    [
+      ['first', 'last', 'address', 'city', 'zip'],
+      ['John', 'Doe', '120 any st.', 'Anytown, WW', '08123'],
+    ],
+  ],
+  [
+    'empty',
+    'a,b,c\n1,"",""\n2,3,4',
+    [
+      ['a', 'b', 'c'],
+      ['1', '', ''],
+      ['2', '3', '4'],
+    ],
+  ],
+  [
+    'escaped quotes',
+    'a,b\n1,"ha ""ha"" ha"\n3,4',
+    [
+      ['a', 'b'],
+      ['1', 'ha "ha" ha'],
+      ['3', '4'],
+    ],
+  ],
+  [
+    'json',
+    'key,val\n1,"{""type"": ""Point"", ""coordinates"": [102.0, 0.5]}"',
+    [
+      ['key', 'val'],
+      ['1', '{"type": "Point", "coordinates": [102.0, 0.5]}'],
+    ],
+  ],
+  [
+    'newlines',
+    'a,b,c\n1,2,3\n"Once upon \na time",5,6\n7,8,9\n',
+    [
+      ['a', 'b', 'c'],
+      ['1', '2', '3'],
+      ['Once upon \na time', '5', '6'],
+      ['7', '8', '9'],
+    ],
+  ],
+  [
+    'quotes and newlines',
+    'a,b\n1,"ha \n""ha"" \nha"\n3,4',
+    [
+      ['a', 'b'],
+      ['1', 'ha \n"ha" \nha'],
+      ['3', '4'],
+    ],
+  ],
+  [
+    'utf8',
+    'a,b,c\n1,2,3\n4,5,ʤ',
+    [
+      ['a', 'b', 'c'],
+      ['1', '2', '3'],
+      ['4', '5', 'ʤ'],
+    ],
+  ],
+];
+
+function recordsOf(text: string, separator?: CsvSeparator): string[][] {
+  const reader = new RecordReader(text, separator);
+  const records: string[][] = [];
+  for (let cells = reader.next(); cells; cells = reader.next()) records.push(cells.slice());
+  return records;
+}
+
+describe('RecordReader', () => {
+  const eols = [
+    ['LF', '\n'],
+    ['CR LF', '\r\n'],
+    ['CR', '\r'],
+  ];
+  it.each(
+    SUITE.flatMap(([what, text, records]) =>
+      eols.map(([eol, end]) => [what, eol, text, end, records] as const),
+    ),
+  )('%s, %s lines', (_, __, text, end, records) => {
+    const withEnds = (line: string) => line.replaceAll('\n', end);
+    expect(recordsOf(withEnds(text))).toEqual(records.map((cells) => cells.map(withEnds)));
+  });
+
+  it.each<[string, CsvSeparator, string, string[][]]>([
+    ['semicolons, a quoted one kept', ';', 'a;"b;c";d,e', [['a', 'b;c', 'd,e']]],
+    [
+      'tabs, empty cells kept',
+      '\t',
+      '\ta\t\t"b"\t\n"c"\t',
+      [
+        ['', 'a', '', 'b', ''],
+        ['c', ''],
+      ],
+    ],
+    ['tabs, cells trimmed of spaces', '\t', ' a \t b ', [['a', 'b']]],
+  ])('%s', (_, separator, text, records) => {
+    expect(recordsOf(text, separator)).toEqual(records);
   });
 });
 

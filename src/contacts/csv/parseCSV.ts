@@ -2,6 +2,8 @@
 export type CsvContactRow = { phone: string; name?: string; email?: string; tags?: string[] };
 /** CSV rows by their phone text, in the order each phone was first added. */
 export type PendingRows = ReadonlyMap<string, CsvContactRow>;
+/** The separators spreadsheets write. */
+export type CsvSeparator = ',' | ';' | '\t';
 
 const LF = 0x0a;
 const CR = 0x0d;
@@ -20,11 +22,11 @@ export function isPlausiblePhone(phone: string): boolean {
   return false;
 }
 
-/** The characters `String.prototype.trim` removes, but never the line feed that ends a line. */
+/** The characters `String.prototype.trim` removes, but never a CR or LF, which end a line. */
 function isBlankChar(char: number): boolean {
   return (
     char === 0x20 ||
-    (char >= 0x09 && char <= 0x0d && char !== LF) ||
+    (char >= 0x09 && char <= 0x0c && char !== LF) ||
     char === 0xa0 ||
     char === 0xfeff ||
     char === 0x1680 ||
@@ -46,23 +48,31 @@ function nextOf(text: string, search: string, from: number): number {
 }
 
 /**
- * Reads the text record by record. A record is one line, unless a quoted cell holds a line
- * break. Blank lines are skipped. Each search for a line feed, comma or quote resumes where
- * the last one of its kind stopped, so the whole read stays linear even in a file with no
- * commas or a single stray quote.
+ * Reads the text record by record, its cells split at the separator (a comma unless told). A
+ * record is one line, ended by CR, LF or CR LF, unless a quoted cell holds a line break. Blank
+ * lines are skipped. Each search for a CR, LF, separator or quote resumes where the last one of
+ * its kind stopped, so the whole read stays linear even in a file with no separators or a
+ * single stray quote.
  */
 export class RecordReader {
-  /** Where the last record returned began and ended (its line feed excluded). */
+  /** Where the last record returned began and ended (its line end excluded). */
   start = 0;
   end = 0;
   private at = 0;
   private nextLf = -1;
-  private nextComma = -1;
+  private nextCr = -1;
+  private nextSeparator = -1;
   private nextQuote = -1;
+  private readonly separatorCode: number;
   /** Refilled by every record, so a big file allocates no array per line. */
   private readonly cells: string[] = [];
 
-  constructor(private readonly text: string) {}
+  constructor(
+    private readonly text: string,
+    private readonly separator: CsvSeparator = ',',
+  ) {
+    this.separatorCode = separator.charCodeAt(0);
+  }
 
   /** The next record's cells, valid until the next call; null after the last record. */
   next(): readonly string[] | null {
@@ -71,8 +81,7 @@ export class RecordReader {
     let lineEnd = 0;
     for (;;) {
       if (at >= text.length) return null;
-      if (this.nextLf < at) this.nextLf = nextOf(text, '\n', at);
-      lineEnd = this.nextLf;
+      lineEnd = this.lineEndFrom(at);
       let first = at;
       while (first < lineEnd && isBlankChar(text.charCodeAt(first))) first++;
       if (first < lineEnd) break;
@@ -81,22 +90,28 @@ export class RecordReader {
     this.start = at;
     if (this.nextQuote < at) this.nextQuote = nextOf(text, '"', at);
     const cells = this.nextQuote >= lineEnd ? this.plainLine(at, lineEnd) : this.quotedRecord(at);
+    // The LF of a CR LF is then read as an empty line, and skipped.
     this.at = this.end + 1;
     return cells;
   }
 
-  /** A line without a double quote: every comma separates two cells. */
+  /** Where the line from `at` ends: its first CR or LF, or the text's end. */
+  private lineEndFrom(at: number): number {
+    if (this.nextLf < at) this.nextLf = nextOf(this.text, '\n', at);
+    if (this.nextCr < at) this.nextCr = nextOf(this.text, '\r', at);
+    return this.nextLf < this.nextCr ? this.nextLf : this.nextCr;
+  }
+
+  /** A line without a double quote: every separator separates two cells. */
   private plainLine(at: number, lineEnd: number): string[] {
     const text = this.text;
     const cells = this.cells;
     cells.length = 0;
-    // The CR of a CR LF line is left out of the last cell here, so trimming need not copy it.
-    const textEnd = text.charCodeAt(lineEnd - 1) === CR ? lineEnd - 1 : lineEnd;
     for (;;) {
-      if (this.nextComma < at) this.nextComma = nextOf(text, ',', at);
-      const cellEnd = this.nextComma < textEnd ? this.nextComma : textEnd;
+      if (this.nextSeparator < at) this.nextSeparator = nextOf(text, this.separator, at);
+      const cellEnd = this.nextSeparator < lineEnd ? this.nextSeparator : lineEnd;
       cells.push(text.slice(at, cellEnd).trim());
-      if (cellEnd === textEnd) break;
+      if (cellEnd === lineEnd) break;
       at = cellEnd + 1;
     }
     this.end = lineEnd;
@@ -105,9 +120,9 @@ export class RecordReader {
 
   /**
    * A record with a double quote in it. A cell that starts with one (after blanks) runs to its
-   * closing quote, with "" standing for one quote and commas and line breaks kept; anything
-   * after the closing quote up to the comma is read like an unquoted cell and appended. A quote
-   * that never closes is a stray one: its cell is read like an unquoted cell.
+   * closing quote, with "" standing for one quote and separators and line breaks kept; anything
+   * after the closing quote up to the separator is read like an unquoted cell and appended. A
+   * quote that never closes is a stray one: its cell is read like an unquoted cell.
    */
   private quotedRecord(at: number): string[] {
     const text = this.text;
@@ -115,7 +130,14 @@ export class RecordReader {
     cells.length = 0;
     for (;;) {
       let first = at;
-      while (first < text.length && isBlankChar(text.charCodeAt(first))) first++;
+      // A tab is a blank, unless it is what separates the cells.
+      while (
+        first < text.length &&
+        text.charCodeAt(first) !== this.separatorCode &&
+        isBlankChar(text.charCodeAt(first))
+      ) {
+        first++;
+      }
       const close = text.charCodeAt(first) === QUOTE ? this.closingQuote(first + 1) : -1;
       let value = '';
       let restFrom = at;
@@ -124,12 +146,13 @@ export class RecordReader {
         value = inner.indexOf('""') < 0 ? inner : inner.replaceAll('""', '"');
         restFrom = close + 1;
       }
-      if (this.nextComma < restFrom) this.nextComma = nextOf(text, ',', restFrom);
-      if (this.nextLf < restFrom) this.nextLf = nextOf(text, '\n', restFrom);
-      const cellEnd = Math.min(this.nextComma, this.nextLf);
+      if (this.nextSeparator < restFrom) {
+        this.nextSeparator = nextOf(text, this.separator, restFrom);
+      }
+      const cellEnd = Math.min(this.nextSeparator, this.lineEndFrom(restFrom));
       const rest = withoutQuotes(text.slice(restFrom, cellEnd).trim());
       cells.push(close >= 0 ? value + rest : rest);
-      if (cellEnd >= text.length || text.charCodeAt(cellEnd) === LF) {
+      if (cellEnd >= text.length || cellEnd !== this.nextSeparator) {
         this.end = cellEnd;
         return cells;
       }
@@ -147,6 +170,29 @@ export class RecordReader {
       from = at + 2;
     }
   }
+}
+
+/** The separators spreadsheets write, in the order that breaks a tie: the comma first. */
+const SEPARATORS: CsvSeparator[] = [',', ';', '\t'];
+const SEPARATOR_CODES = SEPARATORS.map((separator) => separator.charCodeAt(0));
+
+/**
+ * The separator of the text's first line (the header when there is one): whichever of comma,
+ * semicolon and tab it holds most of outside quotes. Spreadsheets in many locales write
+ * semicolons, and their "Unicode text" writes tabs.
+ */
+function separatorOf(text: string): CsvSeparator {
+  const counts = [0, 0, 0];
+  let quoted = false;
+  for (let at = 0; at < text.length; at++) {
+    const char = text.charCodeAt(at);
+    if (char === LF || char === CR) break;
+    const which = SEPARATOR_CODES.indexOf(char);
+    if (char === QUOTE) quoted = !quoted;
+    else if (!quoted && which >= 0) counts[which]++;
+  }
+  // The first of the most counted: a tie, or none at all, keeps the comma.
+  return SEPARATORS[counts.indexOf(Math.max(...counts))];
 }
 
 const HEADER_WORDS = ['phone', 'name', 'email'];
@@ -179,13 +225,14 @@ function tagsOf(cell: string): string[] {
 }
 
 /**
- * The contacts of a comma-separated text, in file order. An optional header line names the
- * columns phone, name, email and tags (tags split at "|"); without one they stand in that order.
- * A line yields no row when its phone is empty; rows are neither checked nor merged here.
+ * The contacts of a text separated by commas, semicolons or tabs (as its first line tells), in
+ * file order. An optional header line names the columns phone, name, email and tags (tags split
+ * at "|"); without one they stand in that order. A line yields no row when its phone is empty;
+ * rows are neither checked nor merged here.
  */
 export function parseCSV(text: string): CsvContactRow[] {
   const source = text.trim();
-  const reader = new RecordReader(source);
+  const reader = new RecordReader(source, separatorOf(source));
   const first = reader.next();
   if (!first) return [];
 
