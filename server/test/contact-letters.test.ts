@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { FIRST_LETTERS } from '../../test/fixtures/firstLetters';
-import { call, signIn, signUp, startTestServer } from './helpers';
+import { call, FIRST_LETTERS, signIn, signUp, startTestServer } from './helpers';
 
 const srv = startTestServer();
 
