@@ -58,8 +58,8 @@ const TAB_PRESSES = 3;
 const SEARCH_WORDS = 2;
 
 const ROWS = ['tab', 'contacts', 'jump', 'inbox', 'chat', 'select'] as const;
-/** The letters jumped to in turn: B lies pages past the first (A fills several), then back to A. */
-const JUMPS = ['B', 'A', 'B'] as const;
+/** The letters jumped to in turn, each one tap in the whole book: far down it, then its end. */
+const JUMPS = ['M', 'Z', '#'] as const;
 const JUMP_TRIES = 3;
 const JUMP_TIMEOUT_MS = 10_000;
 const SCROLL_STEPS = 40;
@@ -531,7 +531,7 @@ class AppPage {
 type Figures = {
   tab?: { ms: number[]; longTasks: LongTasks[] };
   jump?: {
-    ms: Record<(typeof JUMPS)[number] | 'B again', number[]>;
+    ms: Record<(typeof JUMPS)[number], number[]>;
     longTasks: LongTasks[];
     /** Wheel scrolling down the loaded book, each try's. */
     scroll: { fps: number; worstGapMs: number }[];
@@ -679,20 +679,24 @@ const letterShown = (letter: string): Check[] => [
     path: `.//*[(self::h1 or @role="heading") and normalize-space(.)="${letter}"]`,
     inView: true,
   },
-  // A row's text begins with the avatar's initials, the name's first letter first.
+  // A row's text begins with the avatar's initials, the name's first letter first; a "#" row's
+  // initials are whatever its name or number begins with.
   {
     scope: testId('contact-list'),
-    path: `.//*[starts-with(@data-testid,"contact-")][starts-with(normalize-space(.),"${letter}")]`,
+    path:
+      letter === '#'
+        ? `.//*[starts-with(@data-testid,"contact-")]`
+        : `.//*[starts-with(@data-testid,"contact-")][starts-with(normalize-space(.),"${letter}")]`,
     inView: true,
   },
 ];
 
 /**
- * Letter-strip jumps in a fresh contact book: to a letter pages past the first (loaded on, then
- * scrolled to), back to the first letter, and to the same far letter again (loaded, not drawn).
+ * Letter-strip jumps in a fresh contact book, one tap each: to M (thousands of contacts past the
+ * first page), to Z, and to "#" at the book's end.
  */
 async function measureJump(app: AppPage, env: Env): Promise<Figures['jump']> {
-  const ms: NonNullable<Figures['jump']>['ms'] = { B: [], A: [], 'B again': [] };
+  const ms: NonNullable<Figures['jump']>['ms'] = { M: [], Z: [], '#': [] };
   const longTasks: LongTasks[] = [];
   const scroll: NonNullable<Figures['jump']>['scroll'] = [];
   let missed = 0;
@@ -710,15 +714,15 @@ async function measureJump(app: AppPage, env: Env): Promise<Figures['jump']> {
       const shown = await app.timed(letterShown(letter), press, JUMP_TIMEOUT_MS).catch(() => null);
       // A jump that lands elsewhere (or shows what was already shown) is counted, not timed.
       if (!shown) missed += 1;
-      else ms[at === 2 ? 'B again' : letter].push(shown.ms);
+      else ms[letter].push(shown.ms);
       if (shown && at === 0) longTasks.push(await app.longTasks(shown.startedAt, shown.shownAt));
       await app.settle(500);
     }
-    // From B down through the loaded rows, a wheel step every frame or two, as a quick flick.
+    // From "#" back up the book, a wheel step every frame or two, as a quick flick.
     await app.page.mouse.move(box.x - 100, box.y + box.height / 2);
     await app.evaluate((api) => api.startFrames(), null);
     for (let step = 0; step < SCROLL_STEPS; step++) {
-      await app.page.mouse.wheel(0, SCROLL_STEP_PX);
+      await app.page.mouse.wheel(0, -SCROLL_STEP_PX);
       await sleep(25);
     }
     await sleep(500);
@@ -1035,8 +1039,8 @@ const LINES: Line[] = [
   ],
   ['… long tasks in those presses', (f) => f.tab && tasks(sumTasks(f.tab.longTasks)), '–'],
   [
-    'Contacts: a letter jump loaded on (B), median / worst',
-    (f) => f.jump && `${ms(median(f.jump.ms.B))} / ${ms(worst(f.jump.ms.B))}`,
+    'Contacts: one tap to M in the whole book, median / worst',
+    (f) => f.jump && `${ms(median(f.jump.ms.M))} / ${ms(worst(f.jump.ms.M))}`,
     '–',
   ],
   ['… its long tasks', (f) => f.jump && tasks(sumTasks(f.jump.longTasks)), '–'],
@@ -1046,12 +1050,12 @@ const LINES: Line[] = [
     'none',
   ],
   [
-    '… back to A, then to B again (loaded), medians',
-    (f) => f.jump && `${ms(median(f.jump.ms.A))}, ${ms(median(f.jump.ms['B again']))}`,
+    '… then one tap to Z, then to "#", medians',
+    (f) => f.jump && `${ms(median(f.jump.ms.Z))}, ${ms(median(f.jump.ms['#']))}`,
     '–',
   ],
   [
-    '… then wheel scrolling from B: frames a second, worst gap (worst try)',
+    '… then wheel scrolling up from "#": frames a second, worst gap (worst try)',
     (f) =>
       f.jump &&
       `${Math.min(...f.jump.scroll.map((s) => s.fps)).toFixed(0)} fps, ${ms(worst(f.jump.scroll.map((s) => s.worstGapMs)))}`,

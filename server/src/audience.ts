@@ -183,6 +183,61 @@ export function contactIds(db: DB, workspaceId: string, f: ContactFilter): strin
     .all(...w.args) as string[];
 }
 
+/** A run of the list's order whose names file under one letter of the book; "#" for the rest. */
+export type LetterRun = { letter: string; count: number };
+
+const OTHER = '#';
+const LATIN = [...'abcdefghijklmnopqrstuvwxyz'];
+
+/**
+ * The list's order in runs of one first letter, as the book files them: the name with spaces
+ * trimmed and ASCII letters lowered, as the name index holds it, filed under its first letter
+ * when that is a to z. Everything else is "#": the names that sort before "a" (digits, most
+ * signs) make a run before A, the rest (signs after "z", accented and other scripts, contacts
+ * without a name) one after Z. Runs of none are left out; their counts add up to the total.
+ */
+export function letterRuns(db: DB, workspaceId: string, f: ContactFilter): LetterRun[] {
+  const counts = new Map<string, number>();
+  const search = searchOf(f);
+  if (!search && onlySearch(f)) {
+    // The whole book: each letter's range of the name index, counted from the index alone.
+    const named = `c.workspace_id = ? AND (trim(c.name) = '') = 0 AND lower(trim(c.name)) >= ?`;
+    const between = prepared(
+      db,
+      `SELECT COUNT(*) FROM contacts c WHERE ${named} AND lower(trim(c.name)) < ?`,
+    ).pluck();
+    const from = prepared(db, `SELECT COUNT(*) FROM contacts c WHERE ${named}`).pluck();
+    const unnamed = prepared(
+      db,
+      `SELECT COUNT(*) FROM contacts c WHERE c.workspace_id = ? AND (trim(c.name) = '') = 1`,
+    ).pluck();
+    const bounds = ['', ...LATIN, '{'];
+    counts.set('<', between.get(workspaceId, '', 'a') as number);
+    for (let at = 1; at < bounds.length - 1; at++) {
+      counts.set(
+        bounds[at].toUpperCase(),
+        between.get(workspaceId, bounds[at], bounds[at + 1]) as number,
+      );
+    }
+    counts.set('>', (from.get(workspaceId, '{') as number) + (unnamed.get(workspaceId) as number));
+  } else {
+    const w = where(db, workspaceId, f);
+    const key = `CASE WHEN trim(c.name) = '' THEN '>' WHEN lower(trim(c.name)) < 'a' THEN '<'
+      WHEN lower(trim(c.name)) < '{' THEN upper(substr(lower(trim(c.name)), 1, 1)) ELSE '>' END`;
+    const rows = prepared(
+      db,
+      `SELECT ${key} AS letter, COUNT(*) AS n FROM contacts c WHERE ${w.sql} GROUP BY letter`,
+    ).all(...w.args) as { letter: string; n: number }[];
+    for (const row of rows) counts.set(row.letter, row.n);
+  }
+  return ['<', ...LATIN.map((letter) => letter.toUpperCase()), '>']
+    .map((key) => ({
+      letter: key === '<' || key === '>' ? OTHER : key,
+      count: counts.get(key) ?? 0,
+    }))
+    .filter((run) => run.count > 0);
+}
+
 /**
  * Changes with every row written, on this connection (`total_changes()`, triggers' writes
  * included) or another (`data_version`): what was read at one version holds while it stands.

@@ -17,6 +17,8 @@ export { openDb, type DB } from '../src/db';
 // Contacts put into a workspace as the server makes them, for tests that need thousands.
 export { ContactStore } from '../src/stores/contacts';
 export { MIGRATIONS } from '../src/migrations';
+// The names and the letters the app's book files them under, which the server's letters must match.
+export { FIRST_LETTERS } from '../../test/fixtures/firstLetters';
 // The plain LIKE tests that searches are held to.
 export { searchClause, visiblePhone } from '../src/routes/common';
 

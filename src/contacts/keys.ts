@@ -10,6 +10,10 @@ export const contactKeys = {
   lists: ['contacts'] as const,
   /** The book's one page, by the search text as typed (filters are applied on the device). */
   list: (search: string) => ['contacts', search] as const,
+  /** How many of the book's contacts for a search fall under each letter. */
+  letters: (search: string) => ['contacts', search, 'letters'] as const,
+  /** One page of the book for a search, read by its position for a jump or a scroll. */
+  page: (search: string, page: number) => ['contacts', search, 'page', page] as const,
   /** Every member list of one group, whatever its search: the prefix of `groupMembers`. */
   groupMembersOf: (groupId: string) => ['contacts', 'group', groupId] as const,
   /** One group's first page of members, by the member search. */

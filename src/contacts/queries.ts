@@ -1,7 +1,21 @@
 /** The contact book's reads, one hook per resource, each under the key `keys.ts` gives it. */
-import { keepPreviousData, useInfiniteQuery, useQueries, useQuery } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  type QueryObserverResult,
+  useInfiniteQuery,
+  useQueries,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
+import { useCallback } from 'react';
 
-import { getContact, getContactGroup, getContacts, type ContactFilters } from '@/core/endpoints';
+import {
+  getContact,
+  getContactGroup,
+  getContactLetters,
+  getContacts,
+  type ContactFilters,
+} from '@/core/endpoints';
 import type { ContactListAnswer } from '@/core/records';
 
 import { PAGE_SIZE } from '@/contacts/groups/newGroup';
@@ -20,6 +34,10 @@ export function nextBookPage(last: ContactListAnswer, pages: readonly ContactLis
   return loaded < last.total ? pages.length + 1 : undefined;
 }
 
+/** One page of the book, as every read of it asks: the same pages, whoever reads them. */
+const bookPage = (search: string, page: number) =>
+  getContacts({ search: search.trim() || undefined, page, limit: BOOK_PAGE_SIZE });
+
 /**
  * The book for a search as typed, a page at a time. Every keystroke is its own key and request;
  * the last search's rows stay shown while the next one loads, so the list is never swapped for
@@ -28,13 +46,53 @@ export function nextBookPage(last: ContactListAnswer, pages: readonly ContactLis
 export function useContactBook(search: string, enabled = true) {
   return useInfiniteQuery({
     queryKey: contactKeys.list(search),
-    queryFn: ({ pageParam }) =>
-      getContacts({ search: search.trim() || undefined, page: pageParam, limit: BOOK_PAGE_SIZE }),
+    queryFn: ({ pageParam }) => bookPage(search, pageParam),
     initialPageParam: 1,
     getNextPageParam: nextBookPage,
     placeholderData: keepPreviousData,
     enabled,
   });
+}
+
+/**
+ * How many of the book's contacts for a search fall under each letter, so that every section's
+ * place is known before its pages are read. A server without it fails the read (404, not
+ * retried): the book then loads on page by page.
+ */
+export function useContactLetters(search: string, enabled = true) {
+  return useQuery({
+    queryKey: contactKeys.letters(search),
+    queryFn: () => getContactLetters({ search: search.trim() || undefined }),
+    placeholderData: keepPreviousData,
+    enabled,
+  });
+}
+
+const pageAnswers = (results: QueryObserverResult<ContactListAnswer>[]) =>
+  results.map((result) => result.data);
+
+/** The book's pages read by position (a jump's, a scroll's), in the order asked; unread ones undefined. */
+export function useBookPages(search: string, pages: readonly number[]) {
+  return useQueries({
+    queries: pages.map((page) => ({
+      queryKey: contactKeys.page(search, page),
+      queryFn: () => bookPage(search, page),
+    })),
+    combine: pageAnswers,
+  });
+}
+
+/** Reads one page of the book by position (or finds it read), for a jump to wait on. */
+export function useBookPageRead(search: string) {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (page: number) =>
+      queryClient.ensureQueryData({
+        queryKey: contactKeys.page(search, page),
+        queryFn: () => bookPage(search, page),
+      }),
+    [queryClient, search],
+  );
 }
 
 /** One contact's record; no request goes out without an identifier. */

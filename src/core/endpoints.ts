@@ -12,6 +12,7 @@ import type {
   Contact,
   ContactGroup,
   ContactIdsAnswer,
+  ContactLettersAnswer,
   ContactListAnswer,
   Integration,
   MediaItem,
@@ -68,6 +69,10 @@ export type ContactMatch = Omit<ContactFilters, 'page' | 'limit'>;
 /** Every match's id, in the list's order, in one answer; a server that only pages has no such path. */
 export const getContactIds = (filters: ContactMatch = {}) =>
   api.get<ContactIdsAnswer>('/api/contacts/ids', { query: filters });
+
+/** How many matches fall under each first letter, in the list's order; older servers have no such path. */
+export const getContactLetters = (filters: ContactMatch = {}) =>
+  api.get<ContactLettersAnswer>('/api/contacts/letters', { query: filters });
 
 export const getContactTags = () =>
   answerField(api.get<{ tags: string[] }>('/api/contacts/tags'), 'tags');

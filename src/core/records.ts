@@ -155,6 +155,12 @@ export type ContactListAnswer = { contacts: Contact[]; total: number };
 
 export type ContactIdsAnswer = { ids: string[]; total: number };
 
+/** A run of the list's order whose contacts file under one letter ("#" for the rest). */
+export type LetterRun = { letter: string; count: number };
+
+/** The list's letters in its order; "#" may hold a run before A and one after Z. */
+export type ContactLettersAnswer = { letters: LetterRun[]; total: number };
+
 export type ContactGroup = {
   id: string;
   name: string;

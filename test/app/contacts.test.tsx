@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { ScrollView } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Contact, ContactGroup } from '@/core/records';
 import { openSignedIn, type Routes } from '@test/harness/signedInApp';
@@ -262,6 +263,171 @@ describe('a book past its first page', () => {
     await waitFor(() => expect(shownIds().includes('5000')).toBe(reached));
     if (!reached) expect(shownIds()).toContain('1');
     expect(pagesAsked(calls)).toEqual(pages);
+  });
+});
+
+describe('letter jumps', () => {
+  const named = (prefix: string, count: number, from: number, changes: Partial<Contact> = {}) =>
+    Array.from({ length: count }, (_, n) =>
+      contact(String(from + n), `${prefix}${String(n).padStart(4, '0')}`, changes),
+    );
+  const pagesAsked = (calls: (path: string) => URL[]) =>
+    calls('/api/contacts').map((url) => url.searchParams.get('page'));
+  const strip = () => screen.getByTestId('alphabet-index', { includeHiddenElements: true });
+  const stripLetters = () =>
+    within(strip())
+      .queryAllByText(/^.$/, { includeHiddenElements: true })
+      .map((letter) => letter.props.children);
+  /** Touches one letter of the strip, laid out as cells of 10. */
+  const tap = (letter: string) => {
+    const letters = stripLetters();
+    const height = letters.length * 10;
+    fireEvent(strip(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 20, height } } });
+    const y = letters.indexOf(letter) * 10 + 5;
+    fireEvent(strip(), 'responderGrant', { nativeEvent: { locationY: y } });
+    fireEvent(strip(), 'responderRelease', { nativeEvent: { locationY: y } });
+  };
+  /** Scrolls the list to where it last asked its scroll view to go, as the device would. */
+  const scrollWhereAsked = () => {
+    const [target] = jest.mocked(ScrollView.prototype.scrollTo).mock.calls.at(-1) ?? [];
+    const y = typeof target === 'object' ? (target.y ?? 0) : 0;
+    const list = screen.getByTestId('contact-list');
+    const viewport = { width: 360, height: 600 };
+    const content = { width: viewport.width, height: y + 10_000 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', content.width, content.height);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: viewport,
+        contentSize: content,
+      },
+    });
+  };
+  /** The count a section's header shows. */
+  const headerCount = (letter: string) => {
+    let node: ReactTestInstance | null = screen.getAllByRole('heading', { name: letter }).at(-1)!;
+    while (node && !within(node).queryByText(/^\d+$/)) node = node.parent;
+    return node ? within(node).getByText(/^\d+$/).props.children : undefined;
+  };
+
+  beforeEach(() => jest.mocked(ScrollView.prototype.scrollTo).mockClear());
+
+  it('takes "#" after Z, in the strip and the jump, with no letters from the server', async () => {
+    unseen = 0;
+    answers[''] = [
+      ...named('C', 20, 1),
+      ...named('I', 20, 101),
+      ...named('K', 20, 201),
+      ...named('P', 20, 301),
+      ...named('42 ', 3, 401),
+    ];
+    await openBook();
+    await waitFor(() => expect(stripLetters()).toEqual(['C', 'I', 'K', 'P', '#']));
+    tap('#');
+    await waitFor(() => expect(ScrollView.prototype.scrollTo).toHaveBeenCalled());
+    scrollWhereAsked();
+    // Eighty rows down: drawn only once the list is there.
+    await waitFor(() => expect(shownIds()).toContain('401'));
+  });
+
+  it('says "Loading…" on the strip while a jump loads on, with no letters from the server', async () => {
+    unseen = 0;
+    answers[''] = [...named('A', 150, 1), ...named('Z', 20, 500)];
+    let release: () => void = () => undefined;
+    const { calls } = await openBook({
+      '/api/contacts': async (url) => {
+        const page = Number(url.searchParams.get('page'));
+        if (page > 1) await new Promise<void>((resolve) => (release = resolve));
+        const contacts = answers['']!.slice((page - 1) * 100, page * 100);
+        return { body: { contacts, total: answers['']!.length } };
+      },
+    });
+    await waitFor(() => expect(stripLetters()).toContain('Z'));
+    expect(screen.queryByText('Loading…')).toBeNull();
+    tap('Z');
+    expect(await screen.findByText('Loading…')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByText('Loading…')).toBeNull());
+    expect(pagesAsked(calls)).toEqual(['1', '2']);
+  });
+
+  describe('with the server’s letters', () => {
+    // In the server's order: "#" names before A, the letters, then "#" again (other scripts, no name).
+    const book = [
+      ...named('42 ', 3, 1),
+      ...named('A', 250, 1001),
+      ...named('B', 150, 2001),
+      ...named('M', 120, 3001),
+      ...named('Z', 30, 4001),
+      ...named('Олег ', 20, 5001),
+    ];
+    const letters = [
+      { letter: '#', count: 3 },
+      { letter: 'A', count: 250 },
+      { letter: 'B', count: 150 },
+      { letter: 'M', count: 120 },
+      { letter: 'Z', count: 30 },
+      { letter: '#', count: 20 },
+    ];
+    const openIndexed = () => {
+      unseen = 0;
+      answers[''] = book;
+      return openBook({
+        '/api/contacts/letters': () => ({ body: { letters, total: book.length } }),
+      });
+    };
+
+    it('offers only the letters the book has, "#" last, and counts every section in full', async () => {
+      await openIndexed();
+      await waitFor(() => expect(stripLetters()).toEqual(['A', 'B', 'M', 'Z', '#']));
+      expect(headerCount('A')).toBe(250);
+    });
+
+    it.each([
+      // letter, its first contact, the page that holds it, the header's count
+      ['B', '2001', '3', 150],
+      ['M', '3001', '5', 120],
+      ['Z', '4001', '6', 30],
+      ['#', '1', null, 23],
+    ] as const)('lands on %s’s first contact in one tap', async (letter, first, page, count) => {
+      const { calls } = await openIndexed();
+      await waitFor(() => expect(stripLetters()).toContain(letter));
+      tap(letter);
+      await waitFor(() => expect(ScrollView.prototype.scrollTo).toHaveBeenCalledTimes(1));
+      scrollWhereAsked();
+      await waitFor(() => expect(shownIds()).toContain(first));
+      expect(headerCount(letter)).toBe(count);
+      // The first page, and the one page that holds the letter's first contact, if another.
+      expect(pagesAsked(calls)).toEqual(page ? ['1', page] : ['1']);
+    });
+
+    it('reads the pages of the rows that come into view', async () => {
+      const { calls } = await openIndexed();
+      await waitFor(() => expect(stripLetters()).toContain('M'));
+      tap('M');
+      await waitFor(() => expect(ScrollView.prototype.scrollTo).toHaveBeenCalled());
+      scrollWhereAsked();
+      await waitFor(() => expect(shownIds()).toContain('3001'));
+      // The rows above M's first contact stay as they were read (or not): nothing shifts it.
+      expect(pagesAsked(calls)).toEqual(['1', '5']);
+      tap('A');
+      scrollWhereAsked();
+      await waitFor(() => expect(shownIds()).toContain('1001'));
+      expect(pagesAsked(calls)).toEqual(['1', '5']);
+    });
+
+    it('loads on as before when its letters and its pages disagree on the total', async () => {
+      unseen = 0;
+      answers[''] = book;
+      await openBook({
+        '/api/contacts/letters': () => ({ body: { letters, total: book.length + 1 } }),
+      });
+      expect(await screen.findByText('Counts of the first 100 loaded')).toBeTruthy();
+      // Every letter, as any may still be to load.
+      await waitFor(() => expect(stripLetters()).toHaveLength(27));
+      expect(headerCount('A')).toBe(97);
+    });
   });
 });
 

@@ -104,6 +104,14 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { ids, total: ids.length };
   });
 
+  // The book's letters: how many of the list's contacts fall under each, in the list's order.
+  app.get('/api/contacts/letters', async (request) => {
+    const caller = await auth.require(request, EVERYONE);
+    const q = parse(filterQuery, request.query, 'query');
+    const letters = contacts.letters(caller.workspaceId, filterOf(q, caller));
+    return { letters, total: letters.reduce((sum, run) => sum + run.count, 0) };
+  });
+
   app.get('/api/contacts/tags', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     return { tags: contacts.tagsInUse(caller.workspaceId) };

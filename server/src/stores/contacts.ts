@@ -1,4 +1,11 @@
-import { contactIds, contactPage, type ContactFilter, type ContactPage } from '../audience';
+import {
+  contactIds,
+  contactPage,
+  letterRuns,
+  type ContactFilter,
+  type ContactPage,
+  type LetterRun,
+} from '../audience';
 import { json, newId, type DB } from '../db';
 import type { ContactRow } from '../records';
 import type { WorkspaceLookup } from '../routes/common';
@@ -135,6 +142,11 @@ export class ContactStore {
 
   page(workspaceId: string, filter: ContactFilter, limit: number, offset: number): ContactPage {
     return contactPage(this.db, workspaceId, filter, limit, offset);
+  }
+
+  /** How many of the filter's contacts each first letter holds, in the list's order. */
+  letters(workspaceId: string, filter: ContactFilter): LetterRun[] {
+    return letterRuns(this.db, workspaceId, filter);
   }
 
   /** The ids of every contact on the filter's pages, in their order. */

@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type ListRenderItem,
+  type ViewToken,
   type RefreshControlProps,
   SectionList,
   type SectionListData,
@@ -11,13 +12,14 @@ import {
 
 import type { Contact } from '@/core/records';
 import { Txt } from '@/ui/kit';
-import { space, type } from '@/ui/theme';
+import { radius, space, type } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { figures } from '@/contacts/contactLook';
 import { ContactRow, contactRowHeight } from '@/contacts/ContactRow';
 import { AlphabetIndex } from './AlphabetIndex';
-import { type ContactSection, letterOrder, stripLetters } from './contactBook';
+import { type BookRow, isPending } from './bookIndex';
+import { type ContactSection, sectionIndexFor, stripLetters } from './contactBook';
 import { sectionLayout } from './sectionLayout';
 
 /** More sections than this bring up the letter strip. */
@@ -26,26 +28,31 @@ const INDEX_FROM = 3;
 const INDEX_ROOM = 24;
 
 export type ContactSectionsProps = {
-  sections: ContactSection<Contact>[];
+  /** The sections, whole or as far as loaded; a pending row stands for a contact not read yet. */
+  sections: ContactSection<BookRow>[];
   titles: string[];
   onPress: (contact: Contact) => void;
   empty: React.ReactElement;
   refreshControl: React.ReactElement<RefreshControlProps>;
   bottomRoom: number;
-  /** Whether more of the book is still to load. */
+  /** Whether more of the book is still to load on at its end. */
   more: boolean;
+  /** Whether a jump to `letter` can scroll there now, or must first load what it shows. */
+  holds: (letter: string) => boolean;
   /** Loads the next page as the list nears its end. */
   onNearEnd: () => void;
   /** How many contacts are loaded, filtered or not: the sections are of these. */
   loaded: number;
   /**
-   * Loads on until `letter` is among the loaded sections (within the screen's bound); resolves
-   * with how many contacts are loaded then.
+   * Loads what a jump to `letter` shows (within the screen's bound); resolves with the `loaded`
+   * the sections will have once they hold it.
    */
   onReach: (letter: string) => Promise<number>;
+  /** What is in view (rows and headers), each time it changes: pending rows are for the screen to read. */
+  onViewRows?: (inView: unknown[]) => void;
 };
 
-type Section = SectionListData<Contact, ContactSection<Contact>>;
+type Section = SectionListData<BookRow, ContactSection<BookRow>>;
 
 /** The gap under each row. */
 const ROW_GAP = space.sm;
@@ -53,6 +60,18 @@ const ROW_GAP = space.sm;
 /** A header's height: its padding around the taller of its two texts. */
 const headerHeight = (fontScale: number) =>
   space.md + space.sm + Math.max(type.smallMedium.lineHeight, type.caption.lineHeight) * fontScale;
+
+/** A row whose contact is being read: its place and height, nothing to press yet. */
+const PendingContact = memo(function PendingContact({ height }: { height: number }) {
+  const theme = useTheme();
+  return (
+    <View style={{ height }} aria-busy aria-label="Loading contact">
+      <View style={[styles.pending, { backgroundColor: theme.sunken, borderColor: theme.line }]} />
+    </View>
+  );
+});
+
+const NO_TAGS = { tags: [] };
 
 const SectionHeader = memo(function SectionHeader({
   title,
@@ -89,18 +108,22 @@ export const ContactSections = memo(function ContactSections({
   refreshControl,
   bottomRoom,
   more,
+  holds,
   onNearEnd,
   loaded,
   onReach,
+  onViewRows,
 }: ContactSectionsProps) {
-  const listRef = useRef<SectionList<Contact, ContactSection<Contact>>>(null);
+  const theme = useTheme();
+  const listRef = useRef<SectionList<BookRow, ContactSection<BookRow>>>(null);
   const letters = useMemo(() => stripLetters(titles, more), [titles, more]);
   const withIndex = letters.length > INDEX_FROM;
   // Rows and headers have heights known beforehand, so the list draws only a window around what
   // is in view and still scrolls straight to a section it never drew.
   const { fontScale, height: screenHeight } = useWindowDimensions();
+  // A pending row takes a row's usual height, without tags: most contacts have none.
   const rowHeight = useCallback(
-    (contact: Contact) => contactRowHeight(contact, fontScale) + ROW_GAP,
+    (row: BookRow) => contactRowHeight(isPending(row) ? NO_TAGS : row, fontScale) + ROW_GAP,
     [fontScale],
   );
   const header = headerHeight(fontScale);
@@ -115,12 +138,15 @@ export const ContactSections = memo(function ContactSections({
   // The first paint draws a screenful, whatever the sections hold; the rest follows in batches.
   const firstCells = useMemo(() => layout.cellsWithin(screenHeight), [layout, screenHeight]);
 
-  const renderItem = useCallback<ListRenderItem<Contact>>(
-    ({ item }) => (
-      <View style={{ height: rowHeight(item) }}>
-        <ContactRow contact={item} onPress={onPress} />
-      </View>
-    ),
+  const renderItem = useCallback<ListRenderItem<BookRow>>(
+    ({ item }) =>
+      isPending(item) ? (
+        <PendingContact height={rowHeight(item)} />
+      ) : (
+        <View style={{ height: rowHeight(item) }}>
+          <ContactRow contact={item} onPress={onPress} />
+        </View>
+      ),
     [onPress, rowHeight],
   );
   const renderSectionHeader = useCallback(
@@ -132,9 +158,10 @@ export const ContactSections = memo(function ContactSections({
   const scrollTo = useCallback(
     (letter: string) => {
       // The letter's section, or the next one after it when the book has none of that letter.
-      const wanted = letterOrder(letter);
-      let sectionIndex = sections.findIndex((section) => letterOrder(section.title) >= wanted);
-      if (sectionIndex < 0) sectionIndex = sections.length - 1;
+      const sectionIndex = sectionIndexFor(
+        sections.map((section) => section.title),
+        letter,
+      );
       if (sectionIndex < 0) return;
       listRef.current?.scrollToLocation({
         sectionIndex,
@@ -152,6 +179,8 @@ export const ContactSections = memo(function ContactSections({
   const [reached, setReached] = useState<{ letter: string; loaded: number } | null>(null);
   const scrolled = useRef<{ letter: string } | null>(null);
   const wantedLetter = useRef<string | null>(null);
+  // Shown on the strip while a jump loads what it goes to.
+  const [jumping, setJumping] = useState(false);
   useEffect(() => {
     if (!reached || scrolled.current === reached || loaded < reached.loaded) return;
     scrolled.current = reached;
@@ -159,7 +188,7 @@ export const ContactSections = memo(function ContactSections({
   }, [reached, loaded, scrollTo]);
   const jump = useCallback(
     (letter: string) => {
-      if (titles.includes(letter) || !more) {
+      if (holds(letter)) {
         wantedLetter.current = null;
         scrollTo(letter);
         return;
@@ -168,20 +197,29 @@ export const ContactSections = memo(function ContactSections({
       const busy = wantedLetter.current !== null;
       wantedLetter.current = letter;
       if (busy) return;
+      setJumping(true);
       void (async () => {
         let target: string | null = letter;
         while (target !== null) {
-          const loadedThen = await onReach(target);
+          // A failed read lands nowhere; the list's own read says what failed.
+          const loadedThen = await onReach(target).catch(() => null);
           if (wantedLetter.current === target) {
             wantedLetter.current = null;
-            setReached({ letter: target, loaded: loadedThen });
+            if (loadedThen !== null) setReached({ letter: target, loaded: loadedThen });
           }
           target = wantedLetter.current;
         }
+        setJumping(false);
       })();
     },
-    [titles, more, scrollTo, onReach],
+    [holds, scrollTo, onReach],
   );
+  // The list takes one handler for its life: this one hands the rows to the latest callback.
+  const viewRows = useRef(onViewRows);
+  viewRows.current = onViewRows;
+  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) =>
+    viewRows.current?.(viewableItems.map((token) => token.item as unknown)),
+  ).current;
 
   return (
     <View style={styles.fill}>
@@ -200,6 +238,7 @@ export const ContactSections = memo(function ContactSections({
         keyboardShouldPersistTaps="handled"
         onEndReached={more ? onNearEnd : undefined}
         onEndReachedThreshold={1}
+        onViewableItemsChanged={onViewableItemsChanged}
         contentContainerStyle={[
           styles.content,
           withIndex && styles.roomForIndex,
@@ -214,11 +253,18 @@ export const ContactSections = memo(function ContactSections({
           <AlphabetIndex letters={letters} onSelect={jump} />
         </View>
       ) : null}
+      {jumping ? (
+        <View role="status" style={[styles.jumping, { backgroundColor: theme.surface }]}>
+          <Txt variant="caption" tone="faint">
+            Loading…
+          </Txt>
+        </View>
+      ) : null}
     </View>
   );
 });
 
-const keyOf = (contact: Contact) => contact.id;
+const keyOf = (row: BookRow) => (isPending(row) ? `@${row.at}` : row.id);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -233,4 +279,13 @@ const styles = StyleSheet.create({
     paddingBottom: space.sm,
   },
   rule: { flex: 1, height: StyleSheet.hairlineWidth },
+  pending: { flex: 1, marginBottom: ROW_GAP, borderRadius: radius.lg, borderWidth: 1 },
+  jumping: {
+    position: 'absolute',
+    top: space.sm,
+    right: INDEX_ROOM + space.xs,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+    borderRadius: radius.md,
+  },
 });

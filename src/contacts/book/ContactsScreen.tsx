@@ -25,6 +25,7 @@ import {
 } from './contactBook';
 import { ContactSections } from './ContactSections';
 import { GroupsList } from './GroupsList';
+import { useIndexedBook } from './useIndexedBook';
 
 type Segment = 'contacts' | 'groups';
 type ViewMode = 'list' | 'grid';
@@ -91,8 +92,19 @@ export function ContactsScreen() {
     [fetchNextPage],
   );
   const shown = useMemo(() => applyFilter(contacts ?? [], filter), [contacts, filter]);
-  const sections = useMemo(() => groupContacts(shown), [shown]);
-  const titles = useMemo(() => sections.map((section) => section.title), [sections]);
+  const grouped = useMemo(() => groupContacts(shown), [shown]);
+  const groupedTitles = useMemo(() => grouped.map((section) => section.title), [grouped]);
+  const holdsGrouped = useCallback(
+    (letter: string) => groupedTitles.includes(letter) || !more,
+    [groupedTitles, more],
+  );
+  // The whole book at its true size once the server's letters are known; the chips filter on
+  // the device, so a chip other than All shows what is loaded, as a server without letters does.
+  const indexed = useIndexedBook(searchText, segment === 'contacts', {
+    pages,
+    placeholder: book.isPlaceholderData,
+  });
+  const whole = filter === 'all' ? indexed.sections : undefined;
   const counts = useMemo(() => filterCounts(contacts ?? []), [contacts]);
 
   const openContact = useCallback(
@@ -194,16 +206,18 @@ export function ContactsScreen() {
             {(_answer, refreshControl) =>
               mode === 'list' ? (
                 <ContactSections
-                  sections={sections}
-                  titles={titles}
+                  sections={whole ?? grouped}
+                  titles={whole ? indexed.titles : groupedTitles}
                   onPress={openContact}
                   empty={empty}
                   refreshControl={refreshControl}
                   bottomRoom={bottomRoom}
-                  more={more}
+                  more={whole ? false : more}
+                  holds={whole ? indexed.holds : holdsGrouped}
                   onNearEnd={loadMore}
-                  loaded={contacts?.length ?? 0}
-                  onReach={reach}
+                  loaded={whole ? indexed.loaded : (contacts?.length ?? 0)}
+                  onReach={whole ? indexed.reach : reach}
+                  onViewRows={whole ? indexed.onViewRows : undefined}
                 />
               ) : (
                 <ContactGrid

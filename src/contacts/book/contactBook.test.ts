@@ -1,4 +1,13 @@
-import { applyFilter, filterCounts, groupContacts } from './contactBook';
+import { FIRST_LETTERS } from '@test/fixtures/firstLetters';
+
+import {
+  applyFilter,
+  filterCounts,
+  groupContacts,
+  letterOrder,
+  sectionIndexFor,
+  sectionOf,
+} from './contactBook';
 
 type Case = { id: string; name: string; phone: string; optedIn: boolean; isBlocked: boolean };
 
@@ -34,7 +43,8 @@ describe('groupContacts', () => {
   });
 
   it.each([
-    ['a sharp s upper-cases to SS', 'ßtraße', 'SS'],
+    // Upper-cased it would be SS, but the server files it with the other non-ASCII names.
+    ['a sharp s', 'ßtraße', '#'],
     ['an emoji', '😀 Smiley', '#'],
     ['another script', 'Олег', '#'],
     ['a symbol', '+Plus', '#'],
@@ -52,6 +62,34 @@ describe('groupContacts', () => {
       ['A', ['3', '1']],
       ['B', ['2']],
     ]);
+  });
+});
+
+describe('the letter order, as the server files names', () => {
+  it.each(FIRST_LETTERS)('%j files under %s', (name, letter) => {
+    expect(sectionOf({ name })).toBe(letter);
+  });
+
+  it('puts "#" after Z', () => {
+    expect(['#', 'Z', 'A', 'M'].sort((a, b) => letterOrder(a) - letterOrder(b))).toEqual([
+      'A',
+      'M',
+      'Z',
+      '#',
+    ]);
+  });
+
+  it.each([
+    // titles, letter tapped, section shown
+    [['C', 'I', 'K', 'L', 'P', '#'], '#', '#'],
+    [['C', 'I', 'K', 'L', 'P', '#'], 'C', 'C'],
+    [['C', 'I', 'K', 'L', 'P', '#'], 'A', 'C'],
+    [['C', 'I', 'K', 'L', 'P', '#'], 'D', 'I'],
+    [['C', 'I', 'K', 'L', 'P', '#'], 'Q', '#'],
+    [['A', 'B'], 'Z', 'B'],
+    [['A', 'B'], '#', 'B'],
+  ])('in %j a jump to %s shows %s', (titles, letter, shown) => {
+    expect(titles[sectionIndexFor(titles, letter)]).toBe(shown);
   });
 });
 

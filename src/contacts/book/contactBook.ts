@@ -42,12 +42,14 @@ export const OTHER_SECTION = '#';
 
 type Named = Pick<Contact, 'name' | 'phone'>;
 
-export const sectionOf = (contact: Named): string => {
-  if (isPhoneOnly(contact)) return OTHER_SECTION;
-  // By code point, so an emoji is one character; ß upper-cases to SS, which is a section too.
-  const [first = ''] = contact.name.trim();
-  const upper = first.toUpperCase();
-  return /[A-Z]/.test(upper) ? upper : OTHER_SECTION;
+/**
+ * The letter a contact files under, as the server's name index orders names: the name with
+ * spaces (and only spaces) trimmed, its first character with ASCII letters lowered; a to z give
+ * their letter, everything else (digits, signs, accented letters, other scripts, no name) "#".
+ */
+export const sectionOf = (contact: Pick<Contact, 'name'>): string => {
+  const first = contact.name.replace(/^ +/, '').charAt(0);
+  return /^[A-Za-z]$/.test(first) ? first.toUpperCase() : OTHER_SECTION;
 };
 
 const sortText = (contact: Named) => (isPhoneOnly(contact) ? contact.phone : contact.name.trim());
@@ -84,9 +86,16 @@ export function groupContacts<T extends Named>(contacts: readonly T[]): ContactS
 /** Every letter the strip offers while more of the book is still to load. */
 const ALPHABET = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', OTHER_SECTION];
 
-/** A section title's place in the strip: letters in order, "#" last. */
+/** A section title's place in the strip: letters in order, "#" after Z. */
 export const letterOrder = (title: string) =>
-  title === OTHER_SECTION ? ALPHABET.length : title.charCodeAt(0);
+  title === OTHER_SECTION ? 'Z'.charCodeAt(0) + 1 : title.charCodeAt(0);
+
+/** The section a jump to `letter` shows: its own, or the next one when the book has none of it. */
+export function sectionIndexFor(titles: readonly string[], letter: string): number {
+  const wanted = letterOrder(letter);
+  const at = titles.findIndex((title) => letterOrder(title) >= wanted);
+  return at < 0 ? titles.length - 1 : at;
+}
 
 /**
  * The strip's letters: those of the loaded sections, or every letter while more is to load, so
