@@ -52,7 +52,7 @@ export function buildServer(config: Config): Server {
     if (config.logSink) config.logSink(line);
     else if (!config.quiet) process.stdout.write(`${line}\n`);
   };
-  const db = openDb(config.dbPath);
+  const db = openDb(config.dbPath, config.busyTimeoutMs);
   const files = new FileStore(config.dbPath);
   const hub = new EventHub();
   const auth = new AuthService(db, config, (ids) => hub.closeSessions(ids));

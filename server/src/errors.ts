@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { z, ZodError, type ZodTypeAny } from 'zod';
 
+import { isBusy } from './jobs';
 import { nextTurn } from './turns';
 
 export type FieldErrors = Record<string, string[]>;
@@ -30,6 +31,12 @@ export const unauthenticated = (message = 'Authentication required') =>
 export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
   new HttpError(429, message, 'RATE_LIMITED', undefined, {
     'Retry-After': String(retryAfterSeconds),
+  });
+
+/** Another program held the database's lock past the busy wait; nothing was written. */
+const databaseBusy = () =>
+  new HttpError(503, 'The database is busy; try again in a moment.', 'BUSY', undefined, {
+    'Retry-After': '1',
   });
 
 // Field messages read as the rest of a sentence that starts with the field's name.
@@ -144,6 +151,8 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
       error = new HttpError(415, 'Unsupported content type.', 'UNSUPPORTED_MEDIA_TYPE');
     } else if (raw.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       error = new HttpError(413, 'The request body is too large.', 'TOO_LARGE');
+    } else if (isBusy(raw)) {
+      error = databaseBusy();
     } else if (
       typeof raw.statusCode === 'number' &&
       raw.statusCode >= 400 &&

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 
 import { buildServer, type Server } from '../src/app';
@@ -28,6 +31,16 @@ export function seedFile(db: DB, file: string): void {
 }
 
 export const PASSWORD = 'orvane-demo';
+
+const folders: string[] = [];
+after(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** A database file in a folder of its own, removed after the file's tests. */
+export function dataFolder(): { dbPath: string; media: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-test-'));
+  folders.push(dir);
+  return { dbPath: join(dir, 'orvane.db'), media: join(dir, 'media') };
+}
 
 export type Answer<T = Record<string, unknown>> = { status: number; body: T; headers: Headers };
 

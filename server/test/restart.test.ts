@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { call, openStream, signIn, sleep, startServer, statusEvent } from './helpers';
-
-const folders: string[] = [];
-after(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-/** A database file in a folder of its own, which the test's servers open one after another. */
-function dataFolder(): { dbPath: string; media: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-restart-'));
-  folders.push(dir);
-  return { dbPath: join(dir, 'orvane.db'), media: join(dir, 'media') };
-}
+import { call, dataFolder, openStream, signIn, sleep, startServer, statusEvent } from './helpers';
 
 /** The server as its own process, as `npm run server` starts it. */
 async function startProcess(dbPath: string) {
