@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z, ZodError, type ZodTypeAny } from 'zod';
 
 import { isBusy } from './jobs';
@@ -136,10 +136,22 @@ export function errorBody(error: HttpError): Record<string, unknown> {
   return body;
 }
 
+/** The path as logged: no query, and no file names that work as capabilities. */
+export function loggedPath(request: FastifyRequest): string {
+  return request.url.split('?')[0].replace(/^\/api\/media\/file\/[^/]+/, '/api/media/file/…');
+}
+
 export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
-  app.setErrorHandler((raw: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((raw: FastifyError | HttpError, request, reply) => {
     let error: HttpError;
-    if (raw instanceof HttpError) {
+    // The connection closed before the whole request came: whatever failed on the way, the
+    // client is gone, and no answer reaches it.
+    if (request.raw.destroyed && !request.raw.complete) {
+      log(
+        `${request.method} ${loggedPath(request)} aborted by the client ${reply.elapsedTime.toFixed(1)}ms`,
+      );
+      error = new HttpError(400, 'The request was cut off.', 'ABORTED');
+    } else if (raw instanceof HttpError) {
       error = raw;
     } else if (raw instanceof ZodError) {
       error = badRequest(fieldErrors(raw));

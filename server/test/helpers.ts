@@ -13,6 +13,8 @@ import { seed } from '../src/seed';
 // What a start reads and prints, for the tests of the settings.
 export { loadConfig };
 export { describeStart } from '../src/main';
+// Where uploads are written, and how a failed one tells a cut-off body from the disk.
+export { FileStore, SourceFailure } from '../src/files';
 // The rules behind an upload's stored type.
 export { settleType } from '../src/filetype';
 export { buildServer };
