@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type ClientRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -207,3 +208,20 @@ export async function openStream(base: string, token: string) {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** An upload whose file part has `bytes` zeros so far and whose body never ends: cut it off. */
+export function unfinishedUpload(base: string, token: string, bytes: number): ClientRequest {
+  const upload = request(`${base}/api/upload`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'multipart/form-data; boundary=cut',
+    },
+  });
+  upload.on('error', () => undefined);
+  upload.write(
+    '--cut\r\nContent-Disposition: form-data; name="file"; filename="big.bin"\r\nContent-Type: application/octet-stream\r\n\r\n',
+  );
+  upload.write(Buffer.alloc(bytes));
+  return upload;
+}

@@ -65,6 +65,29 @@ function sameProcessLock(dbPath: string) {
   };
 }
 
+/**
+ * A server on a file of its own whose writes wait only 100 ms for a lock, what it logs, and a
+ * lock on the file held by this process (which the server's wait would hold up).
+ */
+async function shortWaitServer() {
+  const { dbPath } = dataFolder();
+  const lines: string[] = [];
+  const started = await startServer({
+    dbPath,
+    busyTimeoutMs: 100,
+    logSink: (line) => lines.push(line),
+  });
+  return { ...started, dbPath, lines, lock: sameProcessLock(dbPath) };
+}
+
+async function closeBoth(
+  server: { close: () => Promise<void> },
+  lock: { close: () => void },
+): Promise<void> {
+  lock.close();
+  await server.close();
+}
+
 type Message = { id: string; metaMessageId: string; status: string; content: { text?: string } };
 const THREAD = '/api/conversations/conv_showcase/messages';
 
@@ -201,14 +224,7 @@ describe('another connection holding the write lock', () => {
   });
 
   test('past the busy wait: requests are refused with 503 and store nothing, the timers log it in a line and catch up after', async () => {
-    const { dbPath } = dataFolder();
-    const lines: string[] = [];
-    const { server, base } = await startServer({
-      dbPath,
-      busyTimeoutMs: 100,
-      logSink: (line) => lines.push(line),
-    });
-    const lock = sameProcessLock(dbPath);
+    const { server, base, lines, lock } = await shortWaitServer();
     try {
       const agent = (await signIn(base, 'agent@demo.test')).accessToken;
       const admin = (await signIn(base, 'admin@demo.test')).accessToken;
@@ -250,20 +266,12 @@ describe('another connection holding the write lock', () => {
         'a lock is reported without a stack',
       );
     } finally {
-      lock.close();
-      await server.close();
+      await closeBoth(server, lock);
     }
   });
 
   test('a CSV add whose later part meets the lock past the busy wait finishes whole', async () => {
-    const { dbPath } = dataFolder();
-    const lines: string[] = [];
-    const { server, base } = await startServer({
-      dbPath,
-      busyTimeoutMs: 100,
-      logSink: (line) => lines.push(line),
-    });
-    const lock = sameProcessLock(dbPath);
+    const { server, base, lines, lock, dbPath } = await shortWaitServer();
     const journal = new Database(dbPath, { readonly: true });
     const waiting = () =>
       (journal.prepare('SELECT COUNT(*) AS n FROM contact_imports').get() as { n: number }).n;
@@ -303,8 +311,7 @@ describe('another connection holding the write lock', () => {
       );
     } finally {
       journal.close();
-      lock.close();
-      await server.close();
+      await closeBoth(server, lock);
     }
   });
 });

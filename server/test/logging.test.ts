@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
-import { request } from 'node:http';
 import { test } from 'node:test';
 
-import { call, signIn, sleep, startTestServer } from './helpers';
+import { call, signIn, sleep, startTestServer, unfinishedUpload } from './helpers';
 
 const lines: string[] = [];
 const srv = startTestServer({ logSink: (line) => lines.push(line) });
@@ -59,18 +58,7 @@ test('one line per request, without tokens, passwords, codes, reset links or que
 test('a client that goes away mid-upload is one line, without a stack', async () => {
   const token = (await signIn(srv.base, 'agent@demo.test')).accessToken;
   const from = lines.length;
-  const upload = request(`${srv.base}/api/upload`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'multipart/form-data; boundary=cut',
-    },
-  });
-  upload.on('error', () => undefined);
-  upload.write(
-    '--cut\r\nContent-Disposition: form-data; name="file"; filename="big.bin"\r\nContent-Type: application/octet-stream\r\n\r\n',
-  );
-  upload.write(Buffer.alloc(256 * 1024));
+  const upload = unfinishedUpload(srv.base, token, 256 * 1024);
   const dir = srv.server.ctx.files.dir;
   const partial = () => readdirSync(dir).filter((name) => name.endsWith('.part'));
   for (let i = 0; i < 200 && !partial().length; i++) await sleep(10);

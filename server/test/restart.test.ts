@@ -2,11 +2,19 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { call, dataFolder, openStream, signIn, sleep, startServer, statusEvent } from './helpers';
+import {
+  call,
+  dataFolder,
+  openStream,
+  signIn,
+  sleep,
+  startServer,
+  statusEvent,
+  unfinishedUpload,
+} from './helpers';
 
 /** The server as its own process, as `npm run server` starts it. */
 async function startProcess(dbPath: string) {
@@ -36,18 +44,7 @@ describe('uploads cut off by a crash', () => {
     const seeded = readdirSync(media);
 
     // Half of a 20 MB upload, then the process dies.
-    const upload = request(`${base}/api/upload`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'multipart/form-data; boundary=cut',
-      },
-    });
-    upload.on('error', () => undefined);
-    upload.write(
-      '--cut\r\nContent-Disposition: form-data; name="file"; filename="big.bin"\r\nContent-Type: application/octet-stream\r\n\r\n',
-    );
-    upload.write(Buffer.alloc(10 * 1024 * 1024));
+    unfinishedUpload(base, token, 10 * 1024 * 1024);
     const partial = () => readdirSync(media).filter((name) => name.endsWith('.part'));
     for (let i = 0; i < 200 && !partial().length; i++) await sleep(20);
     assert.equal(partial().length, 1, 'the upload is written under a temporary name');
