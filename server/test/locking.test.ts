@@ -75,6 +75,7 @@ async function shortWaitServer() {
   const started = await startServer({
     dbPath,
     busyTimeoutMs: 100,
+    statusDelaysMs: [300, 300],
     logSink: (line) => lines.push(line),
   });
   return { ...started, dbPath, lines, lock: sameProcessLock(dbPath) };
@@ -233,8 +234,8 @@ describe('another connection holding the write lock', () => {
       const before = await send(base, agent, 'receipts meet the lock');
       lock.take();
       server.broadcasts.start();
-      // Long enough for both receipts and several engine ticks to meet the lock.
-      await sleep(600);
+      // Long enough for a receipt and several engine ticks to meet the lock.
+      await sleep(800);
       const refused = await send(base, agent, 'refused while locked');
       lock.release();
 
@@ -293,8 +294,11 @@ describe('another connection holding the write lock', () => {
         token: owner,
         body: { newContacts },
       });
+      let settled = false;
+      void added.finally(() => (settled = true));
       // Between two parts of the add, as a script would find the file free.
-      while (waiting() === 0) await new Promise((resolve) => setImmediate(resolve));
+      while (waiting() === 0 && !settled) await new Promise((resolve) => setImmediate(resolve));
+      assert.ok(waiting() > 0, 'the add goes in parts');
       lock.take();
       await sleep(400);
       lock.release();
