@@ -78,6 +78,9 @@ export class FileStore {
     try {
       await pipeline(source, sink);
     } catch (error) {
+      // A file still being opened when the stream failed is made after that: remove it once
+      // it is closed.
+      if (!sink.closed) await new Promise<void>((resolve) => sink.once('close', () => resolve()));
       this.discard(storageName);
       throw failed === 'source' ? new SourceFailure(error) : error;
     }
