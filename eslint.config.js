@@ -126,6 +126,22 @@ const cacheHooksOnlyInTheirModules = {
     ],
   },
 };
+// The development server's writes begin with the write lock: better-sqlite3's own transactions
+// begin deferred, and one that reads before it writes is refused without waiting when another
+// program on the same file holds the lock.
+const serverWritesTakeTheLock = {
+  files: ['server/src/**'],
+  ignores: ['server/src/db.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: "CallExpression[callee.property.name='transaction']",
+        message: 'Use writeTransaction from server/src/db.ts: it begins with the write lock.',
+      },
+    ],
+  },
+};
 const APP_FILES = { paths: [ICONS, KIT_PRIMITIVES], patterns: [DEVICE_MODULES] };
 const importRails = [
   restrict(['src/**'], APP_FILES, TESTS),
@@ -176,6 +192,7 @@ module.exports = defineConfig([
   // module, no climbing out of a folder, and the cache's hooks only in the read and write modules.
   ...importRails,
   cacheHooksOnlyInTheirModules,
+  serverWritesTakeTheLock,
   flowRails,
   {
     // jest.mock factories must load their fakes lazily with require.

@@ -1,13 +1,13 @@
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AuthService } from './auth';
 import { BroadcastEngine } from './broadcasts';
 import type { Config } from './config';
 import { requestBase, type Ctx } from './context';
 import { openDb } from './db';
-import { installErrorHandling } from './errors';
+import { installErrorHandling, loggedPath } from './errors';
 import { EventHub } from './events';
 import { FileStore } from './files';
 import { SignInLimits } from './limits';
@@ -42,17 +42,12 @@ export type Server = {
   close: () => Promise<void>;
 };
 
-/** The path as logged: no query, and no file names that work as capabilities. */
-function loggedPath(request: FastifyRequest): string {
-  return request.url.split('?')[0].replace(/^\/api\/media\/file\/[^/]+/, '/api/media/file/…');
-}
-
 export function buildServer(config: Config): Server {
   const log = (line: string) => {
     if (config.logSink) config.logSink(line);
     else if (!config.quiet) process.stdout.write(`${line}\n`);
   };
-  const db = openDb(config.dbPath);
+  const db = openDb(config.dbPath, config.busyTimeoutMs);
   const files = new FileStore(config.dbPath);
   const hub = new EventHub();
   const auth = new AuthService(db, config, (ids) => hub.closeSessions(ids));

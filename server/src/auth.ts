@@ -12,7 +12,7 @@ import type { FastifyRequest } from 'fastify';
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { Config } from './config';
-import { newId, nowIso, type DB } from './db';
+import { newId, nowIso, writeTransaction, type DB } from './db';
 import { forbidden, unauthenticated } from './errors';
 
 export type Role = 'SUPERADMIN' | 'OWNER' | 'ADMIN' | 'AGENT' | 'VIEWER';
@@ -184,7 +184,7 @@ export class AuthService {
 
   /** In one transaction: the live session of `hash` gets `nextHash`, and `hash` is kept as spent. */
   private swap(hash: string, nextHash: string): Swap {
-    return this.db.transaction((): Swap => {
+    return writeTransaction(this.db, (): Swap => {
       const session = this.db
         .prepare(
           `SELECT s.id AS session_id, s.device_id, s.expires_at, s.revoked_at, u.*
@@ -241,7 +241,7 @@ export class AuthService {
       'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
     );
     const at = nowIso();
-    this.db.transaction(() => ids.forEach((id) => revoke.run(at, id)))();
+    writeTransaction(this.db, () => ids.forEach((id) => revoke.run(at, id)))();
     this.onSessionRevoked(ids);
   }
 

@@ -1,5 +1,6 @@
 import type { Background, Ctx } from './context';
-import { nowIso } from './db';
+import { nowIso, writeTransaction } from './db';
+import { runJob } from './jobs';
 import { broadcastStore, type BroadcastRow } from './stores/broadcasts';
 
 /** Moves sending broadcasts along: recipients go out in batches, then are delivered and read. */
@@ -14,7 +15,11 @@ export class BroadcastEngine implements Background {
 
   start(): void {
     if (this.timer) return;
-    this.timer = setInterval(() => this.tick(), this.ctx.config.broadcastTickMs);
+    // A tick that fails is tried again by the next one.
+    this.timer = setInterval(
+      () => runJob(this.ctx.log, 'broadcasts', () => this.tick()),
+      this.ctx.config.broadcastTickMs,
+    );
     this.timer.unref();
   }
 
@@ -38,7 +43,7 @@ export class BroadcastEngine implements Background {
     const now = nowIso();
     this.store.dueScheduled(now).forEach((id) => this.begin(id));
     for (const broadcast of this.store.dueSending(now)) {
-      this.ctx.db.transaction(() => this.advance(broadcast, now))();
+      writeTransaction(this.ctx.db, () => this.advance(broadcast, now))();
     }
   }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { BlockList, isIP } from 'node:net';
 
+import { BUSY_TIMEOUT_MS } from './db';
 import type { LimitSettings } from './limits';
 
 export type Config = {
@@ -25,6 +26,8 @@ export type Config = {
   limits: LimitSettings;
   /** How often running broadcasts advance (ms). */
   broadcastTickMs: number;
+  /** How long a write waits for another connection's lock before it is refused (ms). */
+  busyTimeoutMs: number;
   quiet: boolean;
   /** Where log lines go; standard output when none. */
   logSink?: (line: string) => void;
@@ -98,6 +101,7 @@ export function loadConfig(
     },
     statusDelaysMs: [1500, 4000],
     broadcastTickMs: 700,
+    busyTimeoutMs: BUSY_TIMEOUT_MS,
     quiet: false,
   };
 }

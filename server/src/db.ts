@@ -300,9 +300,12 @@ export const TABLES = [
   'app_versions',
 ];
 
-export function openDb(path: string): DB {
+/** How long a statement waits for another connection's lock before SQLite answers SQLITE_BUSY. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+export function openDb(path: string, busyTimeoutMs = BUSY_TIMEOUT_MS): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = new Database(path, { timeout: busyTimeoutMs });
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
     // WAL's default (NORMAL) answers before the commit reaches the disk: a power cut could lose
@@ -312,6 +315,19 @@ export function openDb(path: string): DB {
   db.pragma('foreign_keys = ON');
   migrate(db, SCHEMA);
   return db;
+}
+
+/**
+ * A transaction that writes: it takes the write lock as it begins (BEGIN IMMEDIATE), waiting for
+ * another connection's as long as the busy timeout. A deferred one that reads first is refused
+ * at its first write with no wait at all when another connection holds the lock or wrote since.
+ * Inside another transaction it is a savepoint of that one.
+ */
+export function writeTransaction<F extends (...args: never[]) => unknown>(
+  db: DB,
+  fn: F,
+): Database.Transaction<F>['immediate'] {
+  return db.transaction(fn).immediate;
 }
 
 export const nowIso = (): string => new Date().toISOString();

@@ -1,6 +1,7 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { z, ZodError, type ZodTypeAny } from 'zod';
 
+import { isBusy } from './jobs';
 import { nextTurn } from './turns';
 
 export type FieldErrors = Record<string, string[]>;
@@ -30,6 +31,12 @@ export const unauthenticated = (message = 'Authentication required') =>
 export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
   new HttpError(429, message, 'RATE_LIMITED', undefined, {
     'Retry-After': String(retryAfterSeconds),
+  });
+
+/** Another program held the database's lock past the busy wait; nothing was written. */
+const databaseBusy = () =>
+  new HttpError(503, 'The database is busy; try again in a moment.', 'BUSY', undefined, {
+    'Retry-After': '1',
   });
 
 // Field messages read as the rest of a sentence that starts with the field's name.
@@ -129,10 +136,22 @@ export function errorBody(error: HttpError): Record<string, unknown> {
   return body;
 }
 
+/** The path as logged: no query, and no file names that work as capabilities. */
+export function loggedPath(request: FastifyRequest): string {
+  return request.url.split('?')[0].replace(/^\/api\/media\/file\/[^/]+/, '/api/media/file/…');
+}
+
 export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
-  app.setErrorHandler((raw: FastifyError | HttpError, _request, reply) => {
+  app.setErrorHandler((raw: FastifyError | HttpError, request, reply) => {
     let error: HttpError;
-    if (raw instanceof HttpError) {
+    // The connection closed before the whole request came: whatever failed on the way, the
+    // client is gone, and no answer reaches it.
+    if (request.raw.destroyed && !request.raw.complete) {
+      log(
+        `${request.method} ${loggedPath(request)} aborted by the client ${reply.elapsedTime.toFixed(1)}ms`,
+      );
+      error = new HttpError(400, 'The request was cut off.', 'ABORTED');
+    } else if (raw instanceof HttpError) {
       error = raw;
     } else if (raw instanceof ZodError) {
       error = badRequest(fieldErrors(raw));
@@ -144,6 +163,8 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
       error = new HttpError(415, 'Unsupported content type.', 'UNSUPPORTED_MEDIA_TYPE');
     } else if (raw.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       error = new HttpError(413, 'The request body is too large.', 'TOO_LARGE');
+    } else if (isBusy(raw)) {
+      error = databaseBusy();
     } else if (
       typeof raw.statusCode === 'number' &&
       raw.statusCode >= 400 &&

@@ -22,6 +22,13 @@ export const isStorageName = (name: string): boolean => STORAGE_NAME.test(name);
 // record is stored: a server killed in between leaves nothing that looks like a kept file.
 const PARTIAL = '.part';
 
+/** The stream being saved failed, not the disk: a body cut off or malformed on its way. */
+export class SourceFailure extends Error {
+  constructor(cause: unknown) {
+    super('the stream being saved failed', { cause });
+  }
+}
+
 /** The folder of stored media files: beside the database, or a temporary one for `:memory:`. */
 export class FileStore {
   readonly dir: string;
@@ -51,7 +58,8 @@ export class FileStore {
 
   /**
    * Copies a stream to the partial file of `storageName`, on disk when it returns; stops
-   * counting at `limit` and reports whether it was cut. `keep` or `discard` it afterwards.
+   * counting at `limit` and reports whether it was cut. `keep` or `discard` it afterwards. When
+   * the stream fails rather than the disk, the error is a `SourceFailure`.
    */
   async save(
     storageName: string,
@@ -61,14 +69,20 @@ export class FileStore {
     source.on('data', (chunk: Buffer) => {
       size += chunk.length;
     });
+    const sink = createWriteStream(this.partial(storageName), { flags: 'wx', flush: true });
+    // Either failure ends the other stream with the same error: the first one tells whose it is.
+    // The source may have failed already, before it was handed over.
+    let failed: 'source' | 'sink' | undefined = source.errored ? 'source' : undefined;
+    source.once('error', () => (failed ??= 'source'));
+    sink.once('error', () => (failed ??= 'sink'));
     try {
-      await pipeline(
-        source,
-        createWriteStream(this.partial(storageName), { flags: 'wx', flush: true }),
-      );
+      await pipeline(source, sink);
     } catch (error) {
+      // A file still being opened when the stream failed is made after that: remove it once
+      // it is closed.
+      if (!sink.closed) await new Promise<void>((resolve) => sink.once('close', () => resolve()));
       this.discard(storageName);
-      throw error;
+      throw failed === 'source' ? new SourceFailure(error) : error;
     }
     return { size, truncated: !!source.truncated };
   }

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Ctx } from './context';
-import { nowIso, type DB } from './db';
+import { nowIso, writeTransaction, type DB } from './db';
+import { RETRY_MS, runJob } from './jobs';
 import { previewText } from './records';
 import {
   conversationRecord,
@@ -58,7 +59,7 @@ export function storeOutbound(
   const now = nowIso();
   const [delivered, read] = ctx.config.statusDelaysMs;
   const due = (ms: number) => new Date(Date.parse(now) + ms).toISOString();
-  const { id, receipts } = db.transaction(() => {
+  const { id, receipts } = writeTransaction(db, () => {
     const messageId = messages.insert({
       workspaceId: conversation.workspace_id,
       conversationId: conversation.id,
@@ -88,15 +89,25 @@ export function storeOutbound(
   return messages.byId(id) as MessageRow;
 }
 
-/** Each receipt at its time, or now when that has passed. */
+/**
+ * Each receipt at its time, or now when that has passed. One that meets a lock goes again
+ * shortly; one that fails otherwise stays queued for the next start.
+ */
 function arm(ctx: Ctx, receipts: Receipt[]): void {
   for (const receipt of receipts) {
-    ctx.later(Math.max(0, Date.parse(receipt.due_at) - Date.now()), () => {
-      // A timer may fire a little before its time by the wall clock: never stamp it early.
-      const at = nowIso() < receipt.due_at ? receipt.due_at : nowIso();
-      const moved = messageStore(ctx.db).settleReceipt(receipt, at);
-      if (moved) publishStatus(ctx, moved.workspace_id, moved.id);
-    });
+    const settle = () =>
+      runJob(
+        ctx.log,
+        'receipts',
+        () => {
+          // A timer may fire a little before its time by the wall clock: never stamp it early.
+          const at = nowIso() < receipt.due_at ? receipt.due_at : nowIso();
+          const moved = messageStore(ctx.db).settleReceipt(receipt, at);
+          if (moved) publishStatus(ctx, moved.workspace_id, moved.id);
+        },
+        () => ctx.later(RETRY_MS, settle),
+      );
+    ctx.later(Math.max(0, Date.parse(receipt.due_at) - Date.now()), settle);
   }
 }
 
@@ -128,7 +139,7 @@ export function receiveInbound(
   const messages = messageStore(db);
   const conversations = conversationStore(db);
   const now = new Date();
-  const id = db.transaction(() => {
+  const id = writeTransaction(db, () => {
     const messageId = messages.insert({
       workspaceId: conversation.workspace_id,
       conversationId: conversation.id,

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import { writeTransaction, type DB } from './db';
 
 /**
  * A workspace's rowid as three characters of a private-use plane: one trigram, so that the
@@ -269,7 +269,7 @@ export function migrate(db: DB, schema: string): void {
   }
   db.exec(schema);
   MIGRATIONS.slice(at).forEach((migration, index) => {
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(migration.sql);
       db.pragma(`user_version = ${at + index + 1}`);
     })();

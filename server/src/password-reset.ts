@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { hashPassword, sha256 } from './auth';
 import type { Ctx } from './context';
-import { nowIso, type DB } from './db';
+import { nowIso, writeTransaction, type DB } from './db';
 
 /** The rules of a new password, the same at sign-up and at a reset. */
 export const passwordSchema = z.string().min(8).max(200);
@@ -30,7 +30,7 @@ export function liveReset(db: DB, token: string): LiveReset | undefined {
  */
 export function completeReset(ctx: Ctx, token: string, password: string): boolean {
   const { db } = ctx;
-  const done = db.transaction(() => {
+  const done = writeTransaction(db, () => {
     const reset = liveReset(db, token);
     if (!reset) return undefined;
     db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(nowIso(), reset.id);

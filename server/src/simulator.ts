@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
 
 import type { Background, Ctx } from './context';
-import { newId, nowIso } from './db';
+import { newId, nowIso, writeTransaction } from './db';
 import { HttpError, notFound } from './errors';
 import { FileStore, newMetaMediaId } from './files';
+import { runJob } from './jobs';
 import { landscapePng, melodyWav, stickerPng, textPdf } from './mediagen';
 import { receiveInbound } from './messaging';
 import { tinyMp4 } from './mp4';
@@ -71,13 +72,10 @@ export class Simulator implements Background {
 
   start(seconds: number): void {
     this.stop();
-    this.timer = setInterval(() => {
-      try {
-        this.tick();
-      } catch (error) {
-        this.ctx.log(`simulator: ${(error as Error).message}`);
-      }
-    }, seconds * 1000);
+    this.timer = setInterval(
+      () => runJob(this.ctx.log, 'simulator', () => this.tick()),
+      seconds * 1000,
+    );
     this.timer.unref();
   }
 
@@ -159,7 +157,7 @@ export class Simulator implements Background {
     const contactId = newId('ct');
     const conversationId = newId('conv');
     const phone = `44${randomInt(7000000000, 7999999999)}`;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.prepare(
         `INSERT INTO contacts (id, workspace_id, name, phone, opted_in, tags, created_at, updated_at)
          VALUES (?, ?, ?, ?, 0, '["lead"]', ?, ?)`,

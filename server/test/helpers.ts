@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type ClientRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 
 import { buildServer, type Server } from '../src/app';
@@ -10,6 +14,8 @@ import { seed } from '../src/seed';
 // What a start reads and prints, for the tests of the settings.
 export { loadConfig };
 export { describeStart } from '../src/main';
+// Where uploads are written, and how a failed one tells a cut-off body from the disk.
+export { FileStore, SourceFailure } from '../src/files';
 // The rules behind an upload's stored type.
 export { settleType } from '../src/filetype';
 export { buildServer };
@@ -30,6 +36,16 @@ export function seedFile(db: DB, file: string): void {
 }
 
 export const PASSWORD = 'orvane-demo';
+
+const folders: string[] = [];
+after(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** A database file in a folder of its own, removed after the file's tests. */
+export function dataFolder(): { dbPath: string; media: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'orvane-test-'));
+  folders.push(dir);
+  return { dbPath: join(dir, 'orvane.db'), media: join(dir, 'media') };
+}
 
 export type Answer<T = Record<string, unknown>> = { status: number; body: T; headers: Headers };
 
@@ -194,3 +210,20 @@ export async function openStream(base: string, token: string) {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** An upload whose file part has `bytes` zeros so far and whose body never ends: cut it off. */
+export function unfinishedUpload(base: string, token: string, bytes: number): ClientRequest {
+  const upload = request(`${base}/api/upload`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Content-Type': 'multipart/form-data; boundary=cut',
+    },
+  });
+  upload.on('error', () => undefined);
+  upload.write(
+    '--cut\r\nContent-Disposition: form-data; name="file"; filename="big.bin"\r\nContent-Type: application/octet-stream\r\n\r\n',
+  );
+  upload.write(Buffer.alloc(bytes));
+  return upload;
+}

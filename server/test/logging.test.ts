@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { call, signIn, startTestServer } from './helpers';
+import { call, signIn, sleep, startTestServer, unfinishedUpload } from './helpers';
 
 const lines: string[] = [];
 const srv = startTestServer({ logSink: (line) => lines.push(line) });
@@ -52,4 +53,21 @@ test('one line per request, without tokens, passwords, codes, reset links or que
   assert.match(requestLines[4], /^GET \/api\/contacts 200 /);
   for (const secret of secrets)
     assert.ok(!lines.some((line) => line.includes(secret)), 'a secret was logged');
+});
+
+test('a client that goes away mid-upload is one line, without a stack', async () => {
+  const token = (await signIn(srv.base, 'agent@demo.test')).accessToken;
+  const from = lines.length;
+  const upload = unfinishedUpload(srv.base, token, 256 * 1024);
+  const dir = srv.server.ctx.files.dir;
+  const partial = () => readdirSync(dir).filter((name) => name.endsWith('.part'));
+  for (let i = 0; i < 200 && !partial().length; i++) await sleep(10);
+  assert.equal(partial().length, 1, 'the upload was under way');
+  upload.destroy();
+  for (let i = 0; i < 200 && lines.length === from; i++) await sleep(10);
+  await sleep(100);
+  const logged = lines.slice(from);
+  assert.equal(logged.length, 1, logged.join('\n'));
+  assert.match(logged[0], /^POST \/api\/upload aborted by the client \d+\.\dms$/);
+  assert.deepEqual(partial(), [], 'the partial file is gone');
 });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Readable } from 'node:stream';
 import { before, describe, test } from 'node:test';
 
-import { call, signIn, signUp, startTestServer } from './helpers';
+import { call, FileStore, signIn, signUp, SourceFailure, startTestServer } from './helpers';
 
 const srv = startTestServer();
 let agent: string;
@@ -110,6 +111,82 @@ describe('upload', () => {
     assert.equal((await upload(wrongPart)).status, 400);
     const viewer = (await signIn(srv.base, 'viewer@demo.test')).accessToken;
     assert.equal((await upload(form(10, 'a.png', 'image/png'), viewer)).status, 403);
+  });
+
+  describe("a body that is not readable multipart is the client's error, and leaves no file", () => {
+    const part = (boundary: string) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.txt"\r\n` +
+      `Content-Type: text/plain\r\n\r\nhello there\r\n--${boundary}--\r\n`;
+    const whole = part('edge');
+    // [what, Content-Type, body, code]
+    const cases: [string, string, string, string][] = [
+      [
+        'a boundary the body does not use',
+        'multipart/form-data; boundary=other',
+        whole,
+        'BAD_MULTIPART',
+      ],
+      ['no boundary at all', 'multipart/form-data', whole, 'BAD_MULTIPART'],
+      [
+        "cut off in the part's headers",
+        'multipart/form-data; boundary=edge',
+        whole.slice(0, 40),
+        'BAD_MULTIPART',
+      ],
+      [
+        'cut off in the file',
+        'multipart/form-data; boundary=edge',
+        whole.slice(0, whole.indexOf('there')),
+        'BAD_MULTIPART',
+      ],
+      [
+        'bytes that are no multipart',
+        'multipart/form-data; boundary=edge',
+        'garbage',
+        'BAD_MULTIPART',
+      ],
+      ['an empty body without a boundary', 'multipart/form-data', '', 'BAD_MULTIPART'],
+      ['an empty body', 'multipart/form-data; boundary=edge', '', 'VALIDATION_FAILED'],
+    ];
+    for (const [what, type, body, code] of cases) {
+      test(what, async () => {
+        const response = await fetch(`${srv.base}/api/upload`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${agent}`, 'Content-Type': type },
+          body,
+        });
+        const answer = (await response.json()) as { error: unknown; code: string };
+        assert.equal(response.status, 400, JSON.stringify(answer));
+        assert.equal(answer.code, code);
+        assert.ok(answer.error, 'the error says what was wrong');
+        assert.deepEqual(
+          readdirSync(srv.server.ctx.files.dir).filter((name) => name.endsWith('.part')),
+          [],
+        );
+      });
+    }
+  });
+
+  test('saving tells a stream that failed from a disk that refused, which stays a fault of ours', async () => {
+    const store = new FileStore(':memory:');
+    try {
+      const name = FileStore.newName('bin');
+      const cutOff = new Readable({
+        read() {
+          this.destroy(new Error('cut off'));
+        },
+      });
+      await assert.rejects(store.save(name, cutOff), SourceFailure);
+      await store.save(name, Readable.from([Buffer.from('first')]));
+      // A second write to a partial file that exists is refused by the disk.
+      await assert.rejects(
+        store.save(name, Readable.from([Buffer.from('second')])),
+        (error: NodeJS.ErrnoException) =>
+          !(error instanceof SourceFailure) && error.code === 'EEXIST',
+      );
+    } finally {
+      store.dispose();
+    }
   });
 
   test('an uploaded file can be sent as a media message', async () => {

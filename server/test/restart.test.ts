@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { call, openStream, signIn, sleep, startServer, statusEvent } from './helpers';
-
-const folders: string[] = [];
-after(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-/** A database file in a folder of its own, which the test's servers open one after another. */
-function dataFolder(): { dbPath: string; media: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-restart-'));
-  folders.push(dir);
-  return { dbPath: join(dir, 'orvane.db'), media: join(dir, 'media') };
-}
+import {
+  call,
+  dataFolder,
+  openStream,
+  signIn,
+  sleep,
+  startServer,
+  statusEvent,
+  unfinishedUpload,
+} from './helpers';
 
 /** The server as its own process, as `npm run server` starts it. */
 async function startProcess(dbPath: string) {
@@ -47,18 +44,7 @@ describe('uploads cut off by a crash', () => {
     const seeded = readdirSync(media);
 
     // Half of a 20 MB upload, then the process dies.
-    const upload = request(`${base}/api/upload`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'multipart/form-data; boundary=cut',
-      },
-    });
-    upload.on('error', () => undefined);
-    upload.write(
-      '--cut\r\nContent-Disposition: form-data; name="file"; filename="big.bin"\r\nContent-Type: application/octet-stream\r\n\r\n',
-    );
-    upload.write(Buffer.alloc(10 * 1024 * 1024));
+    unfinishedUpload(base, token, 10 * 1024 * 1024);
     const partial = () => readdirSync(media).filter((name) => name.endsWith('.part'));
     for (let i = 0; i < 200 && !partial().length; i++) await sleep(20);
     assert.equal(partial().length, 1, 'the upload is written under a temporary name');

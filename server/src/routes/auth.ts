@@ -14,7 +14,7 @@ import {
   type UserRow,
 } from '../auth';
 import type { Ctx } from '../context';
-import { newId, nowIso } from '../db';
+import { newId, nowIso, writeTransaction } from '../db';
 import { conflict, HttpError, parse, unauthenticated } from '../errors';
 import { completeReset, passwordSchema, RESET_INVALID, RESET_PATH } from '../password-reset';
 
@@ -124,7 +124,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       removed_at: null,
       created_at: now,
     };
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.prepare('INSERT INTO workspaces (id, name, created_at) VALUES (?, ?, ?)').run(
         workspaceId,
         body.company,
@@ -172,7 +172,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user && (user.is_active === 1 || user.invited_at)) {
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const now = Date.now();
-      db.transaction(() => {
+      writeTransaction(db, () => {
         // A new code replaces every earlier one.
         db.prepare('UPDATE otp_codes SET used_at = ? WHERE email = ? AND used_at IS NULL').run(
           nowIso(),
@@ -209,7 +209,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (user && user.is_active === 1) {
       const token = randomToken();
       const link = `${ctx.publicBase()}${RESET_PATH}?token=${token}`;
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare(
           'INSERT INTO password_resets (id, user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
         ).run(
@@ -248,7 +248,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 /** Checks a code against the newest live one for the address; wrong tries count against it. */
 function consumeOtp(ctx: Ctx, email: string, code: string): boolean {
   const { db } = ctx;
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const row = db
       .prepare(
         `SELECT * FROM otp_codes WHERE email = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?

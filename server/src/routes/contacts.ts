@@ -188,7 +188,7 @@ export function contactRoutes(app: FastifyInstance, ctx: Ctx): void {
 
 function groupRoutes(app: FastifyInstance, ctx: Ctx, contacts: ContactStore): void {
   const { auth } = ctx;
-  const groups = new GroupStore(ctx.db, contacts);
+  const groups = new GroupStore(ctx.db, contacts, ctx.log);
   // Adds cut short by a stop are finished before the server answers anything.
   groups.resume();
   const findGroup = (workspaceId: string, id: string) =>

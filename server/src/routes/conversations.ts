@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { EVERYONE, STAFF } from '../auth';
 import { viewOf, type Ctx } from '../context';
-import { nowIso } from '../db';
+import { nowIso, writeTransaction } from '../db';
 import { badRequest, HttpError, parse } from '../errors';
 import { publishConversationUpdate, storeOutbound } from '../messaging';
 import { FILE_PATH, relativeIfOwn } from '../records';
@@ -194,7 +194,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
       const store = () => storeOutbound(ctx, conversation, caller.user.id, type, content);
       // The message and its key are stored together, so no repeat can find one without the other.
       const message = key
-        ? db.transaction(() => {
+        ? writeTransaction(db, () => {
             const row = store();
             keys.remember(caller.user.id, key, fingerprint, row.id);
             return row;

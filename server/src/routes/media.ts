@@ -5,7 +5,7 @@ import { EVERYONE, STAFF } from '../auth';
 import { viewOf, type Ctx } from '../context';
 import { newId, nowIso } from '../db';
 import { badRequest, HttpError, notFound, parse } from '../errors';
-import { FileStore, isStorageName, newMetaMediaId } from '../files';
+import { FileStore, isStorageName, newMetaMediaId, SourceFailure } from '../files';
 import { detectType, kindOf, settleType } from '../filetype';
 import { FILE_PATH, formatBytes } from '../records';
 import { mediaItem, mediaStore, type MediaRow } from '../stores/media';
@@ -63,6 +63,14 @@ const INLINE_TYPES = new Set([
   'application/pdf',
 ]);
 
+/** A body the multipart reader could not read: another boundary or none, or cut off. */
+const unreadable = () =>
+  new HttpError(
+    400,
+    'The upload is not a complete multipart body with the boundary its type names.',
+    'BAD_MULTIPART',
+  );
+
 /** A file whose bytes are not what it was sent as: refused, so nothing sends it as that. */
 function typeMismatch(declared: string, detected: string | null): HttpError {
   const contents = detected ? ` (${detected})` : '';
@@ -96,14 +104,22 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
     const caller = await auth.require(request, STAFF);
     if (!request.isMultipart())
       throw badRequest({ file: ['is required as a multipart part named "file"'] });
-    const part = await request.file();
+    const part = await request.file().catch((error: unknown) => {
+      // The reader's own refusals (limits, forbidden names) carry their status; the rest are
+      // bodies it could not read at all.
+      throw typeof (error as { statusCode?: unknown }).statusCode === 'number'
+        ? error
+        : unreadable();
+    });
     if (!part || part.fieldname !== 'file')
       throw badRequest({ file: ['is required as a multipart part named "file"'] });
     const filename = cleanFilename(part.filename);
     const declared = cleanMime(part.mimetype);
     const extension = filename.includes('.') ? filename.split('.').pop()!.toLowerCase() : '';
     const storage = FileStore.newName(extension);
-    const { size, truncated } = await files.save(storage, part.file);
+    const { size, truncated } = await files.save(storage, part.file).catch((error: unknown) => {
+      throw error instanceof SourceFailure ? unreadable() : error;
+    });
     let row: MediaRow;
     try {
       if (truncated) {

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import { EVERYONE } from '../auth';
 import type { Ctx } from '../context';
-import { newId, nowIso } from '../db';
+import { newId, nowIso, writeTransaction } from '../db';
 import { notFound, parse } from '../errors';
 import { zipArchive } from '../mediagen';
 
@@ -64,7 +64,7 @@ export function mobileRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     const now = nowIso();
     // One token belongs to whoever signed in on that phone last.
-    const id = db.transaction(() => {
+    const id = writeTransaction(db, () => {
       db.prepare(
         'DELETE FROM devices WHERE fcm_token = ? OR (user_id = ? AND device_id IS NOT NULL AND device_id = ?)',
       ).run(body.fcmToken, caller.user.id, body.deviceId ?? null);

@@ -1,5 +1,5 @@
 import type { Ctx } from '../context';
-import { TABLES, type DB } from '../db';
+import { TABLES, writeTransaction, type DB } from '../db';
 import { seedBroadcasts } from './broadcasts';
 import { seedContacts, seedGroups } from './contacts';
 import { seedConversations } from './conversations';
@@ -20,7 +20,7 @@ export function isSeeded(db: DB): boolean {
 
 /** Empties every table and the media folder. */
 export function wipe(ctx: Ctx): void {
-  ctx.db.transaction(() =>
+  writeTransaction(ctx.db, () =>
     TABLES.forEach((table) => ctx.db.prepare(`DELETE FROM ${table}`).run()),
   )();
   ctx.files.clear();
@@ -30,7 +30,7 @@ export function wipe(ctx: Ctx): void {
 export function seed(ctx: Ctx): void {
   const s = seeding(ctx.db);
   // One random source runs through the steps, so their order is part of the data.
-  ctx.db.transaction(() => {
+  writeTransaction(ctx.db, () => {
     seedWorkspace(s, ctx.config);
     seedUsers(s, ctx.config.demoPassword);
     seedNumbers(s);

@@ -1,4 +1,4 @@
-import { json } from '../db';
+import { json, writeTransaction } from '../db';
 import { defineStore } from './store';
 
 export type BroadcastRow = {
@@ -168,7 +168,7 @@ export const broadcastStore = defineStore((db) => {
     failedRecipients: (broadcastId: string) => failed.all(broadcastId),
     groupExists: (id: string, workspaceId: string) => group.get(id, workspaceId) !== undefined,
     /** A draft, or scheduled when it has a time, with every recipient waiting. */
-    create: db.transaction((b: NewBroadcast, contactIds: string[]): BroadcastRow => {
+    create: writeTransaction(db, (b: NewBroadcast, contactIds: string[]): BroadcastRow => {
       insert.run({
         ...b,
         status: b.scheduledAt ? 'SCHEDULED' : 'DRAFT',

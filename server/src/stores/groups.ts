@@ -1,5 +1,6 @@
-import { json, newId, nowIso, type DB } from '../db';
+import { json, newId, nowIso, writeTransaction, type DB } from '../db';
 import { notFound } from '../errors';
+import { failureLine, isBusy, RETRY_MS } from '../jobs';
 import type { WorkspaceLookup } from '../routes/common';
 import { nextTurn } from '../turns';
 import type { ContactStore } from './contacts';
@@ -79,6 +80,7 @@ export class GroupStore {
   constructor(
     private readonly db: DB,
     private readonly contacts: ContactStore,
+    private readonly log: (line: string) => void,
   ) {
     this.byId = db.prepare<[string, string], GroupRow>(
       `${GROUP_SELECT} WHERE g.id = ? AND g.workspace_id = ?`,
@@ -155,7 +157,7 @@ export class GroupStore {
     const steps = stepsOf(job);
     const until = () => performance.now() + IMPORT_PART_MS;
     // The first part is the whole add when the add is small.
-    let part = this.db.transaction((): Applied => {
+    let part = writeTransaction(this.db, (): Applied => {
       begin?.();
       const first = this.apply(job, 0, until());
       if (first.next < steps) {
@@ -176,18 +178,21 @@ export class GroupStore {
     while (part.next < steps) {
       await nextTurn();
       const from = part.next;
-      part = this.withoutDiskWait(() => {
-        // A reset of the workspace meanwhile takes the waiting rows with it.
-        if (!this.jobExists.get(job.id)) throw notFound('Group');
-        const next = this.apply(job, from, until());
-        this.advanceJob.run(next.next, job.id);
-        return next;
-      });
+      part = await this.retriedWhileBusy(() =>
+        this.withoutDiskWait(() => {
+          // A reset of the workspace meanwhile takes the waiting rows with it.
+          if (!this.jobExists.get(job.id)) throw notFound('Group');
+          const next = this.apply(job, from, until());
+          this.advanceJob.run(next.next, job.id);
+          return next;
+        }),
+      );
       added += part.added;
       created += part.created;
     }
     // Waits for the disk, and so for every part before it.
-    if (this.endJob.run(job.id).changes === 0) throw notFound('Group');
+    const ended = await this.retriedWhileBusy(() => this.endJob.run(job.id).changes);
+    if (ended === 0) throw notFound('Group');
     return { added, created };
   }
 
@@ -203,12 +208,29 @@ export class GroupStore {
         ids: json<string[]>(row.contact_ids, []),
         rows: json<CsvContact[]>(row.rows, []),
       };
-      this.db.transaction(() => {
+      writeTransaction(this.db, () => {
         this.apply(job, row.done);
         this.endJob.run(job.id);
       })();
     }
     return jobs.length;
+  }
+
+  /**
+   * A step after the first part that meets another connection's lock goes again: the parts
+   * before it are written already, so giving up would leave the add half done until the next
+   * start, and answer that it failed.
+   */
+  private async retriedWhileBusy<T>(run: () => T): Promise<T> {
+    for (;;) {
+      try {
+        return run();
+      } catch (error) {
+        if (!isBusy(error)) throw error;
+        this.log(failureLine('contact import', error));
+        await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      }
+    }
   }
 
   /**
@@ -218,10 +240,10 @@ export class GroupStore {
    */
   private withoutDiskWait<T>(run: () => T): T {
     const mode = this.db.pragma('synchronous', { simple: true }) as number;
-    if (mode <= 1) return this.db.transaction(run)();
+    if (mode <= 1) return writeTransaction(this.db, run)();
     this.db.pragma('synchronous = NORMAL');
     try {
-      return this.db.transaction(run)();
+      return writeTransaction(this.db, run)();
     } finally {
       this.db.pragma(`synchronous = ${mode}`);
     }

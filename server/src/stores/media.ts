@@ -1,3 +1,4 @@
+import { writeTransaction } from '../db';
 import { FILE_PATH, formatBytes, type View } from '../records';
 import { defineStore } from './store';
 
@@ -52,7 +53,7 @@ export const mediaStore = defineStore((db) => {
   >('SELECT size FROM media WHERE workspace_id = ? AND (storage_name = ? OR meta_media_id = ?)');
   return {
     /** Stores the row; `alongside`, when given, runs in the same transaction, and its failure undoes the row. */
-    insert: db.transaction((row: MediaRow, alongside?: () => void) => {
+    insert: writeTransaction(db, (row: MediaRow, alongside?: () => void) => {
       insert.run(row);
       alongside?.();
     }),

@@ -1,4 +1,4 @@
-import { json, newId, nowIso } from '../db';
+import { json, newId, nowIso, writeTransaction } from '../db';
 import { absolute, type View } from '../records';
 import { defineStore } from './store';
 
@@ -140,7 +140,7 @@ export const messageStore = defineStore((db) => {
      * A receipt that fell due: it leaves the queue, and the message takes its status unless it
      * is there or beyond already. The message when it moved.
      */
-    settleReceipt: db.transaction((r: Receipt, at: string): MessageRow | null => {
+    settleReceipt: writeTransaction(db, (r: Receipt, at: string): MessageRow | null => {
       drop.run(r.message_id, r.status);
       const message = byId.get(r.message_id);
       if (!message || (RANK[message.status] ?? 9) >= RANK[r.status]) return null;

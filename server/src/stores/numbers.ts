@@ -1,3 +1,4 @@
+import { writeTransaction } from '../db';
 import { defineStore } from './store';
 
 export type NumberRow = {
@@ -62,7 +63,7 @@ export const numberStore = defineStore((db) => {
     byId,
     statusOf: (id: string | null) => (id === null ? undefined : status.get(id)?.status),
     /** The one default of its workspace from now on. */
-    makeDefault: db.transaction((number: NumberRow) => {
+    makeDefault: writeTransaction(db, (number: NumberRow) => {
       clearDefault.run(number.workspace_id);
       markDefault.run(number.id);
     }),

@@ -1,3 +1,4 @@
+import { writeTransaction } from '../db';
 import type { Role, UserRow } from '../auth';
 import { defineStore } from './store';
 
@@ -72,7 +73,7 @@ export const teamStore = defineStore((db) => {
         member.id,
       ),
     /** Kept as a record so that the messages they sent still name them. */
-    remove: db.transaction((userId: string, at: string) => {
+    remove: writeTransaction(db, (userId: string, at: string) => {
       markRemoved.run(at, userId);
       unassign.run(userId);
       forgetDevices.run(userId);
