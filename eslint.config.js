@@ -21,7 +21,6 @@ const DEVICE_MODULES = {
     '!expo-router',
     '!expo-router/*',
     '@react-native-async-storage/*',
-    'react-native-sse',
     'lottie-*',
     '@react-native-community/*',
     'idb-keyval',

@@ -61,6 +61,13 @@ export async function readEverything(email: string): Promise<void> {
 
 export const resetServer = () => server('/dev/reset', { method: 'POST', body: '{}' });
 
+/** A customer writes a text in a conversation now. */
+export const customerWrites = (conversationId: string, text: string) =>
+  server('/dev/simulate/inbound', {
+    method: 'POST',
+    body: JSON.stringify({ conversationId, type: 'text', text }),
+  });
+
 type OutboxMessage = { kind: string; to: string; code: string | null };
 
 /** The newest one-time code the server "mailed" to an address. */

@@ -9,6 +9,18 @@ export type Viewer = View;
 
 type Payload = ((viewer: Viewer) => unknown) | Record<string, unknown>;
 
+/**
+ * How streams opened from now on are framed. Ours are written with LF; the app must read any
+ * framing the event-stream rules allow, so tests can have the lines end otherwise and the
+ * greeting's first line ending cut in two across writes.
+ */
+export type Framing = { lineEnd: '\n' | '\r' | '\r\n'; splitFirstLineEnd: boolean };
+
+export const PLAIN_FRAMING: Framing = { lineEnd: '\n', splitFirstLineEnd: false };
+
+/** How long the rest of a split greeting waits, so that it reaches the client in a read of its own. */
+export const SPLIT_PAUSE_MS = 250;
+
 type Stream = {
   id: number;
   sessionId: string;
@@ -17,6 +29,11 @@ type Stream = {
   raw: ServerResponse;
   keepAlive: NodeJS.Timeout;
   onClose: (reason?: string) => void;
+  lineEnd: Framing['lineEnd'];
+  /** The next write stops after the first character of its first line ending. */
+  splitNext: boolean;
+  /** The rest of that write, and all sent behind it, until the pause is over. */
+  held: { text: string; timer: NodeJS.Timeout } | null;
 };
 
 export const KEEP_ALIVE_MS = 15_000;
@@ -32,6 +49,7 @@ export const STREAM_QUEUE_LIMIT = 1024 * 1024;
 export class EventHub {
   private readonly streams = new Map<number, Stream>();
   private nextId = 1;
+  private framing = PLAIN_FRAMING;
 
   constructor(private readonly queueLimit = STREAM_QUEUE_LIMIT) {}
 
@@ -58,11 +76,19 @@ export class EventHub {
       raw,
       keepAlive: setInterval(() => this.send(stream, ': keep-alive\n\n'), KEEP_ALIVE_MS),
       onClose,
+      lineEnd: this.framing.lineEnd,
+      splitNext: this.framing.splitFirstLineEnd,
+      held: null,
     };
     stream.keepAlive.unref();
     this.streams.set(id, stream);
     raw.on('close', () => this.forget(stream));
     this.write(stream, 'connected', { at: new Date().toISOString() });
+  }
+
+  /** Frames the streams opened from now on (tests only; a reset brings back the plain one). */
+  setFraming(framing: Framing): void {
+    this.framing = framing;
   }
 
   publish(workspaceId: string, event: string, payload: Payload): void {
@@ -108,6 +134,7 @@ export class EventHub {
   private forget(stream: Stream, reason?: string): void {
     if (!this.streams.delete(stream.id)) return;
     clearInterval(stream.keepAlive);
+    if (stream.held) clearTimeout(stream.held.timer);
     stream.onClose(reason);
   }
 
@@ -117,6 +144,27 @@ export class EventHub {
   }
 
   private send(stream: Stream, text: string): void {
+    const framed = stream.lineEnd === '\n' ? text : text.replaceAll('\n', stream.lineEnd);
+    if (stream.held) {
+      stream.held.text += framed;
+      return;
+    }
+    if (!stream.splitNext) {
+      this.put(stream, framed);
+      return;
+    }
+    stream.splitNext = false;
+    const cut = framed.indexOf(stream.lineEnd) + 1;
+    const timer = setTimeout(() => {
+      const rest = stream.held?.text ?? '';
+      stream.held = null;
+      this.put(stream, rest);
+    }, SPLIT_PAUSE_MS);
+    stream.held = { text: framed.slice(cut), timer };
+    this.put(stream, framed.slice(0, cut));
+  }
+
+  private put(stream: Stream, text: string): void {
     const { raw } = stream;
     if (raw.writableEnded || raw.destroyed) return;
     raw.write(text);

@@ -6,6 +6,7 @@ import type { BroadcastEngine } from '../broadcasts';
 import type { Ctx } from '../context';
 import { nowIso } from '../db';
 import { notFound, parse } from '../errors';
+import { PLAIN_FRAMING } from '../events';
 import { seed, wipe } from '../seed';
 import { SIMULATED_TYPES, type Simulator } from '../simulator';
 import { conversationRecord } from '../stores/conversations';
@@ -79,6 +80,7 @@ export function devRoutes(
 
   app.post('/dev/reset', async () => {
     const closed = ctx.hub.closeAll();
+    ctx.hub.setFraming(PLAIN_FRAMING);
     wipe(ctx);
     ctx.limits.clear();
     seed(ctx);
@@ -106,6 +108,23 @@ export function devRoutes(
   });
 
   app.post('/dev/streams/drop', async () => ({ closed: ctx.hub.closeAll() }));
+
+  // Other servers frame their streams otherwise than ours: the app must read them all.
+  const LINE_ENDS = { lf: '\n', cr: '\r', crlf: '\r\n' } as const;
+  app.post('/dev/streams/framing', async (request) => {
+    const body = parse(
+      z.object({
+        lineEnd: z.enum(['lf', 'cr', 'crlf']),
+        splitFirstLineEnd: z.boolean().default(false),
+      }),
+      request.body,
+    );
+    ctx.hub.setFraming({
+      lineEnd: LINE_ENDS[body.lineEnd],
+      splitFirstLineEnd: body.splitFirstLineEnd,
+    });
+    return { success: true };
+  });
 
   app.post('/dev/expire-access-tokens', async () => {
     await ctx.auth.expireAccessTokens();
