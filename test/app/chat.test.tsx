@@ -717,11 +717,14 @@ describe('without a connection', () => {
     expect(composer().props.value).toBe('');
     const [bubble] = screen.getAllByTestId(/^message-pending-/);
     expect(within(bubble).getByText('See you soon')).toBeTruthy();
+    // The send, and the outbox's own try straight after it.
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    await screen.findByText('Waiting for a connection');
 
-    fireEvent(bubble, 'longPress');
+    fireEvent(screen.getAllByTestId(/^message-pending-/)[0], 'longPress');
     fireEvent.press(await screen.findByText('Delete'));
     await waitFor(() => expect(screen.queryByText('See you soon')).toBeNull());
-    expect(sent()).toHaveLength(1);
+    expect(sent()).toHaveLength(2);
   });
 
   it.each<[string, () => void, () => Promise<void>, string, string]>([

@@ -110,9 +110,12 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
         void queryClient.invalidateQueries({ queryKey: conversationKeys.lists });
         return true;
       } catch (error) {
-        // A text that found no connection waits for one; anything else fails at once.
+        // A text that found no connection waits for one; anything else fails at once. The
+        // phone may well be online (the answer was lost on the way), and then nothing would
+        // say that the connection came back: the outbox tries again by itself, with its key.
         if (waitingText && isNetworkFailure(error)) {
           await outbox.hold(waitingText);
+          void outbox.send();
           return true;
         }
         const reason =
