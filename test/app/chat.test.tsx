@@ -245,6 +245,36 @@ describe('opening', () => {
     );
     expect(requests.slice(sentBefore).filter((request) => request.method !== 'GET')).toEqual([]);
   });
+
+  it('leaves it unread while only the thread the device kept is shown, until the server answers', async () => {
+    const thread = held({ body: { messages: server.messages } });
+    server.load = () => thread.promise;
+    const { queryClient, calls } = await openSignedIn('/chat/c1', AGENT, routes());
+    // What the saved copy restored, fetched a day ago: shown at once, and read again.
+    const restored = { updatedAt: Date.now() - 24 * HOUR };
+    act(() => {
+      queryClient.setQueryData(
+        conversationKeys.list({}),
+        listOf(conversation('c1', { isRead: false })),
+        restored,
+      );
+      queryClient.setQueryData(conversationKeys.detail('c1'), server.conversation, restored);
+      queryClient.setQueryData(
+        conversationKeys.thread('c1'),
+        { messages: server.messages },
+        restored,
+      );
+    });
+    const isRead = () =>
+      queryClient.getQueryData<ConversationListAnswer>(conversationKeys.list({}))!.conversations[0]
+        .isRead;
+    expect(await screen.findByText('Is my order on its way?')).toBeTruthy();
+    await waitFor(() => expect(calls('/api/conversations/c1/messages')).toHaveLength(1));
+    expect(isRead()).toBe(false);
+
+    await thread.release();
+    await waitFor(() => expect(isRead()).toBe(true));
+  });
 });
 
 describe('toasts in the chat', () => {

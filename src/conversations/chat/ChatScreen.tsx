@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,6 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { hoursLeft, isClosing } from '@/conversations/inbox/rowRules';
 import { useChat } from '@/conversations/thread';
-import { useMarkConversationRead } from '@/conversations/writes';
 import { AttachmentDialog } from './AttachmentDialog';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
@@ -46,14 +45,6 @@ export function ChatScreen() {
   const onReact = useReactions(id, canSend, send);
   const onWaiting = useWaitingOptions();
   const [footerHeight, setFooterHeight] = useState<number | null>(null);
-
-  // Reading the thread reads the conversation, however the chat was opened (a notification,
-  // a link): the cached lists and the unread count follow at once, without a request.
-  const markRead = useMarkConversationRead();
-  const loaded = read.data !== undefined && !read.error;
-  useEffect(() => {
-    if (loaded) markRead(id);
-  }, [loaded, id, markRead]);
 
   const handleSendText = useCallback(async () => {
     const trimmed = text.trim();
