@@ -389,6 +389,59 @@ describe('sending text', () => {
   });
 });
 
+describe('a text the server refused', () => {
+  const REASON = 'This WhatsApp number is not active, so it cannot send messages yet.';
+  const failedBubbles = () =>
+    screen.queryAllByTestId(/^message-pending-/).filter((row) => within(row).queryByText(REASON));
+
+  /** A refused text, its words no longer in the composer, as after a reload. */
+  async function refused() {
+    server.send = () => ({ status: 400, body: { error: REASON, code: 'NUMBER_NOT_ACTIVE' } });
+    const chat = await openChat();
+    fireEvent.changeText(composer(), 'See you soon');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(REASON)).toBeTruthy();
+    fireEvent.changeText(composer(), '');
+    const [bubble] = failedBubbles();
+    expect(bubble).toHaveProp('role', 'button');
+    fireEvent.press(bubble);
+    return chat;
+  }
+
+  it('opens a menu to send it again, edit it or delete it', async () => {
+    await refused();
+    for (const label of ['Send again', 'Edit', 'Delete']) {
+      expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  it('sends it again as a new send, in place of the failed one', async () => {
+    const { sent } = await refused();
+    server.send = (body) => ({ status: 201, body: { message: stored(body) } });
+    fireEvent.press(await screen.findByText('Send again'));
+
+    await waitFor(() => expect(screen.getByTestId('message-srv-text')).toBeTruthy());
+    expect(sent()).toEqual([
+      { type: 'text', text: 'See you soon' },
+      { type: 'text', text: 'See you soon' },
+    ]);
+    expect(failedBubbles()).toEqual([]);
+    expect(screen.getAllByText('See you soon')).toHaveLength(1);
+  });
+
+  it('puts its words back in the composer to edit, and stays until deleted', async () => {
+    const { sent } = await refused();
+    fireEvent.press(await screen.findByText('Edit'));
+    await waitFor(() => expect(composer().props.value).toBe('See you soon'));
+    expect(failedBubbles()).toHaveLength(1);
+
+    fireEvent.press(failedBubbles()[0]);
+    fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(() => expect(failedBubbles()).toEqual([]));
+    expect(sent()).toHaveLength(1);
+  });
+});
+
 const REACTION_LABELS = [
   '👍  React',
   '\u2764\uFE0F  React',

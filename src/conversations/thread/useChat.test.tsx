@@ -296,6 +296,25 @@ describe('a failed send', () => {
   });
 });
 
+describe('a refused text', () => {
+  it('stays in its place through a fetch of the thread until it is deleted', async () => {
+    const { ids, startSend, answer, queryClient } = await openChat();
+    const outcome = startSend({ type: 'text', text: 'Thanks!' });
+    await answer({ status: 400, body: { error: 'The number is not active.' } });
+    await expect(outcome).resolves.toBe(false);
+    const failed = ids()[2];
+
+    // The customer wrote after it; the server knows nothing of it.
+    const later = message({ id: 'm3', timestamp: new Date(Date.now() + 60_000).toISOString() });
+    thread = [earlier, noMetaId, later];
+    await act(() => queryClient.refetchQueries({ queryKey: conversationKeys.thread('c1') }));
+    expect(ids()).toEqual(['m1', 'm2', failed, 'm3']);
+
+    act(() => chat.discardFailed(failed));
+    expect(ids()).toEqual(['m1', 'm2', 'm3']);
+  });
+});
+
 describe('a send that finds no connection', () => {
   const offline = new TypeError('Network request failed');
 

@@ -18,7 +18,13 @@ import {
 import { withOlderPages } from './olderMessages';
 import { describeSendError, NETWORK_SEND_FAILURE } from './sendErrors';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
-import { appendMessage, isLoadedThread, withFailedSend, withSentMessage } from './threadPatches';
+import {
+  appendMessage,
+  isLoadedThread,
+  withFailedSend,
+  withoutMessage,
+  withSentMessage,
+} from './threadPatches';
 
 export { NETWORK_SEND_FAILURE };
 
@@ -53,6 +59,8 @@ export type ChatStore = {
   /** Why the last send failed, ready to show. */
   sendError: string | null;
   clearSendError: () => void;
+  /** Takes a text that failed out of the thread, for good: the agent deleted it or sends it anew. */
+  discardFailed: (id: string) => void;
 };
 
 function patchThread(
@@ -135,6 +143,11 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   );
 
   const clearSendError = useCallback(() => setSendError(null), []);
+  const discardFailed = useCallback(
+    (messageId: string) =>
+      patchThread(queryClient, id, (thread) => withoutMessage(thread, messageId)),
+    [queryClient, id],
+  );
 
   const newest = messagesQuery.data?.messages ?? NO_MESSAGES;
   const olderPages = olderQuery.data?.pages;
@@ -163,5 +176,6 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
     sending: running > 0,
     sendError,
     clearSendError,
+    discardFailed,
   };
 }
