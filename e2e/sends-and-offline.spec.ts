@@ -3,37 +3,23 @@ import { expect, type Page, type Route, test } from './fixtures';
 import {
   asOwner,
   button,
+  chatScreen,
+  deliveredRows,
   field,
+  messageRows,
   openApp,
-  pathOf,
+  openShowcaseChat,
   resetServer,
+  sendText,
   shot,
-  signIn,
+  signedIn,
   text,
 } from './support';
 
+// The conversation the support's chat helpers open.
 const THREAD = 'conv_showcase';
 const SENDS = `**/api/conversations/${THREAD}/messages`;
 const REFUSED = 'This WhatsApp number is not active, so it cannot send messages yet.';
-
-// The stack keeps the inbox mounted under the chat; only the chat's rows count.
-const chat = (page: Page) => page.getByTestId('chat-screen').filter({ visible: true });
-const rowWith = (page: Page, content: string) =>
-  chat(page).locator('[data-testid^="message-"]').filter({ hasText: content });
-const delivered = (page: Page, content: string) =>
-  rowWith(page, content).getByRole('img', { name: /^(SENT|DELIVERED|READ)$/ });
-
-async function openChat(page: Page) {
-  await signIn(page, 'agent@demo.test');
-  await expect.poll(() => pathOf(page)).not.toBe('/login');
-  await openApp(page, `/chat/${THREAD}`);
-  await expect(chat(page)).toBeVisible();
-}
-
-async function sendText(page: Page, message: string) {
-  await field(page, 'Message').fill(message);
-  await button(page, 'Send').click();
-}
 
 /** How many messages of the thread hold this text on the server. */
 async function storedCopies(message: string): Promise<number> {
@@ -80,7 +66,7 @@ for (const [failure, fail] of FAILURES) {
   test(`a text whose send fails while the phone stays online, as ${failure}, goes again by itself and shows once`, async ({
     page,
   }) => {
-    await openChat(page);
+    await openShowcaseChat(page);
     let failed = false;
     await page.route(SENDS, async (route) => {
       if (route.request().method() !== 'POST' || failed) return route.fallback();
@@ -92,13 +78,13 @@ for (const [failure, fail] of FAILURES) {
 
     // Nothing says that a connection came back: the app tries again of its own accord.
     await expect.poll(() => storedCopies(message)).toBe(1);
-    await expect(delivered(page, message)).toHaveCount(1);
-    await expect(rowWith(page, message)).toHaveCount(1);
+    await expect(deliveredRows(page, message)).toHaveCount(1);
+    await expect(messageRows(page, message)).toHaveCount(1);
     await expect(text(page, 'Waiting for a connection')).toHaveCount(0);
     expect(failed).toBe(true);
     // A little longer: a late second copy would show up now.
     await page.waitForTimeout(1_000);
-    await expect(rowWith(page, message)).toHaveCount(1);
+    await expect(messageRows(page, message)).toHaveCount(1);
     expect(await storedCopies(message)).toBe(1);
   });
 }
@@ -106,7 +92,7 @@ for (const [failure, fail] of FAILURES) {
 test('a text the server refused stays in its thread, with the reason, through a reload, and can be sent again', async ({
   page,
 }) => {
-  await openChat(page);
+  await openShowcaseChat(page);
   await page.route(SENDS, (route) =>
     route.request().method() === 'POST'
       ? route.fulfill({
@@ -119,29 +105,29 @@ test('a text the server refused stays in its thread, with the reason, through a 
   );
   const message = 'Your order ships tomorrow morning.';
   await sendText(page, message);
-  await expect(rowWith(page, message).getByText(REFUSED)).toBeVisible();
+  await expect(messageRows(page, message).getByText(REFUSED)).toBeVisible();
   // The copy is written a second after a change; a reload before that would lose it anyway.
   await expect.poll(() => savedCopy(page)).toContain(message);
   await page.unroute(SENDS);
 
   await openApp(page, `/chat/${THREAD}`);
-  await expect(rowWith(page, message).getByText(REFUSED)).toBeVisible();
+  await expect(messageRows(page, message).getByText(REFUSED)).toBeVisible();
   await expect(field(page, 'Message')).toHaveValue('');
   await shot(page, 'refused-text-after-reload');
 
-  await rowWith(page, message).click();
+  await messageRows(page, message).click();
   await button(page, 'Edit').click();
   await expect(field(page, 'Message')).toHaveValue(message);
   await field(page, 'Message').fill('');
-  await rowWith(page, message).click();
+  await messageRows(page, message).click();
   await button(page, 'Send again').click();
-  await expect(delivered(page, message)).toHaveCount(1);
-  await expect(chat(page).getByText(REFUSED)).toHaveCount(0);
+  await expect(deliveredRows(page, message)).toHaveCount(1);
+  await expect(chatScreen(page).getByText(REFUSED)).toHaveCount(0);
   await expect.poll(() => savedCopy(page)).not.toContain(REFUSED);
 
   await openApp(page, `/chat/${THREAD}`);
-  await expect(delivered(page, message)).toHaveCount(1);
-  await expect(rowWith(page, message)).toHaveCount(1);
+  await expect(deliveredRows(page, message)).toHaveCount(1);
+  await expect(messageRows(page, message)).toHaveCount(1);
   expect(await storedCopies(message)).toBe(1);
 });
 
@@ -149,8 +135,7 @@ test('an unread conversation opened offline stays unread until the server has re
   page,
   context,
 }) => {
-  await signIn(page, 'agent@demo.test');
-  await expect.poll(() => pathOf(page)).toBe('/');
+  await signedIn(page, 'agent@demo.test');
   await openApp(page, '/inbox');
   const count = page.getByText(/^\d+ unread$/).filter({ visible: true });
   await expect(count).toBeVisible();
@@ -175,7 +160,7 @@ test('an unread conversation opened offline stays unread until the server has re
   await row.click();
   await expect(text(page, "You're offline")).toBeVisible();
   await context.setOffline(false);
-  await expect(chat(page)).toBeVisible();
+  await expect(chatScreen(page)).toBeVisible();
   await expect.poll(isRead).toBe(true);
   await page.goBack();
   await expect(count).toHaveText(before > 1 ? `${before - 1} unread` : /^(?!\d+ unread)/);
@@ -192,8 +177,7 @@ test('offline, with the numbers never read, the dashboard does not say that no n
     await held;
     await route.abort('internetdisconnected');
   });
-  await signIn(page, 'owner@demo.test');
-  await expect.poll(() => pathOf(page)).toBe('/');
+  await signedIn(page, 'owner@demo.test');
   await expect(text(page, 'Checking the connected numbers…')).toBeVisible();
   await context.setOffline(true);
   release();

@@ -83,6 +83,14 @@ export function withoutMessage(thread: MessagesAnswer, id: string): MessagesAnsw
     : thread;
 }
 
+/** The texts of these words that failed here are spent once the words have gone after all. */
+export function withoutFailedCopies(thread: MessagesAnswer, text: string): MessagesAnswer {
+  const kept = thread.messages.filter(
+    (message) => !(isFailedText(message) && textOf(message) === text),
+  );
+  return kept.length === thread.messages.length ? thread : withMessages(thread, kept);
+}
+
 /** A failed send stays in the thread with its reason; no echo will ever remove it. */
 export function withFailedSend(
   thread: MessagesAnswer,

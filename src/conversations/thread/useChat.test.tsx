@@ -313,6 +313,23 @@ describe('a refused text', () => {
     act(() => chat.discardFailed(failed));
     expect(ids()).toEqual(['m1', 'm2', 'm3']);
   });
+
+  it('goes once its words are sent again, and no other failed text with it', async () => {
+    const { ids, startSend, answer } = await openChat();
+    const refuse = { status: 400, body: { error: 'The number is not active.' } };
+    const thanks = startSend({ type: 'text', text: 'Thanks!' });
+    await answer(refuse);
+    const bye = startSend({ type: 'text', text: 'Bye' });
+    await answer(refuse, 1);
+    await Promise.all([thanks, bye]);
+    const [, , failedThanks, failedBye] = ids();
+
+    const again = startSend({ type: 'text', text: 'Thanks!' });
+    await answer({ status: 201, body: { message: sent } }, 2);
+    await expect(again).resolves.toBe(true);
+    expect(ids()).toEqual(['m1', 'm2', failedBye, 'm-sent']);
+    expect(failedThanks).not.toBe(failedBye);
+  });
 });
 
 describe('a send that finds no connection', () => {

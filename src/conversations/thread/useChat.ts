@@ -22,6 +22,7 @@ import {
   appendMessage,
   isLoadedThread,
   withFailedSend,
+  withoutFailedCopies,
   withoutMessage,
   withSentMessage,
 } from './threadPatches';
@@ -112,9 +113,11 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
       );
       try {
         const { message } = await sendMessage(conversationId, input, pendingId);
-        patchThread(queryClient, conversationId, (thread) =>
-          withSentMessage(thread, pendingId, message),
-        );
+        patchThread(queryClient, conversationId, (thread) => {
+          const settled = withSentMessage(thread, pendingId, message);
+          // Words that failed before and were sent again from the composer need no failed copy.
+          return input.type === 'text' ? withoutFailedCopies(settled, input.text) : settled;
+        });
         void queryClient.invalidateQueries({ queryKey: conversationKeys.lists });
         return true;
       } catch (error) {
