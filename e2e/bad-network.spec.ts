@@ -3,36 +3,20 @@ import { expect, type Page, test } from './fixtures';
 import {
   apiUrl,
   button,
+  deliveredRows,
   field,
+  messageRows,
   openApp,
+  openShowcaseChat,
   pathOf,
   resetServer,
+  sendText,
   server,
   shot,
-  signIn,
 } from './support';
 
 const SENDS = '**/api/conversations/conv_showcase/messages';
 const SERVER_FAULT = 'Something went wrong on the server.';
-
-// The stack keeps the inbox mounted under the chat; only the chat's rows count.
-const chat = (page: Page) => page.getByTestId('chat-screen').filter({ visible: true });
-const rowWith = (page: Page, content: string) =>
-  chat(page).locator('[data-testid^="message-"]').filter({ hasText: content });
-const settled = (page: Page, content: string) =>
-  rowWith(page, content).getByRole('img', { name: /^(SENT|DELIVERED|READ)$/ });
-
-async function openChat(page: Page) {
-  await signIn(page, 'agent@demo.test');
-  await expect.poll(() => pathOf(page)).not.toBe('/login');
-  await openApp(page, '/chat/conv_showcase');
-  await expect(chat(page)).toBeVisible();
-}
-
-async function sendText(page: Page, message: string) {
-  await field(page, 'Message').fill(message);
-  await button(page, 'Send').click();
-}
 
 /** The calls the app makes to one path of the server, counted from now on. */
 function countCalls(page: Page, pathname: string): { count: number } {
@@ -54,7 +38,7 @@ test.beforeEach(async () => {
 test('a send the server fails with 500 shows why, gives the text back, and a retry sends one copy', async ({
   page,
 }) => {
-  await openChat(page);
+  await openShowcaseChat(page);
   let failNext = true;
   await page.route(SENDS, async (route) => {
     if (route.request().method() !== 'POST' || !failNext) return route.continue();
@@ -69,25 +53,25 @@ test('a send the server fails with 500 shows why, gives the text back, and a ret
   const message = 'Your refund is on its way.';
   await sendText(page, message);
 
-  await expect(rowWith(page, message).getByRole('img', { name: 'FAILED' })).toBeVisible();
-  await expect(rowWith(page, message).getByText(SERVER_FAULT)).toBeVisible();
+  await expect(messageRows(page, message).getByRole('img', { name: 'FAILED' })).toBeVisible();
+  await expect(messageRows(page, message).getByText(SERVER_FAULT)).toBeVisible();
   await expect(field(page, 'Message')).toHaveValue(message);
   await shot(page, 'bad-network-send-500');
 
   await button(page, 'Send').click();
-  await expect(settled(page, message)).toHaveCount(1);
+  await expect(deliveredRows(page, message)).toHaveCount(1);
   await expect(field(page, 'Message')).toHaveValue('');
   await shot(page, 'bad-network-send-500-retried');
   // The server holds the one copy that went out: a fresh read shows it once.
   await page.reload();
-  await expect(settled(page, message)).toHaveCount(1);
-  await expect(rowWith(page, message)).toHaveCount(1);
+  await expect(deliveredRows(page, message)).toHaveCount(1);
+  await expect(messageRows(page, message)).toHaveCount(1);
 });
 
 test('a send whose answer comes after the stream dropped and came back shows once', async ({
   page,
 }) => {
-  await openChat(page);
+  await openShowcaseChat(page);
   const streamBack = () =>
     page.waitForRequest((request) => new URL(request.url()).pathname === '/api/events/stream');
   let answered: () => void = () => undefined;
@@ -103,7 +87,7 @@ test('a send whose answer comes after the stream dropped and came back shows onc
     await server('/dev/streams/drop', { method: 'POST', body: '{}' });
     await back;
     await page.waitForTimeout(1_500);
-    shownWhileUnanswered = await rowWith(page, message).count();
+    shownWhileUnanswered = await messageRows(page, message).count();
     await route.fulfill({ response: answer });
     answered();
   });
@@ -111,23 +95,23 @@ test('a send whose answer comes after the stream dropped and came back shows onc
 
   await sendAnswered;
   expect(shownWhileUnanswered).toBe(1);
-  await expect(settled(page, message)).toHaveCount(1);
+  await expect(deliveredRows(page, message)).toHaveCount(1);
   // A little longer: a late duplicate would show up now.
   await page.waitForTimeout(1_000);
-  await expect(rowWith(page, message)).toHaveCount(1);
+  await expect(messageRows(page, message)).toHaveCount(1);
   await shot(page, 'bad-network-stream-dropped-mid-send');
 });
 
 test('an access token that expires while the app is open is refreshed once, and work goes on', async ({
   page,
 }) => {
-  await openChat(page);
+  await openShowcaseChat(page);
   const refreshes = countCalls(page, '/api/mobile/auth/refresh');
   await server('/dev/expire-access-tokens', { method: 'POST', body: '{}' });
 
   const message = 'Still here after the token ran out';
   await sendText(page, message);
-  await expect(settled(page, message)).toHaveCount(1);
+  await expect(deliveredRows(page, message)).toHaveCount(1);
   expect(refreshes.count).toBe(1);
   expect(pathOf(page)).toBe('/chat/conv_showcase');
 
@@ -142,7 +126,7 @@ test('an access token that expires while the app is open is refreshed once, and 
 test('a revoked sign-in signs out once to the welcome screen, with no loop of refreshes', async ({
   page,
 }) => {
-  await openChat(page);
+  await openShowcaseChat(page);
   const refreshes = countCalls(page, '/api/mobile/auth/refresh');
   await server('/dev/sessions/revoke', {
     method: 'POST',
@@ -158,7 +142,7 @@ test('a revoked sign-in signs out once to the welcome screen, with no loop of re
 });
 
 test('a send on its way is readable and named for screen readers', async ({ page }) => {
-  await openChat(page);
+  await openShowcaseChat(page);
   const message = 'Held on a slow line';
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -167,8 +151,8 @@ test('a send on its way is readable and named for screen readers', async ({ page
     await route.continue();
   });
   await sendText(page, message);
-  await expect(rowWith(page, message).getByRole('img', { name: 'PENDING' })).toBeVisible();
+  await expect(messageRows(page, message).getByRole('img', { name: 'PENDING' })).toBeVisible();
   await shot(page, 'bad-network-send-on-its-way');
   release();
-  await expect(settled(page, message)).toHaveCount(1);
+  await expect(deliveredRows(page, message)).toHaveCount(1);
 });

@@ -170,3 +170,30 @@ export const text = (page: Page, value: string) =>
 
 /** The path the app shows, without the origin. */
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+// The stack keeps the inbox mounted under the chat; only the chat's own rows count.
+export const chatScreen = (page: Page) => page.getByTestId('chat-screen').filter({ visible: true });
+/** The rows of the open chat that show this text. */
+export const messageRows = (page: Page, content: string) =>
+  chatScreen(page).locator('[data-testid^="message-"]').filter({ hasText: content });
+/** Those of them that reached the server. */
+export const deliveredRows = (page: Page, content: string) =>
+  messageRows(page, content).getByRole('img', { name: /^(SENT|DELIVERED|READ)$/ });
+
+/** Signs in and waits until the app has taken the user past the log-in screen. */
+export async function signedIn(page: Page, email: string) {
+  await signIn(page, email);
+  await expect.poll(() => pathOf(page)).not.toBe('/login');
+}
+
+/** Signs in as the demo agent and opens the showcase conversation's chat. */
+export async function openShowcaseChat(page: Page) {
+  await signedIn(page, 'agent@demo.test');
+  await openApp(page, '/chat/conv_showcase');
+  await expect(chatScreen(page)).toBeVisible();
+}
+
+export async function sendText(page: Page, message: string) {
+  await field(page, 'Message').fill(message);
+  await button(page, 'Send').click();
+}

@@ -12,19 +12,21 @@ import type { Conversation, ConversationListAnswer } from '@/core/records';
 
 import type { ConversationFilters } from './api';
 import { conversationKeys } from './keys';
-import { useConversations } from './queries';
-import { useMarkConversationRead } from './writes';
+import { useConversations, useThread } from './queries';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
 
 /** What the server answers per status filter; tests change it between fetches. */
 let server: Record<string, ConversationListAnswer>;
+/** How the server answers a read of c1's thread. */
+let thread: () => FakeAnswer;
 let listRequests: string[];
 
 function installServer(answer?: (status: string) => FakeAnswer | Promise<FakeAnswer>) {
   listRequests = [];
   installFakeFetch((request) => {
     const url = new URL(request.url);
+    if (url.pathname === '/api/conversations/c1/messages') return thread();
     if (url.pathname !== '/api/conversations') return { status: 204 };
     const status = url.searchParams.get('status') ?? 'ALL';
     listRequests.push(status);
@@ -77,6 +79,7 @@ beforeEach(() => {
     ALL: listOf(conversation('c1'), conversation('c2'), conversation('c3')),
     OPEN: listOf(conversation('c2')),
   };
+  thread = () => ({ body: { messages: [message({ id: 'm1' })] } });
   installServer();
 });
 
@@ -221,7 +224,7 @@ describe('events that change nothing', () => {
 });
 
 describe('marking a conversation read', () => {
-  it('marks it in every cached list at once, asks the server nothing, and keeps lists due', async () => {
+  it('marks it in every cached list once its thread is read, asks for no list, and keeps lists due', async () => {
     server.ALL = listOf(conversation('c1', { isRead: false }), conversation('c2'));
     const { queryClient, list } = await showInboxes({});
     const hidden = ['conversations', 'OPEN', 'ann'];
@@ -231,10 +234,8 @@ describe('marking a conversation read', () => {
     const untouched = list().conversations[1];
     listRequests.length = 0;
 
-    const { result } = renderHook(() => useMarkConversationRead(), {
-      wrapper: withCache(queryClient),
-    });
-    act(() => result.current('c1'));
+    const { result } = renderHook(() => useThread('c1'), { wrapper: withCache(queryClient) });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
     await settle();
 
     expect(list().conversations[0].isRead).toBe(true);
@@ -245,5 +246,17 @@ describe('marking a conversation read', () => {
     // A local mark is not news from the server: the lists are fetched again when due.
     expect(queryClient.getQueryState(conversationKeys.list({}))!.dataUpdatedAt).toBe(ageBefore);
     expect(queryClient.getQueryState(hidden)!.isInvalidated).toBe(true);
+  });
+
+  it('leaves it unread when the thread is not read: the server was not told', async () => {
+    server.ALL = listOf(conversation('c1', { isRead: false }));
+    const { queryClient, list } = await showInboxes({});
+    thread = () => ({ status: 500, body: { error: 'Down' } });
+
+    const { result } = renderHook(() => useThread('c1'), { wrapper: withCache(queryClient) });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    await settle();
+
+    expect(list().conversations[0].isRead).toBe(false);
   });
 });

@@ -13,8 +13,9 @@ import {
   type ConversationFilters,
 } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
+import { markReadEverywhere } from '@/conversations/list/listCache';
 import { shareConversationsById } from '@/conversations/list/listPatches';
-import { keepRunningSends } from '@/conversations/thread/threadPatches';
+import { keepLocalSends } from '@/conversations/thread/threadPatches';
 
 const MESSAGES_STALE_MS = 30_000;
 
@@ -45,18 +46,21 @@ export function useConversation(id: string) {
 }
 
 /**
- * The newest page of one conversation's messages. A reload keeps the sends still running,
- * which the server does not know of yet.
+ * The newest page of one conversation's messages. A reload keeps this device's sends that
+ * the server does not hold: those still running, and the texts it refused. Reading the thread
+ * is what marks the conversation read on the server, so its answer marks it read in the cached
+ * lists, and nothing before it does: a thread shown from the device, offline, leaves the
+ * conversation unread.
  */
 export function useThread(id: string) {
   const queryClient = useQueryClient();
   return useQuery({
     queryKey: conversationKeys.thread(id),
-    queryFn: async () =>
-      keepRunningSends(
-        await getMessages(id, 1, THREAD_PAGE_SIZE),
-        queryClient.getQueryData(conversationKeys.thread(id)),
-      ),
+    queryFn: async () => {
+      const page = await getMessages(id, 1, THREAD_PAGE_SIZE);
+      markReadEverywhere(queryClient, id);
+      return keepLocalSends(page, queryClient.getQueryData(conversationKeys.thread(id)));
+    },
     staleTime: MESSAGES_STALE_MS,
     enabled: id !== '',
   });

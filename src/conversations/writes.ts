@@ -6,7 +6,6 @@ import type { Conversation } from '@/core/records';
 
 import { assignConversation, setConversationStatus } from './api';
 import { conversationKeys } from './keys';
-import { markReadEverywhere } from './list/listCache';
 
 /**
  * A change to one conversation that went through reloads its thread; the conversation itself
@@ -31,12 +30,3 @@ export const useSetConversationStatus = () => useConversationChange(setConversat
 
 /** Hands a conversation over to a team member, or to nobody with a null agent. */
 export const useHandOver = () => useConversationChange(assignConversation);
-
-/** Marks a conversation read in every cached list at once; the server is not told. */
-export function useMarkConversationRead(): (conversationId: string) => void {
-  const queryClient = useQueryClient();
-  return useCallback(
-    (conversationId: string) => markReadEverywhere(queryClient, conversationId),
-    [queryClient],
-  );
-}

@@ -18,7 +18,7 @@ import { AnalyticsFigures } from './AnalyticsFigures';
 import { DashboardHeader } from './DashboardHeader';
 import { useAnalytics } from '@/analytics/queries';
 import { greeting } from './figures';
-import { NumbersCard } from './NumbersCard';
+import { NumbersCard, type NumbersCardProps } from './NumbersCard';
 import { QuickActions } from './QuickActions';
 import { RecentBroadcasts } from './RecentBroadcasts';
 import { RecentConversations } from './RecentConversations';
@@ -49,8 +49,16 @@ export function DashboardScreen() {
     broadcastsQuery.dataUpdatedAt,
   );
 
-  // A failed read of either shows as an empty one.
   const numbers = numbersQuery.data ?? NO_NUMBERS;
+  // Numbers not read are not numbers that are not there: the card says which it is.
+  const numbersShown: NumbersCardProps['numbers'] =
+    numbersQuery.data ??
+    (numbersQuery.isError
+      ? 'failed'
+      : numbersQuery.fetchStatus === 'paused'
+        ? 'offline'
+        : 'loading');
+  // A failed read of the broadcasts shows as an empty one.
   const broadcasts = broadcastsQuery.data ?? NO_BROADCASTS;
 
   const go = useCallback((path: Href) => router.push(path), [router]);
@@ -77,7 +85,7 @@ export function DashboardScreen() {
         onNewBroadcast={canAccessNav('/broadcasts', role) ? () => go('/broadcasts/new') : undefined}
       />
       <NumbersCard
-        numbers={numbers}
+        numbers={numbersShown}
         onPress={canAccessNav('/settings', role) ? () => go('/settings/numbers') : undefined}
       />
       <QueryView query={analytics} loading={<Loading height={FIGURES_HEIGHT} />}>

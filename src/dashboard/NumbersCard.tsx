@@ -10,27 +10,33 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { CardHead } from './CardHead';
 import { numberLines, numbersHead } from './figures';
 
+/** Why there are no numbers to show, though the workspace may have some. */
+export type NumbersUnknown = 'loading' | 'offline' | 'failed';
+
+const UNKNOWN_NOTES: Record<NumbersUnknown, string> = {
+  loading: 'Checking the connected numbers…',
+  offline: "You're offline. They'll show once you're back online.",
+  failed: "Couldn't load the WhatsApp numbers. Pull down to try again.",
+};
+
 export type NumbersCardProps = {
-  numbers: readonly WhatsAppNumber[];
+  /** The workspace's numbers, or why there is no answer to show. */
+  numbers: readonly WhatsAppNumber[] | NumbersUnknown;
   /** Left out for a role that may not open the numbers settings: the card is then only shown. */
   onPress?: () => void;
 };
 
 export function NumbersCard({ numbers, onPress }: NumbersCardProps) {
-  const theme = useTheme();
+  if (typeof numbers === 'string') {
+    return <NoteCard title="WhatsApp numbers" note={UNKNOWN_NOTES[numbers]} onPress={onPress} />;
+  }
   if (numbers.length === 0) {
     return (
-      <Card onPress={onPress} style={styles.empty}>
-        <View style={[styles.tile, { backgroundColor: theme.sunken }]}>
-          <Phone size={18} color={theme.inkMuted} />
-        </View>
-        <View style={styles.texts}>
-          <Txt variant="bodySemi">No WhatsApp number connected</Txt>
-          <Txt variant="caption" tone="faint">
-            Connect a number to start sending and receiving messages.
-          </Txt>
-        </View>
-      </Card>
+      <NoteCard
+        title="No WhatsApp number connected"
+        note="Connect a number to start sending and receiving messages."
+        onPress={onPress}
+      />
     );
   }
   return (
@@ -39,6 +45,23 @@ export function NumbersCard({ numbers, onPress }: NumbersCardProps) {
       {numbers.map((number) => (
         <NumberRow key={number.id} number={number} />
       ))}
+    </Card>
+  );
+}
+
+function NoteCard({ title, note, onPress }: { title: string; note: string; onPress?: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card onPress={onPress} style={styles.empty}>
+      <View style={[styles.tile, { backgroundColor: theme.sunken }]}>
+        <Phone size={18} color={theme.inkMuted} />
+      </View>
+      <View style={styles.texts}>
+        <Txt variant="bodySemi">{title}</Txt>
+        <Txt variant="caption" tone="faint">
+          {note}
+        </Txt>
+      </View>
     </Card>
   );
 }

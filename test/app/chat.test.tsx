@@ -245,6 +245,36 @@ describe('opening', () => {
     );
     expect(requests.slice(sentBefore).filter((request) => request.method !== 'GET')).toEqual([]);
   });
+
+  it('leaves it unread while only the thread the device kept is shown, until the server answers', async () => {
+    const thread = held({ body: { messages: server.messages } });
+    server.load = () => thread.promise;
+    const { queryClient, calls } = await openSignedIn('/chat/c1', AGENT, routes());
+    // What the saved copy restored, fetched a day ago: shown at once, and read again.
+    const restored = { updatedAt: Date.now() - 24 * HOUR };
+    act(() => {
+      queryClient.setQueryData(
+        conversationKeys.list({}),
+        listOf(conversation('c1', { isRead: false })),
+        restored,
+      );
+      queryClient.setQueryData(conversationKeys.detail('c1'), server.conversation, restored);
+      queryClient.setQueryData(
+        conversationKeys.thread('c1'),
+        { messages: server.messages },
+        restored,
+      );
+    });
+    const isRead = () =>
+      queryClient.getQueryData<ConversationListAnswer>(conversationKeys.list({}))!.conversations[0]
+        .isRead;
+    expect(await screen.findByText('Is my order on its way?')).toBeTruthy();
+    await waitFor(() => expect(calls('/api/conversations/c1/messages')).toHaveLength(1));
+    expect(isRead()).toBe(false);
+
+    await thread.release();
+    await waitFor(() => expect(isRead()).toBe(true));
+  });
 });
 
 describe('toasts in the chat', () => {
@@ -356,6 +386,59 @@ describe('sending text', () => {
         'The 24-hour reply window has closed. Send an approved template to reopen the conversation.',
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('a text the server refused', () => {
+  const REASON = 'This WhatsApp number is not active, so it cannot send messages yet.';
+  const failedBubbles = () =>
+    screen.queryAllByTestId(/^message-pending-/).filter((row) => within(row).queryByText(REASON));
+
+  /** A refused text, its words no longer in the composer, as after a reload. */
+  async function refused() {
+    server.send = () => ({ status: 400, body: { error: REASON, code: 'NUMBER_NOT_ACTIVE' } });
+    const chat = await openChat();
+    fireEvent.changeText(composer(), 'See you soon');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(REASON)).toBeTruthy();
+    fireEvent.changeText(composer(), '');
+    const [bubble] = failedBubbles();
+    expect(bubble).toHaveProp('role', 'button');
+    fireEvent.press(bubble);
+    return chat;
+  }
+
+  it('opens a menu to send it again, edit it or delete it', async () => {
+    await refused();
+    for (const label of ['Send again', 'Edit', 'Delete']) {
+      expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  it('sends it again as a new send, in place of the failed one', async () => {
+    const { sent } = await refused();
+    server.send = (body) => ({ status: 201, body: { message: stored(body) } });
+    fireEvent.press(await screen.findByText('Send again'));
+
+    await waitFor(() => expect(screen.getByTestId('message-srv-text')).toBeTruthy());
+    expect(sent()).toEqual([
+      { type: 'text', text: 'See you soon' },
+      { type: 'text', text: 'See you soon' },
+    ]);
+    expect(failedBubbles()).toEqual([]);
+    expect(screen.getAllByText('See you soon')).toHaveLength(1);
+  });
+
+  it('puts its words back in the composer to edit, and stays until deleted', async () => {
+    const { sent } = await refused();
+    fireEvent.press(await screen.findByText('Edit'));
+    await waitFor(() => expect(composer().props.value).toBe('See you soon'));
+    expect(failedBubbles()).toHaveLength(1);
+
+    fireEvent.press(failedBubbles()[0]);
+    fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(() => expect(failedBubbles()).toEqual([]));
+    expect(sent()).toHaveLength(1);
   });
 });
 
@@ -717,11 +800,14 @@ describe('without a connection', () => {
     expect(composer().props.value).toBe('');
     const [bubble] = screen.getAllByTestId(/^message-pending-/);
     expect(within(bubble).getByText('See you soon')).toBeTruthy();
+    // The send, and the outbox's own try straight after it.
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    await screen.findByText('Waiting for a connection');
 
-    fireEvent(bubble, 'longPress');
+    fireEvent(screen.getAllByTestId(/^message-pending-/)[0], 'longPress');
     fireEvent.press(await screen.findByText('Delete'));
     await waitFor(() => expect(screen.queryByText('See you soon')).toBeNull());
-    expect(sent()).toHaveLength(1);
+    expect(sent()).toHaveLength(2);
   });
 
   it.each<[string, () => void, () => Promise<void>, string, string]>([

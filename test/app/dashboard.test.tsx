@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { onlineManager } from '@tanstack/react-query';
 import { RefreshControl } from 'react-native';
 
 import type { FakeAnswer } from '@test/fakes/fetch';
@@ -55,7 +56,7 @@ const broadcast = (id: string, changes: Partial<Broadcast> = {}): Broadcast => (
   ...changes,
 });
 
-let answers: Record<string, () => FakeAnswer>;
+let answers: Record<string, () => FakeAnswer | Promise<FakeAnswer>>;
 
 beforeEach(() => {
   answers = {
@@ -246,11 +247,50 @@ describe('the dashboard', () => {
 
     expect(await screen.findByText('Analytics are off')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
-    expect(screen.getByText('No WhatsApp number connected')).toBeTruthy();
+    expect(
+      screen.getByText("Couldn't load the WhatsApp numbers. Pull down to try again."),
+    ).toBeTruthy();
     expect(screen.getByText('Quick actions')).toBeTruthy();
     expect(await screen.findByText('Recent conversations')).toBeTruthy();
     expect(screen.queryByText('Recent broadcasts')).toBeNull();
     expect(screen.queryByText('Most active contacts')).toBeNull();
+  });
+
+  it('says that no number is connected when the answer holds none', async () => {
+    answers['/api/whatsapp/numbers'] = () => ({ body: { numbers: [] } });
+    await openDashboard();
+    expect(await screen.findByText('No WhatsApp number connected')).toBeTruthy();
+  });
+
+  // No answer is not an empty answer: the workspace may well have numbers.
+  it.each<[string, () => void, string]>([
+    [
+      'while the device is offline and none were saved',
+      () => onlineManager.setOnline(false),
+      "You're offline. They'll show once you're back online.",
+    ],
+    [
+      'while they load',
+      () => (answers['/api/whatsapp/numbers'] = () => new Promise<FakeAnswer>(() => undefined)),
+      'Checking the connected numbers…',
+    ],
+    [
+      'after their read failed',
+      () => (answers['/api/whatsapp/numbers'] = () => ({ status: 404, body: { error: 'Gone' } })),
+      "Couldn't load the WhatsApp numbers. Pull down to try again.",
+    ],
+  ])('does not say that no number is connected %s', async (_case, arrange, said) => {
+    const routes: Routes = {};
+    for (const path of Object.keys(answers)) routes[path] = () => answers[path]();
+    try {
+      const pending = openSignedIn('/', OWNER, routes);
+      arrange();
+      await pending;
+      expect(await screen.findByText(said)).toBeTruthy();
+      expect(screen.queryByText('No WhatsApp number connected')).toBeNull();
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   // Only to a role the broadcasts let in: for any other it would lead to the access-denied view.

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { conversation, listOf, message } from '@test/fixtures/conversations';
-import { openSignedIn } from '@test/harness/signedInApp';
+import type { FakeAnswer } from '@test/fakes/fetch';
+import { openSignedIn, type Routes } from '@test/harness/signedInApp';
 
 import { conversationKeys } from '@/conversations/keys';
 import type { Conversation, ConversationListAnswer } from '@/core/records';
@@ -26,8 +27,9 @@ const AGENT = { id: 'u1', email: 'agent@acme.test', name: 'Ann Agent', role: 'AG
 /** The server's lists by status, then by search text. */
 let lists: Record<string, Record<string, ConversationListAnswer>>;
 
-async function openInbox() {
+async function openInbox(routes: Routes = {}) {
   const app = await openSignedIn('/inbox', AGENT, {
+    ...routes,
     '/api/conversations': (url) => ({
       body:
         lists[url.searchParams.get('status') ?? 'ALL']?.[url.searchParams.get('search') ?? ''] ??
@@ -151,9 +153,21 @@ describe('the list', () => {
     expect(mockPreviewRenders.get('two, later')).toBe(1);
   });
 
-  it('marks a pressed conversation read in every cached list, then opens its chat', async () => {
+  // The server marks a conversation read when its thread is read: the phone says so only then.
+  it.each<[string, () => FakeAnswer, boolean]>([
+    ['once its thread is in', () => ({ body: { messages: [message({ id: 'm1' })] } }), true],
+    [
+      'not while its thread cannot be read',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      false,
+    ],
+  ])('shows a pressed conversation read in every cached list %s', async (_case, thread, read) => {
     lists.ALL[''] = listOf(conversation('c1', { isRead: false }), conversation('c2'));
-    const { app, queryClient, calls } = await openInbox();
+    const { app, queryClient, calls } = await openInbox({
+      '/api/conversations/c1/messages': thread,
+    });
     await rowsShown('c1', 'c2');
     const other = conversationKeys.list({ status: 'OPEN' });
     queryClient.setQueryData(other, listOf(conversation('c1', { isRead: false })));
@@ -162,10 +176,14 @@ describe('the list', () => {
     fireEvent.press(screen.getByTestId('conversation-c1'));
 
     await waitFor(() => expect(app.getPathname()).toBe('/chat/c1'));
-    for (const key of [conversationKeys.list({}), other]) {
-      const list = queryClient.getQueryData<ConversationListAnswer>(key)!;
-      expect(list.conversations[0]).toMatchObject({ id: 'c1', isRead: true });
-    }
+    await waitFor(() => expect(calls('/api/conversations/c1/messages').length).toBeGreaterThan(0));
+    const shown = (key: readonly unknown[]) =>
+      queryClient.getQueryData<ConversationListAnswer>(key)!.conversations[0];
+    await waitFor(() => {
+      for (const key of [conversationKeys.list({}), other]) {
+        expect(shown(key)).toMatchObject({ id: 'c1', isRead: read });
+      }
+    });
     expect(calls('/api/conversations')).toHaveLength(requestsBefore);
   });
 });

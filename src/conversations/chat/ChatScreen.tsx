@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,6 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { hoursLeft, isClosing } from '@/conversations/inbox/rowRules';
 import { useChat } from '@/conversations/thread';
-import { useMarkConversationRead } from '@/conversations/writes';
 import { AttachmentDialog } from './AttachmentDialog';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
@@ -23,7 +22,7 @@ import { MessageList } from './MessageList';
 import { useAttachments } from './useAttachments';
 import { useConversationActions } from './useConversationActions';
 import { useReactions } from './useReactions';
-import { useWaitingOptions } from './useWaitingOptions';
+import { type FailedTextActions, useUnsentOptions } from './useUnsentOptions';
 import { WindowBanner } from './WindowBanner';
 
 /** Text that failed to go out comes back, ahead of anything typed since. */
@@ -38,22 +37,26 @@ export function ChatScreen() {
   const role = useRole();
   const canSend = canSendMessages(role);
 
-  const { conversation, messages, read, send, sending, loadOlder, updatedAt } = useChat(id);
+  const { conversation, messages, read, send, sending, loadOlder, updatedAt, discardFailed } =
+    useChat(id);
   const notice = useSavedCopyNotice(...updatedAt);
   const [text, setText] = useState('');
   const attachments = useAttachments(role, send);
   const showActions = useConversationActions(conversation, canSend);
   const onReact = useReactions(id, canSend, send);
-  const onWaiting = useWaitingOptions();
+  const failedActions = useMemo<FailedTextActions>(
+    () => ({
+      sendAgain: (message) => {
+        discardFailed(message.id);
+        void send({ type: 'text', text: message.content.text ?? '' });
+      },
+      edit: (message) => setText((current) => restoreText(message.content.text ?? '', current)),
+      remove: (message) => discardFailed(message.id),
+    }),
+    [discardFailed, send],
+  );
+  const onUnsent = useUnsentOptions(failedActions);
   const [footerHeight, setFooterHeight] = useState<number | null>(null);
-
-  // Reading the thread reads the conversation, however the chat was opened (a notification,
-  // a link): the cached lists and the unread count follow at once, without a request.
-  const markRead = useMarkConversationRead();
-  const loaded = read.data !== undefined && !read.error;
-  useEffect(() => {
-    if (loaded) markRead(id);
-  }, [loaded, id, markRead]);
 
   const handleSendText = useCallback(async () => {
     const trimmed = text.trim();
@@ -91,7 +94,7 @@ export function ChatScreen() {
           <MessageList
             messages={messages}
             onReact={onReact}
-            onWaiting={onWaiting}
+            onUnsent={onUnsent}
             onNearOldest={loadOlder}
           />
           {canSend && remaining && closingSoon ? <WindowBanner remaining={remaining} /> : null}

@@ -14,8 +14,8 @@ import { ThreadRow } from './ThreadRow';
 export type MessageListProps = {
   messages: readonly Message[];
   onReact: ((message: Message) => void) | null;
-  /** Opens the menu of a text that waits for a connection. */
-  onWaiting?: (message: Message) => void;
+  /** Opens the menu of a text that did not go: waiting for a connection, or failed. */
+  onUnsent?: (message: Message) => void;
   /** Called as the list is scrolled near its oldest message, to load the page before it. */
   onNearOldest?: () => void;
 };
@@ -23,7 +23,7 @@ export type MessageListProps = {
 const CHAT_WINDOW_SCREENS = 5;
 
 /** The thread, newest at the bottom edge where it opens; scrolling up goes back in time. */
-export function MessageList({ messages, onReact, onWaiting, onNearOldest }: MessageListProps) {
+export function MessageList({ messages, onReact, onUnsent, onNearOldest }: MessageListProps) {
   const theme = useTheme();
   // The list is inverted, so its first row is the newest.
   const rows = useMemo(() => buildRows(messages).reverse(), [messages]);
@@ -40,10 +40,10 @@ export function MessageList({ messages, onReact, onWaiting, onNearOldest }: Mess
             item.message.metaMessageId ? reactions.get(item.message.metaMessageId) : undefined
           }
           onReact={onReact}
-          onWaiting={onWaiting}
+          onUnsent={onUnsent}
         />
       ),
-    [reactions, onReact, onWaiting],
+    [reactions, onReact, onUnsent],
   );
 
   if (rows.length === 0) {

@@ -3,17 +3,14 @@ import { useCallback } from 'react';
 
 import type { Conversation } from '@/core/records';
 
-import { useMarkConversationRead } from '@/conversations/writes';
-
-/** Opens a conversation's chat, showing it read in every list at once. */
+/**
+ * Opens a conversation's chat. It shows read in the lists once its thread is read, as the
+ * server has it then.
+ */
 export function useOpenConversation(): (conversation: Conversation) => void {
   const router = useRouter();
-  const markRead = useMarkConversationRead();
   return useCallback(
-    (conversation: Conversation) => {
-      markRead(conversation.id);
-      router.push(`/chat/${conversation.id}`);
-    },
-    [markRead, router],
+    (conversation: Conversation) => router.push(`/chat/${conversation.id}`),
+    [router],
   );
 }

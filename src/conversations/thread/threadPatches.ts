@@ -5,6 +5,8 @@
  */
 import type { Message, MessagesAnswer, MessageStatus } from '@/core/records';
 
+import { isFailedText } from './optimisticMessage';
+
 export function isLoadedThread(data: unknown): data is MessagesAnswer {
   return (
     typeof data === 'object' && data !== null && Array.isArray((data as MessagesAnswer).messages)
@@ -81,6 +83,14 @@ export function withoutMessage(thread: MessagesAnswer, id: string): MessagesAnsw
     : thread;
 }
 
+/** The texts of these words that failed here are spent once the words have gone after all. */
+export function withoutFailedCopies(thread: MessagesAnswer, text: string): MessagesAnswer {
+  const kept = thread.messages.filter(
+    (message) => !(isFailedText(message) && textOf(message) === text),
+  );
+  return kept.length === thread.messages.length ? thread : withMessages(thread, kept);
+}
+
 /** A failed send stays in the thread with its reason; no echo will ever remove it. */
 export function withFailedSend(
   thread: MessagesAnswer,
@@ -98,12 +108,28 @@ export function withFailedSend(
   );
 }
 
+const timeOf = (message: Message) => Date.parse(message.timestamp);
+
+/** Adds records to a page where their time puts them, before the first message after them. */
+function inTimeOrder(page: Message[], records: Message[]): Message[] {
+  const merged = [...page];
+  for (const record of records) {
+    const at = merged.findIndex((message) => timeOf(message) > timeOf(record));
+    merged.splice(at === -1 ? merged.length : at, 0, record);
+  }
+  return merged;
+}
+
 /**
- * A fetched page does not know the sends still running: their optimistic records stay at its
- * end until their answers settle them. Failed records are dropped with the old page.
+ * A fetched page does not know this device's own records: the sends still running stay at its
+ * end until their answers settle them, and the texts that failed stay where they were written,
+ * until the agent deletes them. Other failed records are dropped with the old page.
  */
-export function keepRunningSends(fresh: MessagesAnswer, cached: unknown): MessagesAnswer {
+export function keepLocalSends(fresh: MessagesAnswer, cached: unknown): MessagesAnswer {
   if (!isLoadedThread(fresh) || !isLoadedThread(cached)) return fresh;
-  const running = cached.messages.filter((message) => message.pending && !holds(fresh, message.id));
-  return running.length === 0 ? fresh : { ...fresh, messages: [...fresh.messages, ...running] };
+  const missing = cached.messages.filter((message) => !holds(fresh, message.id));
+  const running = missing.filter((message) => message.pending);
+  const failed = missing.filter(isFailedText);
+  if (running.length === 0 && failed.length === 0) return fresh;
+  return { ...fresh, messages: [...inTimeOrder(fresh.messages, failed), ...running] };
 }

@@ -296,6 +296,42 @@ describe('a failed send', () => {
   });
 });
 
+describe('a refused text', () => {
+  it('stays in its place through a fetch of the thread until it is deleted', async () => {
+    const { ids, startSend, answer, queryClient } = await openChat();
+    const outcome = startSend({ type: 'text', text: 'Thanks!' });
+    await answer({ status: 400, body: { error: 'The number is not active.' } });
+    await expect(outcome).resolves.toBe(false);
+    const failed = ids()[2];
+
+    // The customer wrote after it; the server knows nothing of it.
+    const later = message({ id: 'm3', timestamp: new Date(Date.now() + 60_000).toISOString() });
+    thread = [earlier, noMetaId, later];
+    await act(() => queryClient.refetchQueries({ queryKey: conversationKeys.thread('c1') }));
+    expect(ids()).toEqual(['m1', 'm2', failed, 'm3']);
+
+    act(() => chat.discardFailed(failed));
+    expect(ids()).toEqual(['m1', 'm2', 'm3']);
+  });
+
+  it('goes once its words are sent again, and no other failed text with it', async () => {
+    const { ids, startSend, answer } = await openChat();
+    const refuse = { status: 400, body: { error: 'The number is not active.' } };
+    const thanks = startSend({ type: 'text', text: 'Thanks!' });
+    await answer(refuse);
+    const bye = startSend({ type: 'text', text: 'Bye' });
+    await answer(refuse, 1);
+    await Promise.all([thanks, bye]);
+    const [, , failedThanks, failedBye] = ids();
+
+    const again = startSend({ type: 'text', text: 'Thanks!' });
+    await answer({ status: 201, body: { message: sent } }, 2);
+    await expect(again).resolves.toBe(true);
+    expect(ids()).toEqual(['m1', 'm2', failedBye, 'm-sent']);
+    expect(failedThanks).not.toBe(failedBye);
+  });
+});
+
 describe('a send that finds no connection', () => {
   const offline = new TypeError('Network request failed');
 
@@ -307,6 +343,9 @@ describe('a send that finds no connection', () => {
     expect(key).toBe(cached()[2].id);
     await answer(offline);
     await expect(outcome).resolves.toBe(true);
+    // The outbox tries it again at once, and finds no connection either.
+    await answer(offline, 1);
+    await waitFor(() => expect(outbox.snapshot().sending).toBeNull());
 
     // No longer a send under way in the cache: a waiting text of the outbox, under the same id.
     expect(cached().map((m) => m.id)).toEqual(['m1', 'm2']);
@@ -320,7 +359,37 @@ describe('a send that finds no connection', () => {
     await act(() => startSend({ type: 'text', text: 'Second' }));
     expect(chat.messages.slice(-2).map((m) => m.content.text)).toEqual(['First', 'Second']);
     expect(outbox.snapshot().texts.map((t) => t.text)).toEqual(['First', 'Second']);
+    // Its next try would outlive the test.
+    await act(() => outbox.clear());
   });
+
+  it.each([
+    ['the server kept it and its echo came first', true],
+    ['it never reached the server', false],
+  ])(
+    'while online goes again at once under its key when %s, and shows once',
+    async (_case, echoed) => {
+      const { startSend, answer, push, outbox } = await openChat();
+      const outcome = startSend({ type: 'text', text: 'Thanks!' });
+      await postedSend();
+      const key = calls('/api/conversations/c1/messages', 'POST')[0].headers['Idempotency-Key'];
+      if (echoed) await push('message:new', { conversationId: 'c1', message: sent });
+      await answer(offline);
+      await expect(outcome).resolves.toBe(true);
+
+      // No sign of the connection comes: the outbox sends it again by itself.
+      await waitFor(() => expect(calls('/api/conversations/c1/messages', 'POST')).toHaveLength(2));
+      expect(calls('/api/conversations/c1/messages', 'POST')[1].headers['Idempotency-Key']).toBe(
+        key,
+      );
+      await answer({ status: 201, body: { message: sent } }, 1);
+
+      await waitFor(() => expect(outbox.snapshot().texts).toEqual([]));
+      const copies = chat.messages.filter((m) => m.content.text === 'Thanks!');
+      expect(copies).toEqual([expect.objectContaining({ id: 'm-sent', status: 'SENT' })]);
+      expect(copies[0].waiting).toBeUndefined();
+    },
+  );
 
   it('fails a reaction at once, as before', async () => {
     const { cached, startSend, answer } = await openChat();

@@ -18,7 +18,14 @@ import {
 import { withOlderPages } from './olderMessages';
 import { describeSendError, NETWORK_SEND_FAILURE } from './sendErrors';
 import { optimisticMessage, temporaryId } from './optimisticMessage';
-import { appendMessage, isLoadedThread, withFailedSend, withSentMessage } from './threadPatches';
+import {
+  appendMessage,
+  isLoadedThread,
+  withFailedSend,
+  withoutFailedCopies,
+  withoutMessage,
+  withSentMessage,
+} from './threadPatches';
 
 export { NETWORK_SEND_FAILURE };
 
@@ -53,6 +60,8 @@ export type ChatStore = {
   /** Why the last send failed, ready to show. */
   sendError: string | null;
   clearSendError: () => void;
+  /** Takes a text that failed out of the thread, for good: the agent deleted it or sends it anew. */
+  discardFailed: (id: string) => void;
 };
 
 function patchThread(
@@ -104,15 +113,20 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
       );
       try {
         const { message } = await sendMessage(conversationId, input, pendingId);
-        patchThread(queryClient, conversationId, (thread) =>
-          withSentMessage(thread, pendingId, message),
-        );
+        patchThread(queryClient, conversationId, (thread) => {
+          const settled = withSentMessage(thread, pendingId, message);
+          // Words that failed before and were sent again from the composer need no failed copy.
+          return input.type === 'text' ? withoutFailedCopies(settled, input.text) : settled;
+        });
         void queryClient.invalidateQueries({ queryKey: conversationKeys.lists });
         return true;
       } catch (error) {
-        // A text that found no connection waits for one; anything else fails at once.
+        // A text that found no connection waits for one; anything else fails at once. The
+        // phone may well be online (the answer was lost on the way), and then nothing would
+        // say that the connection came back: the outbox tries again by itself, with its key.
         if (waitingText && isNetworkFailure(error)) {
           await outbox.hold(waitingText);
+          void outbox.send();
           return true;
         }
         const reason =
@@ -132,6 +146,11 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   );
 
   const clearSendError = useCallback(() => setSendError(null), []);
+  const discardFailed = useCallback(
+    (messageId: string) =>
+      patchThread(queryClient, id, (thread) => withoutMessage(thread, messageId)),
+    [queryClient, id],
+  );
 
   const newest = messagesQuery.data?.messages ?? NO_MESSAGES;
   const olderPages = olderQuery.data?.pages;
@@ -160,5 +179,6 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
     sending: running > 0,
     sendError,
     clearSendError,
+    discardFailed,
   };
 }

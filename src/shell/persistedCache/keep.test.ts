@@ -76,14 +76,39 @@ describe('the threads the device keeps', () => {
     expect(kept).not.toContain('t31');
   });
 
-  test("a thread keeps its newest 50 messages, never a send's record of this device", () => {
+  const FAILED_TEXT: Partial<Message> = { type: 'TEXT', status: 'FAILED', pending: false };
+
+  test('a thread keeps its newest 50 messages and the texts that failed here, never a send under way', () => {
     const ids = Array.from({ length: 80 }, (_, index) => `m${index}`);
-    const data = thread([...ids, 'pending-1', 'pending-2'], {
-      'pending-1': { pending: true },
-      'pending-2': { status: 'FAILED', pending: false },
-    });
+    const data = thread(
+      [...ids.slice(0, 10), 'pending-0', ...ids.slice(10), 'pending-1', 'pending-2', 'pending-3'],
+      {
+        // Refused long ago: the newest 50 have moved on past it, and it is still the agent's.
+        'pending-0': FAILED_TEXT,
+        'pending-1': { type: 'TEXT', pending: true },
+        'pending-2': FAILED_TEXT,
+        'pending-3': { type: 'REACTION', status: 'FAILED', pending: false },
+      },
+    );
     const [kept] = keptQueries([saved(['messages', 'c1'], { data })], NOW);
     const messages = (kept.state.data as { messages: Message[] }).messages;
-    expect(messages.map((m) => m.id)).toEqual(ids.slice(30));
+    expect(messages.map((m) => m.id)).toEqual(['pending-0', ...ids.slice(30), 'pending-2']);
+  });
+
+  test('a thread holding a text that failed here is kept past the 24 hours and the 30 threads', () => {
+    const recent = Array.from({ length: 30 }, (_, index) =>
+      saved(['messages', `t${index}`], { updatedAt: NOW - index * 60_000 }),
+    );
+    const failed = thread(['m1', 'pending-1'], { 'pending-1': FAILED_TEXT });
+    const queries = [
+      ...recent,
+      saved(['messages', 'old'], { updatedAt: NOW - 48 * HOUR, data: failed }),
+      saved(['conversation', 'old']),
+      saved(['messages', 'older'], { updatedAt: NOW - 48 * HOUR, data: thread(['m2']) }),
+    ];
+    const kept = keysOf(keptQueries(queries, NOW)).map((key) => key.join('/'));
+    expect(kept).toHaveLength(32);
+    expect(kept).toEqual(expect.arrayContaining(['messages/old', 'conversation/old']));
+    expect(kept).not.toContain('messages/older');
   });
 });

@@ -4,6 +4,8 @@ import { contactKeys } from '@/contacts/keys';
 import { conversationKeys } from '@/conversations/keys';
 import { catalogKeys } from '@/core/queryKeys';
 import type { Message, MessagesAnswer } from '@/core/records';
+import { isFailedText, isOwnRecord } from '@/conversations/thread/optimisticMessage';
+import { isLoadedThread } from '@/conversations/thread/threadPatches';
 
 export type SavedQuery = DehydratedState['queries'][number];
 
@@ -68,25 +70,32 @@ export function isKeptKey(key: QueryKey): boolean {
   );
 }
 
-// Records of sends that are running or failed on this device: no server holds them, and a
-// restored one would wait for an answer that never comes.
-const isClientOnly = (message: Message) =>
-  message.pending === true || message.id.startsWith('pending-');
-
 // One cut per answer, so that a write finds the text of an unchanged thread already encoded.
 const cuts = new WeakMap<MessagesAnswer, MessagesAnswer>();
 
+/**
+ * The newest 50 of the server's messages, and the texts that failed on this device wherever
+ * they sit: no server holds those, and they are the agent's until deleted. Other records of
+ * this device go: a send under way, restored, would wait for an answer that never comes.
+ */
 function cutThread(thread: MessagesAnswer): MessagesAnswer {
   let cut = cuts.get(thread);
   if (!cut) {
-    const messages = thread.messages
-      .filter((message) => !isClientOnly(message))
-      .slice(-MESSAGES_PER_THREAD);
+    const isOwn = (message: Message) => message.pending === true || isOwnRecord(message);
+    let older = thread.messages.filter((message) => !isOwn(message)).length - MESSAGES_PER_THREAD;
+    const messages = thread.messages.filter((message) =>
+      isOwn(message) ? isFailedText(message) : older-- <= 0,
+    );
     cut = messages.length === thread.messages.length ? thread : { ...thread, messages };
     cuts.set(thread, cut);
   }
   return cut;
 }
+
+const holdsFailedText = (query: SavedQuery) => {
+  const thread = query.state.data;
+  return isLoadedThread(thread) && thread.messages.some(isFailedText);
+};
 
 function trimThread(query: SavedQuery): SavedQuery {
   const thread = query.state.data as MessagesAnswer | undefined;
@@ -109,8 +118,9 @@ function firstPageOnly(query: SavedQuery): SavedQuery {
 
 /**
  * What of the dehydrated cache is saved: the kept entries that hold an answer; threads shown
- * within the last 24 hours, the 30 most recent, each cut to its newest 50 messages and kept
- * with its conversation's record (a thread cannot be shown without it).
+ * within the last 24 hours, the 30 most recent, and any thread holding a text that failed here,
+ * each cut to its newest 50 messages and kept with its conversation's record (a thread cannot
+ * be shown without it).
  */
 export function keptQueries(queries: readonly SavedQuery[], now: number): SavedQuery[] {
   const answered = queries.filter(
@@ -119,13 +129,14 @@ export function keptQueries(queries: readonly SavedQuery[], now: number): SavedQ
       query.state.data !== undefined &&
       isKeptKey(query.queryKey),
   );
-  const threads = answered
-    .filter(
-      (query) => isThread(query.queryKey) && now - query.state.dataUpdatedAt <= THREAD_MAX_AGE_MS,
-    )
+  const threads = answered.filter((query) => isThread(query.queryKey));
+  const recent = threads
+    .filter((query) => now - query.state.dataUpdatedAt <= THREAD_MAX_AGE_MS)
     .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt)
     .slice(0, MAX_THREADS);
-  const threadIds = new Set(threads.map((query) => query.queryKey[1]));
+  const threadIds = new Set(
+    [...recent, ...threads.filter(holdsFailedText)].map((query) => query.queryKey[1]),
+  );
   return answered.flatMap((query) => {
     if (sameKey(query.queryKey, CONTACT_BOOK)) return [firstPageOnly(query)];
     if (isThread(query.queryKey))
