@@ -45,6 +45,13 @@ export class ApiError extends Error {
  */
 export const isNetworkFailure = (error: unknown): boolean => error instanceof TypeError;
 
+/**
+ * A request worth sending again as it is: it found no connection, or the server said it is
+ * busy for a moment (503) rather than refusing it.
+ */
+export const isTemporaryFailure = (error: unknown): boolean =>
+  isNetworkFailure(error) || (error instanceof ApiError && error.status === 503);
+
 /** The message of a failure the server explained, or the screen's own fallback. */
 export function failureText(error: unknown, fallback = 'Please try again.'): string {
   return error instanceof ApiError ? error.message : fallback;

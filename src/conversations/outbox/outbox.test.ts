@@ -131,6 +131,14 @@ describe('the outbox', () => {
     ['no connection', new TypeError('Network request failed'), null],
     ['a refused session', { status: 401, body: { error: 'Session expired' } }, null],
     [
+      'a server busy for a moment',
+      {
+        status: 503,
+        body: { error: 'The database is busy; try again in a moment.', code: 'BUSY' },
+      },
+      null,
+    ],
+    [
       'a closed reply window',
       { status: 400, body: { error: 'More than 24 hours', code: '131047' } },
       REPLY_WINDOW_CLOSED,

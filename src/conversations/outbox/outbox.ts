@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { ApiError, isNetworkFailure } from '@/core/api';
+import { ApiError, isTemporaryFailure } from '@/core/api';
 import { patchLoadedEntry } from '@/core/cachePatch';
 import type { Message, MessagesAnswer } from '@/core/records';
 import { plainStorage } from '@/platform/storage';
@@ -133,9 +133,9 @@ export function createOutbox(queryClient: QueryClient) {
       await change(without(text.id));
       return 'went';
     } catch (error) {
-      // Unsent for want of a connection, or of a session (a sign-in of the same user sends it).
+      // Unsent for want of a connection (or of a server free to take it), or of a session (a sign-in of the same user sends it).
       const signedOut = error instanceof ApiError && error.isUnauthenticated;
-      if (signedOut || isNetworkFailure(error)) {
+      if (signedOut || isTemporaryFailure(error)) {
         patchThread(text.conversationId, (thread) => withoutMessage(thread, text.id));
         return signedOut ? 'signedOut' : 'unsent';
       }

@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
-import { ApiError, isNetworkFailure } from '@/core/api';
+import { ApiError, isTemporaryFailure } from '@/core/api';
 import { patchLoadedEntry } from '@/core/cachePatch';
 import type { Conversation, Message, MessageInput, MessagesAnswer } from '@/core/records';
 import { bothReads, type ReadState } from '@/ui/screen';
@@ -121,10 +121,11 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
         void queryClient.invalidateQueries({ queryKey: conversationKeys.lists });
         return true;
       } catch (error) {
-        // A text that found no connection waits for one; anything else fails at once. The
+        // A text that found no connection, or a server busy for a moment, waits to go again;
+        // anything else fails at once. The
         // phone may well be online (the answer was lost on the way), and then nothing would
         // say that the connection came back: the outbox tries again by itself, with its key.
-        if (waitingText && isNetworkFailure(error)) {
+        if (waitingText && isTemporaryFailure(error)) {
           await outbox.hold(waitingText);
           void outbox.send();
           return true;
