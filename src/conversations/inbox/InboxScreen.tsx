@@ -12,11 +12,13 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { CONVERSATION_PAGE_SIZE, type ConversationStatusFilter } from '@/conversations/api';
+import { useUnreadCount } from '@/conversations/list/UnreadCountProvider';
 import { useConversations } from '@/conversations/queries';
 import { ConversationRow, conversationRowHeight } from './ConversationRow';
 import { rowLayouts } from './rowLayouts';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';
+import { ListEnd, type ListEndState } from './ListEnd';
 import { spansSeveralNumbers } from './rowRules';
 import { StatusChips } from './StatusChips';
 import { useOpenConversation } from './useOpenConversation';
@@ -33,10 +35,15 @@ export function InboxScreen() {
   const list = useConversations({ status, search: search || undefined });
   const notice = useSavedCopyNotice(list.dataUpdatedAt);
   const conversations = list.data?.conversations ?? NO_ROWS;
-  const unread = useMemo(
+  const loadedUnread = useMemo(
     () => conversations.filter((conversation) => !conversation.isRead).length,
     [conversations],
   );
+  // The tab's badge counts every conversation: unfiltered, the header says the same figure.
+  // A chip or search says the server's count for it where the server gives one, else the
+  // loaded rows'.
+  const badge = useUnreadCount();
+  const unread = status === 'ALL' && !search ? badge : (list.data?.unread ?? loadedUnread);
   const showNumberLabel = useMemo(() => spansSeveralNumbers(conversations), [conversations]);
   const open = useOpenConversation();
 
@@ -68,6 +75,28 @@ export function InboxScreen() {
       />
     ),
     [searching, theme],
+  );
+
+  // The next page is asked for a screen before the end; a failed one waits for its retry.
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = list;
+  const loadMore = useCallback(() => {
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage]);
+  const onNearEnd =
+    hasNextPage && !isFetchingNextPage && !isFetchNextPageError ? loadMore : undefined;
+  const endState: ListEndState = isFetchingNextPage
+    ? 'loading'
+    : isFetchNextPageError
+      ? 'failed'
+      : hasNextPage
+        ? 'more'
+        : 'end';
+  const footer = useMemo(
+    () =>
+      conversations.length > 0 && !list.isPlaceholderData ? (
+        <ListEnd state={endState} onRetry={loadMore} />
+      ) : null,
+    [conversations.length, list.isPlaceholderData, endState, loadMore],
   );
 
   const renderItem = useCallback<ListRenderItem<Conversation>>(
@@ -113,6 +142,9 @@ export function InboxScreen() {
               initialNumToRender={firstLaidOut ? CONVERSATION_PAGE_SIZE : FIRST_SCREEN_ROWS}
               onLayout={firstLaidOut ? undefined : () => setFirstLaidOut(true)}
               contentContainerStyle={contentStyle}
+              onEndReached={onNearEnd}
+              onEndReachedThreshold={1}
+              ListFooterComponent={footer}
               ListEmptyComponent={empty}
               refreshControl={refreshControl}
             />
