@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { StyleSheet } from 'react-native';
 
 import type { FakeAnswer, FakeRequest } from '@test/fakes/fetch';
-import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { cachedListOf, conversation, message } from '@test/fixtures/conversations';
 import { openSignedIn } from '@test/harness/signedInApp';
 
 import { NEEDS_CONNECTION } from '@/conversations/chat/needsConnection';
 import { conversationKeys } from '@/conversations/keys';
+import { type ConversationPages, listRows } from '@/conversations/list/listPatches';
 import type {
   Conversation,
-  ConversationListAnswer,
   Message,
   Role,
   TeamMember,
@@ -231,7 +231,7 @@ describe('opening', () => {
     const { queryClient, requests } = await openSignedIn('/chat/c1', AGENT, routes());
     queryClient.setQueryData(
       conversationKeys.list({}),
-      listOf(conversation('c1', { isRead: false })),
+      cachedListOf(conversation('c1', { isRead: false })),
     );
     const sentBefore = requests.length;
 
@@ -239,8 +239,7 @@ describe('opening', () => {
 
     await waitFor(() =>
       expect(
-        queryClient.getQueryData<ConversationListAnswer>(conversationKeys.list({}))!
-          .conversations[0].isRead,
+        listRows(queryClient.getQueryData<ConversationPages>(conversationKeys.list({}))!)[0].isRead,
       ).toBe(true),
     );
     expect(requests.slice(sentBefore).filter((request) => request.method !== 'GET')).toEqual([]);

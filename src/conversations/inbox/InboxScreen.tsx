@@ -131,6 +131,7 @@ export function InboxScreen() {
           {(answer, refreshControl) => (
             <FlatList
               ref={listRef}
+              testID="inbox-rows"
               data={answer.conversations}
               keyExtractor={keyOf}
               renderItem={renderItem}
