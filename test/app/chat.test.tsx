@@ -8,12 +8,7 @@ import { openSignedIn } from '@test/harness/signedInApp';
 import { NEEDS_CONNECTION } from '@/conversations/chat/needsConnection';
 import { conversationKeys } from '@/conversations/keys';
 import { type ConversationPages, listRows } from '@/conversations/list/listPatches';
-import type {
-  Conversation,
-  Message,
-  Role,
-  TeamMember,
-} from '@/core/records';
+import type { Conversation, Message, Role, TeamMember } from '@/core/records';
 import { formatDayHeading } from '@/ui/format';
 import { space } from '@/ui/theme';
 import {
