@@ -18,7 +18,7 @@ import { ConversationRow, conversationRowHeight } from './ConversationRow';
 import { rowLayouts } from './rowLayouts';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';
-import { ListEnd, type ListEndState } from './ListEnd';
+import { ListEnd, ListEndContext, type ListEndState } from './ListEnd';
 import { spansSeveralNumbers } from './rowRules';
 import { StatusChips } from './StatusChips';
 import { useOpenConversation } from './useOpenConversation';
@@ -77,13 +77,13 @@ export function InboxScreen() {
     [searching, theme],
   );
 
-  // The next page is asked for a screen before the end; a failed one waits for its retry.
+  // The next page is asked for a screen before the end (asked again while it loads, it is the
+  // same request). The foot reads its state from a context, so the list itself is drawn again
+  // per page read, not also when each starts loading.
   const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = list;
   const loadMore = useCallback(() => {
     void fetchNextPage({ cancelRefetch: false });
   }, [fetchNextPage]);
-  const onNearEnd =
-    hasNextPage && !isFetchingNextPage && !isFetchNextPageError ? loadMore : undefined;
   const endState: ListEndState = isFetchingNextPage
     ? 'loading'
     : isFetchNextPageError
@@ -93,10 +93,8 @@ export function InboxScreen() {
         : 'end';
   const footer = useMemo(
     () =>
-      conversations.length > 0 && !list.isPlaceholderData ? (
-        <ListEnd state={endState} onRetry={loadMore} />
-      ) : null,
-    [conversations.length, list.isPlaceholderData, endState, loadMore],
+      conversations.length > 0 && !list.isPlaceholderData ? <ListEnd onRetry={loadMore} /> : null,
+    [conversations.length, list.isPlaceholderData, loadMore],
   );
 
   const renderItem = useCallback<ListRenderItem<Conversation>>(
@@ -127,30 +125,34 @@ export function InboxScreen() {
         style={[styles.list, { borderTopColor: theme.line }]}
         aria-busy={list.isPlaceholderData}
       >
-        <QueryView query={list}>
-          {(answer, refreshControl) => (
-            <FlatList
-              ref={listRef}
-              testID="inbox-rows"
-              data={answer.conversations}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              getItemLayout={getItemLayout}
-              keyboardShouldPersistTaps="handled"
-              // A tall phone's first screen first, then the whole page once that is laid out: a
-              // list switched to a cached filter in the browser otherwise stays at its first few
-              // rows until it is scrolled.
-              initialNumToRender={firstLaidOut ? CONVERSATION_PAGE_SIZE : FIRST_SCREEN_ROWS}
-              onLayout={firstLaidOut ? undefined : () => setFirstLaidOut(true)}
-              contentContainerStyle={contentStyle}
-              onEndReached={onNearEnd}
-              onEndReachedThreshold={1}
-              ListFooterComponent={footer}
-              ListEmptyComponent={empty}
-              refreshControl={refreshControl}
-            />
-          )}
-        </QueryView>
+        <ListEndContext.Provider value={endState}>
+          <QueryView query={list}>
+            {(answer, refreshControl) => (
+              <FlatList
+                ref={listRef}
+                testID="inbox-rows"
+                data={answer.conversations}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                getItemLayout={getItemLayout}
+                // Two screens each side, not ten: each page read redraws every row in the window.
+                windowSize={5}
+                keyboardShouldPersistTaps="handled"
+                // A tall phone's first screen first, then the whole page once that is laid out: a
+                // list switched to a cached filter in the browser otherwise stays at its first few
+                // rows until it is scrolled.
+                initialNumToRender={firstLaidOut ? CONVERSATION_PAGE_SIZE : FIRST_SCREEN_ROWS}
+                onLayout={firstLaidOut ? undefined : () => setFirstLaidOut(true)}
+                contentContainerStyle={contentStyle}
+                onEndReached={hasNextPage ? loadMore : undefined}
+                onEndReachedThreshold={1}
+                ListFooterComponent={footer}
+                ListEmptyComponent={empty}
+                refreshControl={refreshControl}
+              />
+            )}
+          </QueryView>
+        </ListEndContext.Provider>
       </View>
     </Screen>
   );

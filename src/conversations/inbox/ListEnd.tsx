@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Loading, Txt } from '@/ui/kit';
@@ -9,14 +9,12 @@ export type ListEndState = 'more' | 'loading' | 'failed' | 'end';
 
 const ROOM = 72;
 
+/** The state of the rows' foot, given beside the list rather than through it. */
+export const ListEndContext = createContext<ListEndState>('more');
+
 /** The foot of the inbox's rows: the next page loading, a retry when it failed, or the end. */
-export const ListEnd = memo(function ListEnd({
-  state,
-  onRetry,
-}: {
-  state: ListEndState;
-  onRetry: () => void;
-}) {
+export const ListEnd = memo(function ListEnd({ onRetry }: { onRetry: () => void }) {
+  const state = useContext(ListEndContext);
   if (state === 'loading') return <Loading label="Loading more conversations…" height={ROOM} />;
   if (state === 'failed') {
     return (
