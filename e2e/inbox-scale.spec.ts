@@ -21,7 +21,7 @@ async function openInbox(page: Page) {
 test('scrolls the inbox past its first page and opens the 100th conversation', async ({ page }) => {
   const { conversations, pagination } = await asOwner<ListAnswer>('/api/conversations?limit=100');
   expect(pagination.total).toBeGreaterThan(2000);
-  const [first, thirtyFirst, hundredth] = [0, 30, 99].map((at) => conversations[at]);
+  const [first, ninetyNinth, hundredth] = [0, 98, 99].map((at) => conversations[at]);
   await openInbox(page);
   await expect(row(page, first.id)).toBeVisible();
 
@@ -35,8 +35,11 @@ test('scrolls the inbox past its first page and opens the 100th conversation', a
   }
   await target.scrollIntoViewIfNeeded();
   await expect(target).toBeInViewport();
-  // The rows between were read on the way: the 31st is there, in its place, not only the 100th.
-  await expect(row(page, thirtyFirst.id)).toBeAttached();
+  // The pages between were read on the way: the 99th stands right above it, in its place.
+  const [above, shown] = await Promise.all(
+    [ninetyNinth, hundredth].map((listed) => row(page, listed.id).boundingBox()),
+  );
+  expect(Math.round(above!.y + above!.height)).toBe(Math.round(shown!.y));
   await shot(page, 'inbox-scale-hundredth');
 
   await target.click();

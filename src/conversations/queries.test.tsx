@@ -116,7 +116,7 @@ describe('a list read page by page', () => {
       });
     }
     expect(asked).toEqual(['OPEN ann 1', 'OPEN ann 2', 'OPEN ann 3']);
-    expect(result.current.hasNextPage).toBe(false);
+    await waitFor(() => expect(result.current.hasNextPage).toBe(false));
     expect(result.current.data).toEqual({
       conversations: ['c1a', 'c1b', 'c2a', 'c2b', 'c3a', 'c3b'].map((id) => conversation(id)),
       unread: 7,

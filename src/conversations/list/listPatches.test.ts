@@ -193,6 +193,16 @@ describe('the page after the last one read', () => {
   ])('when %s', (_, last, next) => {
     expect(nextListPage(last, [], 2, 3)).toBe(next);
   });
+
+  it.each([
+    ['no answer', undefined],
+    ['an answer without a list', { pagination: { hasMore: true } }],
+  ])('is none for %s, and the rows read of it are none', (_, answer) => {
+    const read = { pages: [answer], pageParams: [1] } as unknown as ConversationPages;
+    expect(nextListPage(answer as ConversationListAnswer, [], 1, 3)).toBeUndefined();
+    expect(listRows(read)).toEqual([]);
+    expect(unreadFigure(read)).toBeNull();
+  });
 });
 
 describe('which lists take in a conversation whatever its name', () => {

@@ -27,10 +27,11 @@ export function isLoadedList(data: unknown): data is ConversationPages {
  * last rows of the page before it, and the earlier (newer) place is the one kept.
  */
 export function listRows(list: ConversationPages): Conversation[] {
-  if (list.pages.length === 1) return list.pages[0].conversations;
+  const pages = list.pages.filter(isListAnswer);
+  if (pages.length === 1) return pages[0].conversations;
   const seen = new Set<string>();
   const rows: Conversation[] = [];
-  for (const page of list.pages) {
+  for (const page of pages) {
     for (const row of page.conversations) {
       if (seen.has(row.id)) continue;
       seen.add(row.id);
@@ -42,7 +43,7 @@ export function listRows(list: ConversationPages): Conversation[] {
 
 /** The server's count of the list's unread conversations, as kept live; null when it gave none. */
 export function unreadFigure(list: ConversationPages): number | null {
-  const { unread } = list.pages[0];
+  const unread = list.pages[0]?.unread;
   return typeof unread === 'number' && Number.isFinite(unread) ? Math.max(0, unread) : null;
 }
 
@@ -53,15 +54,16 @@ const hasMoreOf = (pagination: unknown): boolean | undefined => {
 
 /**
  * The page after the last one read, or none once the server says it has no more. A server that
- * does not say is taken to have more while its pages come full; an empty page always ends.
+ * does not say is taken to have more while its pages come full; an empty page, or an answer
+ * without a list, always ends.
  */
 export function nextListPage(
-  last: ConversationListAnswer,
+  last: ConversationListAnswer | null | undefined,
   _pages: unknown,
   lastPage: number,
   pageSize: number,
 ): number | undefined {
-  if (last.conversations.length === 0) return undefined;
+  if (!isListAnswer(last) || last.conversations.length === 0) return undefined;
   const more = hasMoreOf(last.pagination) ?? last.conversations.length >= pageSize;
   return more ? lastPage + 1 : undefined;
 }
