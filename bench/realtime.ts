@@ -16,7 +16,7 @@ import { createUnreadTracker } from '@/conversations/list/unreadCount';
 import type { ConversationFilters } from '@/conversations/api';
 import { createHandlerRegistry } from '@/realtime/registry';
 
-import { conversation, listOf, message } from '../test/fixtures/conversations';
+import { cachedListOf, conversation, message } from '../test/fixtures/conversations';
 
 const EVENTS = 10_000;
 const SHOWN: ConversationFilters[] = [{}, { status: 'OPEN' }, { status: 'PENDING', search: 'a' }];
@@ -39,7 +39,7 @@ async function run(rowsPerList: number) {
       ids.push(id);
       return conversation(id, { isRead: row % 3 !== 0 });
     });
-    queryClient.setQueryData(conversationKeys.list(filters), listOf(...rows));
+    queryClient.setQueryData(conversationKeys.list(filters), cachedListOf(...rows));
   });
 
   const registry = createHandlerRegistry();

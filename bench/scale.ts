@@ -5,7 +5,8 @@
  * CPU slowed 4x through the DevTools protocol (standing for a mid-range Android phone) and at full
  * speed, and printed beside its goal.
  *
- * Run: npx tsx bench/scale.ts [--keep] [--rates 4,1] [--rows tab,contacts,jump,inbox,chat,select]
+ * Run: npx tsx bench/scale.ts [--keep] [--rates 4,1]
+ *                             [--rows tab,contacts,jump,inbox,scroll,chat,select]
  *                             [--profile DIR]
  *   --keep         keep the seeded database in the system's temporary folder and reuse it next
  *                  time (seeding takes a while); without it each run seeds a fresh one
@@ -17,90 +18,52 @@
  *                  components rendered (its figures are not the shipped build's)
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
-import { type DB, openDb } from '../server/src/db';
-import { previewText } from '../server/src/records';
 import { serveExport, VIEWPORT } from './firstScreen';
 import { machineCheckMs } from './machineCheck';
 import { packageOf } from './packageOf';
 import { run } from './run';
+import {
+  call,
+  FIRST,
+  isSeeded,
+  LAST,
+  OWNER,
+  PASSWORD,
+  seedWorkspace,
+  signInOverApi,
+  THREAD_ID,
+} from './scaleSeed';
 import { sourceMapper } from './sourceMaps';
 import type { CpuProfile } from './startPhases';
 
 const ROOT = path.resolve(__dirname, '..');
 /** The bench's probes in the page; Playwright names the script by this path, as profiles show. */
 const WATCH = path.join(__dirname, 'scaleWatch.js');
-const OWNER = 'owner@demo.test';
-const PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane-demo';
-const WORKSPACE = 'ws_demo';
-
-const CONTACTS = 20_000;
-/** Contacts in one import request, as a CSV file of that size is sent. */
-const CSV_ROWS = 5_000;
-const BIG_GROUP = 10_000;
-const GROUPS = 200;
-const CONVERSATIONS = 2_000;
-const THREAD = 5_000;
-const THREAD_ID = 'conv_scale_thread';
-const PHONE_PREFIX = '4479';
-
 const STREAM_PER_SECOND = 10;
 const STREAM_SECONDS = 20;
 const SEND_EVERY_MS = 2_000;
 const TAB_PRESSES = 3;
 const SEARCH_WORDS = 2;
 
-const ROWS = ['tab', 'contacts', 'jump', 'inbox', 'chat', 'select'] as const;
+const ROWS = ['tab', 'contacts', 'jump', 'inbox', 'scroll', 'chat', 'select'] as const;
 /** The letters jumped to in turn, each one tap in the whole book: far down it, then its end. */
 const JUMPS = ['M', 'Z', '#'] as const;
 const JUMP_TRIES = 3;
 const JUMP_TIMEOUT_MS = 10_000;
 const SCROLL_STEPS = 40;
 const SCROLL_STEP_PX = 300;
+/** The inbox wheeled through from top to end: a step this long every this many ms. */
+const INBOX_STEP_PX = 600;
+const INBOX_STEP_MS = 50;
+const INBOX_SCROLL_TIMEOUT_MS = 300_000;
 type Row = (typeof ROWS)[number];
-
-const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
-
-// Two first names a letter, so that every section of the book is there.
-// prettier-ignore
-const FIRST = [
-  'Aaron', 'Amira', 'Bruno', 'Beatriz', 'Carlos', 'Chiara', 'Dmitri', 'Dana', 'Emil', 'Elif',
-  'Farid', 'Freya', 'Gustav', 'Greta', 'Hamid', 'Hana', 'Ivan', 'Ines', 'Jamal', 'Julia',
-  'Kofi', 'Keiko', 'Lars', 'Lena', 'Mateo', 'Marta', 'Nikos', 'Nadia', 'Oren', 'Olga',
-  'Pavel', 'Paula', 'Quentin', 'Qiu', 'Rafael', 'Rosa', 'Sven', 'Selin', 'Tomas', 'Tara',
-  'Umar', 'Uma', 'Viktor', 'Vera', 'Wen', 'Wanda', 'Xavier', 'Ximena', 'Yusuf', 'Yara',
-  'Zane', 'Zofia',
-];
-// prettier-ignore
-const LAST = [
-  'Abbott', 'Baptiste', 'Castillo', 'Dimitrov', 'Eriksen', 'Ferreira', 'Gallo', 'Horvat',
-  'Iqbal', 'Jansen', 'Kowalczyk', 'Lindqvist', 'Moreno', 'Nakamura', 'Osei', 'Popescu',
-  'Quinn', 'Rahman', 'Schulz', 'Takahashi', 'Ueda', 'Varga', 'Wójcik', 'Xu', 'Yilmaz',
-  'Zimmermann', 'Adeyemi', 'Bianchi', 'Costa', 'Delacroix',
-];
-const TAGS = ['vip', 'lead', 'customer', 'wholesale', 'newsletter', 'returning'];
-const GROUP_WORDS = ['Spring fair', 'Store', 'Loyalty tier', 'Event', 'Region', 'Campaign'];
-const CUSTOMER_LINES = [
-  'Hi, is my order on the way?',
-  'Can I change the delivery address?',
-  'Do you have this in size M?',
-  'Thanks, that was quick!',
-  'Could you send me the invoice please?',
-];
-const AGENT_LINES = [
-  'Hello! Let me check that for you.',
-  'Your order left our warehouse this morning.',
-  'Yes, we have it in stock.',
-  'You are welcome, have a great day!',
-];
 
 const { values: options } = parseArgs({
   options: {
@@ -167,200 +130,6 @@ function startServer(dbPath: string): Promise<DevServer> {
       if (listening) resolve({ url: listening[1].replace(/\/$/, ''), log, stop });
     });
   });
-}
-
-type Call = { method?: string; token?: string; body?: unknown };
-
-async function call<T>(base: string, route: string, { method, token, body }: Call = {}) {
-  const response = await fetch(`${base}${route}`, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method ?? 'GET'} ${route}: ${response.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-const signInOverApi = async (base: string) =>
-  (
-    await call<{ accessToken: string }>(base, '/api/mobile/auth/login', {
-      body: { email: OWNER, password: PASSWORD },
-    })
-  ).accessToken;
-
-// ---------------------------------------------------------------------------------------------
-// Seeding
-
-const contactRow = (at: number) => {
-  const first = FIRST[at % FIRST.length];
-  const last = LAST[Math.floor(at / FIRST.length) % LAST.length];
-  return {
-    phone: `${PHONE_PREFIX}${String(at).padStart(8, '0')}`,
-    // Now and then only a number, as a CSV export from a phone has.
-    name: at % 25 === 7 ? undefined : `${first} ${last}`,
-    email: at % 3 === 0 ? `${first}.${last}${at}@example.com`.toLowerCase() : undefined,
-    tags: TAGS.filter((_, k) => (at + k) % (k + 3) === 0).slice(0, 2),
-  };
-};
-
-function isSeeded(dbPath: string): boolean {
-  if (!existsSync(dbPath)) return false;
-  const db = openDb(dbPath);
-  try {
-    const thread = db.prepare('SELECT 1 FROM conversations WHERE id = ?').get(THREAD_ID);
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM contacts WHERE phone LIKE ?')
-      .get(`${PHONE_PREFIX}%`) as { n: number };
-    return !!thread && n >= CONTACTS;
-  } finally {
-    db.close();
-  }
-}
-
-/** Contacts and groups through the API, as the app and a CSV import make them. */
-async function seedContactsAndGroups(base: string, token: string) {
-  const group = (name: string, contactIds: string[] = []) =>
-    call<{ group: { id: string } }>(base, '/api/contact-groups', {
-      token,
-      body: { name, contactIds },
-    }).then((answer) => answer.group.id);
-  const importInto = async (groupId: string, from: number, to: number) => {
-    for (let at = from; at < to; at += CSV_ROWS) {
-      const newContacts = Array.from({ length: Math.min(CSV_ROWS, to - at) }, (_, k) =>
-        contactRow(at + k),
-      );
-      await call(base, `/api/contact-groups/${groupId}/members`, { token, body: { newContacts } });
-    }
-  };
-  // The first half is the big group; the second comes in through a group that goes again.
-  await importInto(await group('Regular customers'), 0, BIG_GROUP);
-  const staging = await group('Import');
-  await importInto(staging, BIG_GROUP, CONTACTS);
-  await call(base, `/api/contact-groups/${staging}`, { token, method: 'DELETE' });
-  return group;
-}
-
-/**
- * The server's own message insert. Loaded by its path: the server's type check (Node's timers,
- * no DOM) is its own, and a plain import would pull its event hub into the app's; what it
- * takes is the server's to check.
- */
-async function serverInsertMessage() {
-  const messaging = pathToFileURL(path.join(ROOT, 'server/src/messaging.ts')).href;
-  const { insertMessage } = (await import(messaging)) as {
-    insertMessage: (db: DB, message: object) => string;
-  };
-  return insertMessage;
-}
-
-/** Conversations and their messages straight into the database, with the server's own insert. */
-async function seedConversations(dbPath: string): Promise<string[]> {
-  const insertMessage = await serverInsertMessage();
-  const db = openDb(dbPath);
-  const ids = (
-    db
-      .prepare('SELECT id FROM contacts WHERE phone LIKE ? ORDER BY phone')
-      .all(`${PHONE_PREFIX}%`) as { id: string }[]
-  ).map((row) => row.id);
-  const now = Date.now();
-  const iso = (ms: number) => new Date(ms).toISOString();
-  const insertConversation = db.prepare(
-    `INSERT INTO conversations (id, workspace_id, number_id, contact_id, status, is_read, last_message_at,
-       last_message_text, window_expiry, assigned_agent_id, resolved_at, created_at)
-     VALUES (?, ?, 'num_main', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const message = (
-    conversationId: string,
-    inbound: boolean,
-    at: number,
-    text: string,
-    id: string,
-  ) =>
-    insertMessage(db, {
-      id,
-      workspaceId: WORKSPACE,
-      conversationId,
-      direction: inbound ? 'INBOUND' : 'OUTBOUND',
-      type: 'TEXT',
-      content: { text },
-      status: inbound ? 'DELIVERED' : 'READ',
-      metaMessageId: `wamid.scale.${id}`,
-      timestamp: iso(at),
-      deliveredAt: iso(at + 4000),
-      readAt: inbound ? null : iso(at + MINUTE),
-      sentByUserId: inbound ? null : 'usr_owner',
-    });
-  type Line = { inbound: boolean; at: number; text: string };
-  /** One conversation, its preview and reply window taken from its messages. */
-  const conversation = (
-    id: string,
-    contactId: string,
-    status: string,
-    unread: boolean,
-    agent: string | null,
-    lines: Line[],
-  ) => {
-    const last = lines[lines.length - 1];
-    const lastInbound = lines.filter((line) => line.inbound).pop() ?? last;
-    insertConversation.run(
-      id,
-      WORKSPACE,
-      contactId,
-      status,
-      unread ? 0 : 1,
-      iso(last.at),
-      previewText('TEXT', { text: last.text }),
-      iso(lastInbound.at + DAY),
-      agent,
-      status === 'RESOLVED' ? iso(last.at + 20 * MINUTE) : null,
-      iso(lines[0].at - MINUTE),
-    );
-    lines.forEach((line, k) => message(id, line.inbound, line.at, line.text, `${id}_${k}`));
-  };
-  const say = (inbound: boolean, at: number, k: number): Line => {
-    const lines = inbound ? CUSTOMER_LINES : AGENT_LINES;
-    return { inbound, at, text: lines[k % lines.length] };
-  };
-  const statuses = ['OPEN', 'OPEN', 'PENDING', 'RESOLVED', 'OPEN', 'PENDING', 'RESOLVED'];
-  const agents = [null, 'usr_agent', 'usr_ben', null, 'usr_admin'];
-  db.transaction(() => {
-    // The long thread: the newest conversation, its window open, a message every 17 minutes.
-    const threadEnd = now - 2 * MINUTE;
-    const thread = Array.from({ length: THREAD }, (_, k) => {
-      const line = say(k % 3 !== 1, threadEnd - (THREAD - 1 - k) * 17 * MINUTE, k);
-      return { ...line, text: `${line.text} (${k + 1})` };
-    });
-    conversation(THREAD_ID, ids[0], 'OPEN', false, 'usr_owner', thread);
-    for (let k = 0; k < CONVERSATIONS - 1; k++) {
-      const status = statuses[k % statuses.length];
-      const end = now - (k + 1) * 37 * MINUTE;
-      const count = 2 + (k % 3);
-      const lines = Array.from({ length: count }, (_, m) =>
-        say(m % 2 === 0, end - (count - 1 - m) * 9 * MINUTE, k + m),
-      );
-      const unread = status !== 'RESOLVED' && k % 4 === 0;
-      conversation(`conv_scale_${k}`, ids[k + 1], status, unread, agents[k % agents.length], lines);
-    }
-  })();
-  db.close();
-  return ids;
-}
-
-async function seedWorkspace(base: string, dbPath: string): Promise<void> {
-  const started = Date.now();
-  const token = await signInOverApi(base);
-  const group = await seedContactsAndGroups(base, token);
-  const ids = await seedConversations(dbPath);
-  for (let k = 1; k < GROUPS; k++) {
-    const size = 5 + ((k * 37) % 150);
-    const from = (k * 97) % (ids.length - size);
-    await group(`${GROUP_WORDS[k % GROUP_WORDS.length]} ${k}`, ids.slice(from, from + size));
-  }
-  console.log(`seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -550,6 +319,15 @@ type Figures = {
     word: string;
     keyMs: number[];
     keyRequestMs: number[];
+  };
+  /** The inbox wheeled through from its first row to its end mark, every page read on the way. */
+  scroll?: {
+    fps: number;
+    worstGapMs: number;
+    longTasks: LongTasks;
+    ms: number;
+    pages: number;
+    reachedEnd: boolean;
   };
   chat?: {
     longTasks: LongTasks;
@@ -816,6 +594,53 @@ async function measureInbox(app: AppPage, env: Env): Promise<Figures['inbox']> {
   };
 }
 
+/**
+ * Wheels the inbox down from its first row to the end of every conversation, a step each
+ * frame or few, loading page after page on the way: frames, the worst gap between them and the
+ * long tasks over the whole scroll.
+ */
+async function measureInboxScroll(app: AppPage, env: Env): Promise<Figures['scroll']> {
+  await app.load('/inbox');
+  const first = await conversationsOf(env, '');
+  await app.page.waitForFunction(
+    (checks) => (window as unknown as { __scale: ScaleApi }).__scale.holds(checks),
+    inboxShown(first),
+    { timeout: 60_000 },
+  );
+  await app.settle();
+  const box = (await app.page.getByTestId('inbox-list').filter({ visible: true }).boundingBox())!;
+  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const end = app.page.getByTestId('inbox-list-end').filter({ visible: true });
+  return app.profile('inbox-scroll', async () => {
+    const logFrom = env.server.log.length;
+    const from = await app.now();
+    const started = Date.now();
+    await app.evaluate((api) => api.startFrames(), null);
+    let reachedEnd = false;
+    while (Date.now() - started < INBOX_SCROLL_TIMEOUT_MS) {
+      await app.page.mouse.wheel(0, INBOX_STEP_PX);
+      await sleep(INBOX_STEP_MS);
+      if (await end.isVisible()) {
+        reachedEnd = true;
+        break;
+      }
+    }
+    const frames = await app.evaluate((api) => api.stopFrames(), null);
+    const to = await app.now();
+    await sleep(200);
+    return {
+      fps: frames.fps,
+      worstGapMs: frames.worstGapMs,
+      longTasks: await app.longTasks(from, to),
+      ms: to - from,
+      pages: env.server.log
+        .slice(logFrom)
+        .filter((line) => line.startsWith('GET /api/conversations 200')).length,
+      reachedEnd,
+    };
+  });
+}
+
 /** Customer messages into one conversation at a steady rate; resolves once all are answered. */
 async function streamMessages(env: Env, conversationId: string) {
   const total = STREAM_PER_SECOND * STREAM_SECONDS;
@@ -965,6 +790,7 @@ async function measureAt(browser: Browser, env: Env, rate: number): Promise<Figu
     await step('contacts', () => measureContactSearch(app, env));
     await step('jump', () => measureJump(app, env));
     await step('inbox', () => measureInbox(app, env));
+    await step('scroll', () => measureInboxScroll(app, env));
     await step('chat', () => measureChat(app, env));
     await step('select', () => measureSelectAll(app, env));
   } finally {
@@ -1032,6 +858,20 @@ const LINES: Line[] = [
   ],
   ['… the word typed', (f) => f.inbox?.word, '–'],
   ['… its request, median', (f) => f.inbox && ms(median(f.inbox.keyRequestMs)), '–'],
+  [
+    'Inbox: wheeled from the top to the end of every conversation: frames a second',
+    (f) => f.scroll && f.scroll.fps.toFixed(1),
+    'at least 50',
+  ],
+  ['… worst gap between frames', (f) => f.scroll && ms(f.scroll.worstGapMs), 'no gap over 100 ms'],
+  ['… long tasks', (f) => f.scroll && tasks(f.scroll.longTasks), 'none over 50 ms'],
+  [
+    '… pages read, time to the end mark',
+    (f) =>
+      f.scroll &&
+      `${f.scroll.pages}, ${f.scroll.reachedEnd ? seconds(f.scroll.ms) : 'end not reached'}`,
+    '–',
+  ],
   [
     'Contacts tab press to first rows, median / worst',
     (f) => f.tab && `${ms(median(f.tab.ms))} / ${ms(worst(f.tab.ms))}`,

@@ -36,10 +36,10 @@ export function webDir(): string {
 export type ApiServer = { url: string; process: ChildProcess; stop: () => Promise<void> };
 
 /**
- * Starts the development server on a free loopback port with a fresh in-memory database. What
- * it prints goes to `logFile`, to read after a failed flow.
+ * Starts the development server on a free loopback port with a fresh in-memory database, or on
+ * the database file `db`. What it prints goes to `logFile`, to read after a failed flow.
  */
-export function startApiServer(logFile: string): Promise<ApiServer> {
+export function startApiServer(logFile: string, db = ':memory:'): Promise<ApiServer> {
   // Node itself with tsx loaded, not the tsx wrapper: one process, so stopping it stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
@@ -47,7 +47,7 @@ export function startApiServer(logFile: string): Promise<ApiServer> {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      ORVANE_DB: ':memory:',
+      ORVANE_DB: db,
       ORVANE_DEV_TOOLS: '1',
       ORVANE_SIMULATOR: '0',
     },

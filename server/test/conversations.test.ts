@@ -76,6 +76,42 @@ describe('conversation list', () => {
     assert.deepEqual(wildcard.body.conversations, []);
   });
 
+  test('each page counts the unread conversations of its status and search, on every page', async () => {
+    type Paged = List & { unread: number; pagination: { hasMore: boolean } };
+    const read = (query: string) =>
+      call<Paged>(srv.base, 'GET', `/api/conversations?${query}`, { token: agent }).then(
+        (answer) => answer.body,
+      );
+    // What reading every page of small pages would count, beside the figure each page gives.
+    const walk = async (filter: string) => {
+      const figures = new Set<number>();
+      let unread = 0;
+      for (let page = 1; ; page++) {
+        const answer = await read(`${filter}&limit=7&page=${page}`);
+        figures.add(answer.unread);
+        unread += answer.conversations.filter((c) => !c.isRead).length;
+        if (!answer.pagination.hasMore) return { figures: [...figures], unread };
+      }
+    };
+    for (const filter of [
+      '',
+      'status=OPEN',
+      'status=RESOLVED',
+      'search=a',
+      'status=OPEN&search=e',
+    ]) {
+      const { figures, unread } = await walk(filter);
+      assert.deepEqual(figures, [unread], filter);
+    }
+    const before = (await read('status=ALL')).unread;
+    assert.ok(before > 1);
+    const { conversations } = await read('limit=100');
+    const unreadOne = conversations.find((c) => !c.isRead)!;
+    await call(srv.base, 'GET', `/api/conversations/${unreadOne.id}/messages`, { token: agent });
+    assert.equal((await read('')).unread, before - 1);
+    assert.equal((await read('search=%25')).unread, 0);
+  });
+
   test('the thread comes oldest first, and reading it marks the conversation read', async () => {
     const messages = await call<{ messages: Message[] }>(
       srv.base,

@@ -1,14 +1,21 @@
-import { notifyManager, QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
+import {
+  InfiniteQueryObserver,
+  notifyManager,
+  QueryClient,
+  QueryObserver,
+  type QueryKey,
+} from '@tanstack/react-query';
 
-import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { cachedListOf, conversation, listOf, message, pagesOf } from '@test/fixtures/conversations';
 
-import type { ConversationListAnswer, MessagesAnswer } from '@/core/records';
+import type { MessagesAnswer } from '@/core/records';
 import { createHandlerRegistry } from '@/realtime/registry';
 
 import { conversationKeys } from './keys';
-import { shareConversationsById } from './list/listPatches';
+import { type ConversationPages, listRows, shareConversationsById } from './list/listPatches';
 import { followEvents } from './liveCache';
 import { createUnreadTracker } from './list/unreadCount';
+import { markReadEverywhere } from './list/listCache';
 
 const ALL = conversationKeys.list();
 const OPEN = conversationKeys.list({ status: 'OPEN' });
@@ -33,9 +40,9 @@ function cacheLeftBehind() {
       return new Promise(() => undefined);
     },
   });
-  queryClient.setQueryData(ALL, listOf(conversation('c1'), conversation('c2')));
-  queryClient.setQueryData(OPEN, listOf(conversation('c2')));
-  queryClient.setQueryData(RESOLVED, listOf(conversation('c3', { status: 'RESOLVED' })));
+  queryClient.setQueryData(ALL, cachedListOf(conversation('c1'), conversation('c2')));
+  queryClient.setQueryData(OPEN, cachedListOf(conversation('c2')));
+  queryClient.setQueryData(RESOLVED, cachedListOf(conversation('c3', { status: 'RESOLVED' })));
   queryClient.setQueryData(conversationKeys.thread('c1'), {
     messages: [message({ id: 'm1', metaMessageId: 'wamid.1' })],
   });
@@ -48,7 +55,7 @@ function cacheLeftBehind() {
 
   const data = <T>(queryKey: QueryKey) => queryClient.getQueryData<T>(queryKey)!;
   const ids = (queryKey: QueryKey) =>
-    data<ConversationListAnswer>(queryKey).conversations.map((row) => row.id);
+    listRows(data<ConversationPages>(queryKey)).map((row) => row.id);
   const thread = (id: string) => data<MessagesAnswer>(conversationKeys.thread(id)).messages;
   const invalidated = (queryKey: QueryKey) => queryClient.getQueryState(queryKey)!.isInvalidated;
   /** What one screen showing the entry would do: observe it. */
@@ -70,15 +77,15 @@ function cacheLeftBehind() {
 describe('a new message', () => {
   it('reaches every cached list and the thread of its conversation, shown or not', () => {
     const cache = cacheLeftBehind();
-    const c1 = cache.data<ConversationListAnswer>(ALL).conversations[0];
+    const c1 = listRows(cache.data<ConversationPages>(ALL))[0];
     const otherThread = cache.thread('c2');
     const arrived = message({ id: 'm9', conversationId: 'c2', content: { text: 'Still there?' } });
 
     cache.push('message:new', { conversationId: 'c2', message: arrived });
 
     expect(cache.ids(ALL)).toEqual(['c2', 'c1']);
-    expect(cache.data<ConversationListAnswer>(ALL).conversations[1]).toBe(c1);
-    expect(cache.data<ConversationListAnswer>(OPEN).conversations[0]).toMatchObject({
+    expect(listRows(cache.data<ConversationPages>(ALL))[1]).toBe(c1);
+    expect(listRows(cache.data<ConversationPages>(OPEN))[0]).toMatchObject({
       lastMessageText: 'Still there?',
       isRead: false,
     });
@@ -130,7 +137,13 @@ describe('a message that lands while a fetch is out', () => {
         answers[name] = (answer) => (answer instanceof Error ? reject(answer) : resolve(answer));
       });
     const list = cache.queryClient
-      .fetchQuery({ queryKey: ALL, queryFn: out('list'), staleTime: 0 })
+      .fetchInfiniteQuery({
+        queryKey: ALL,
+        queryFn: out('list'),
+        initialPageParam: 1,
+        getNextPageParam: () => undefined,
+        staleTime: 0,
+      })
       .catch(() => undefined);
     const thread = cache.queryClient.prefetchQuery({
       queryKey: conversationKeys.thread('c9'),
@@ -169,12 +182,59 @@ describe('a message that lands while a fetch is out', () => {
     await answer(new Error('offline'), { messages: [] });
     // The failed fetch leaves the patched list; the next answer is the server's word alone.
     expect(cache.ids(ALL)).toEqual(['c9', 'c1', 'c2']);
-    await cache.queryClient.fetchQuery({
+    await cache.queryClient.fetchInfiniteQuery({
       queryKey: ALL,
       queryFn: () => listOf(conversation('c2'), conversation('c1')),
+      initialPageParam: 1,
+      getNextPageParam: () => undefined,
       staleTime: 0,
     });
     expect(cache.ids(ALL)).toEqual(['c2', 'c1']);
+  });
+});
+
+describe('a list read over several pages', () => {
+  it('takes a message that lands while its next page loads, and holds the conversation once', async () => {
+    const cache = cacheLeftBehind();
+    cache.queryClient.setQueryData(
+      ALL,
+      pagesOf(listOf(conversation('c1'), conversation('c2')), listOf(conversation('c3'))),
+    );
+    let answer: (page: unknown) => void = () => undefined;
+    const observer = new InfiniteQueryObserver(cache.queryClient, {
+      queryKey: ALL,
+      queryFn: () => new Promise((resolve) => (answer = resolve)),
+      initialPageParam: 1,
+      getNextPageParam: (_last, _pages, lastPage: number) => lastPage + 1,
+      staleTime: Infinity,
+    });
+    const unsubscribe = observer.subscribe(() => undefined);
+    const third = observer.fetchNextPage();
+
+    cache.push('message:new', { conversationId: 'c3', message: message({ conversationId: 'c3' }) });
+    expect(cache.ids(ALL)).toEqual(['c3', 'c1', 'c2']);
+    // The third page was read before c3 moved up past it, so the page holds c2 again.
+    answer(listOf(conversation('c2'), conversation('c4')));
+    await third;
+
+    expect(cache.data<ConversationPages>(ALL).pageParams).toEqual([1, 2, 3]);
+    expect(cache.ids(ALL)).toEqual(['c3', 'c1', 'c2', 'c4']);
+    expect(listRows(cache.data<ConversationPages>(ALL))[0]).toMatchObject({ isRead: false });
+    expect(cache.fetches).toEqual([]);
+    unsubscribe();
+  });
+
+  it('marks a conversation on a later page read, in every list', () => {
+    const cache = cacheLeftBehind();
+    cache.queryClient.setQueryData(
+      ALL,
+      pagesOf(listOf(conversation('c1')), listOf(conversation('c2', { isRead: false }))),
+    );
+    cache.queryClient.setQueryData(OPEN, cachedListOf(conversation('c2', { isRead: false })));
+    markReadEverywhere(cache.queryClient, 'c2');
+    expect(
+      [ALL, OPEN].map((key) => listRows(cache.data<ConversationPages>(key)).at(-1)!.isRead),
+    ).toEqual([true, true]);
   });
 });
 
@@ -202,8 +262,8 @@ describe('a conversation update', () => {
     cache.push('conversation:update', { conversationId: 'c1' });
 
     expect(cache.ids(ALL)).toEqual(['c1', 'c2']);
-    expect(cache.data<ConversationListAnswer>(ALL).conversations[1].status).toBe('RESOLVED');
-    expect(cache.data<ConversationListAnswer>(OPEN).conversations[0].status).toBe('RESOLVED');
+    expect(listRows(cache.data<ConversationPages>(ALL))[1].status).toBe('RESOLVED');
+    expect(listRows(cache.data<ConversationPages>(OPEN))[0].status).toBe('RESOLVED');
     // The resolved list may now have to hold it; the others are right as they are.
     expect(cache.data(RESOLVED)).toBe(resolvedList);
     expect([ALL, OPEN, RESOLVED].map(cache.invalidated)).toEqual([false, false, true]);

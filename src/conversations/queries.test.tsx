@@ -5,13 +5,14 @@ import { Text } from 'react-native';
 import { installFakeAppState } from '@test/fakes/appState';
 import { installFakeFetch, type FakeAnswer } from '@test/fakes/fetch';
 import { resetStores } from '@test/fakes/storage';
-import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { cachedListOf, conversation, listOf, message } from '@test/fixtures/conversations';
 import { renderSignedIn, settle, withCache } from '@test/harness/signedInStream';
 
 import type { Conversation, ConversationListAnswer } from '@/core/records';
 
 import type { ConversationFilters } from './api';
 import { conversationKeys } from './keys';
+import { type ConversationPages, listRows } from './list/listPatches';
 import { useConversations, useThread } from './queries';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
@@ -66,9 +67,10 @@ async function showInboxes(...filters: ConversationFilters[]) {
   );
   await settle();
   const list = (filter: ConversationFilters = {}) =>
-    rendered.queryClient.getQueryData<ConversationListAnswer>(conversationKeys.list(filter))!;
-  const ids = (filter: ConversationFilters = {}) => list(filter).conversations.map((c) => c.id);
-  return { ...rendered, list, ids };
+    rendered.queryClient.getQueryData<ConversationPages>(conversationKeys.list(filter))!;
+  const rows = (filter: ConversationFilters = {}) => listRows(list(filter));
+  const ids = (filter: ConversationFilters = {}) => rows(filter).map((c) => c.id);
+  return { ...rendered, list, rows, ids };
 }
 
 beforeEach(() => {
@@ -95,20 +97,53 @@ describe('conversation lists', () => {
   });
 });
 
+describe('a list read page by page', () => {
+  it('reads the next page of the same status and search under the same key, until the last', async () => {
+    const asked: string[] = [];
+    installFakeFetch((request) => {
+      const url = new URL(request.url);
+      if (url.pathname !== '/api/conversations') return { status: 204 };
+      const page = Number(url.searchParams.get('page'));
+      asked.push(`${url.searchParams.get('status')} ${url.searchParams.get('search')} ${page}`);
+      const rows = [conversation(`c${page}a`), conversation(`c${page}b`)];
+      return { body: { conversations: rows, pagination: { page, hasMore: page < 3 }, unread: 7 } };
+    });
+    const { queryClient } = await renderSignedIn(<></>);
+    const { result } = renderHook(() => useConversations({ status: 'OPEN', search: 'ann' }), {
+      wrapper: withCache(queryClient),
+    });
+    await waitFor(() => expect(result.current.data).toBeDefined());
+    for (let page = 2; page <= 3; page++) {
+      await act(async () => {
+        await result.current.fetchNextPage();
+      });
+    }
+    expect(asked).toEqual(['OPEN ann 1', 'OPEN ann 2', 'OPEN ann 3']);
+    await waitFor(() => expect(result.current.hasNextPage).toBe(false));
+    expect(result.current.data).toEqual({
+      conversations: ['c1a', 'c1b', 'c2a', 'c2b', 'c3a', 'c3b'].map((id) => conversation(id)),
+      unread: 7,
+    });
+    expect(queryClient.getQueryCache().findAll({ queryKey: conversationKeys.lists })).toHaveLength(
+      1,
+    );
+  });
+});
+
 describe('a new message', () => {
   it('moves its conversation to the top, unread, and re-renders only that row', async () => {
-    const { push, list, ids } = await showInboxes({});
-    const before = list().conversations;
+    const { push, rows, ids } = await showInboxes({});
+    const before = rows();
     const rendersBefore = new Map(renders);
 
     await push('message:new', { conversationId: 'c3', message: message({ conversationId: 'c3' }) });
 
     expect(ids()).toEqual(['c3', 'c1', 'c2']);
-    expect(list().conversations[0]).toMatchObject({
+    expect(rows()[0]).toMatchObject({
       isRead: false,
       lastMessageText: 'Is my order on its way?',
     });
-    expect(list().conversations[1]).toBe(before[0]);
+    expect(rows()[1]).toBe(before[0]);
     await waitFor(() => expect(renders.get('c3')).toBe(rendersBefore.get('c3')! + 1));
     expect(renders.get('c1')).toBe(rendersBefore.get('c1'));
     expect(renders.get('c2')).toBe(rendersBefore.get('c2'));
@@ -117,7 +152,7 @@ describe('a new message', () => {
   it('patches a cached list that no screen shows as well, without fetching it', async () => {
     const { push, queryClient, ids } = await showInboxes({});
     const hidden = ['conversations', 'RESOLVED', ''];
-    queryClient.setQueryData(hidden, listOf(conversation('c1'), conversation('c3')));
+    queryClient.setQueryData(hidden, cachedListOf(conversation('c1'), conversation('c3')));
 
     await push('message:new', { conversationId: 'c3', message: message() });
 
@@ -142,16 +177,16 @@ describe('a new message', () => {
   });
 
   it('is applied once to a list that two screens show', async () => {
-    const { push, list } = await showInboxes({}, {});
+    const { push, rows } = await showInboxes({}, {});
     const record = conversation('c9', { isRead: true, lastMessageText: 'From server' });
     await push('message:new', { conversationId: 'c9', message: message(), conversation: record });
-    expect(list().conversations[0]).toEqual(record);
+    expect(rows()[0]).toEqual(record);
   });
 
   it('fetches every conversation list again for an unlisted conversation without its record', async () => {
     const { push, queryClient, ids } = await showInboxes({}, { status: 'OPEN' });
     const hidden = ['conversations', 'RESOLVED', ''];
-    queryClient.setQueryData(hidden, listOf());
+    queryClient.setQueryData(hidden, cachedListOf());
     server.ALL = listOf(conversation('c9'), ...server.ALL.conversations);
     listRequests.length = 0;
 
@@ -196,10 +231,10 @@ describe('a new message', () => {
 
 describe('a conversation update', () => {
   it('changes the status where the row stands', async () => {
-    const { push, list, ids } = await showInboxes({});
+    const { push, rows, ids } = await showInboxes({});
     await push('conversation:update', { conversationId: 'c2', status: 'RESOLVED' });
     expect(ids()).toEqual(['c1', 'c2', 'c3']);
-    expect(list().conversations[1].status).toBe('RESOLVED');
+    expect(rows()[1].status).toBe('RESOLVED');
   });
 });
 
@@ -226,22 +261,22 @@ describe('events that change nothing', () => {
 describe('marking a conversation read', () => {
   it('marks it in every cached list once its thread is read, asks for no list, and keeps lists due', async () => {
     server.ALL = listOf(conversation('c1', { isRead: false }), conversation('c2'));
-    const { queryClient, list } = await showInboxes({});
+    const { queryClient, rows } = await showInboxes({});
     const hidden = ['conversations', 'OPEN', 'ann'];
-    queryClient.setQueryData(hidden, listOf(conversation('c1', { isRead: false })));
+    queryClient.setQueryData(hidden, cachedListOf(conversation('c1', { isRead: false })));
     await act(() => queryClient.invalidateQueries({ queryKey: hidden }));
     const ageBefore = queryClient.getQueryState(conversationKeys.list({}))!.dataUpdatedAt;
-    const untouched = list().conversations[1];
+    const untouched = rows()[1];
     listRequests.length = 0;
 
     const { result } = renderHook(() => useThread('c1'), { wrapper: withCache(queryClient) });
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     await settle();
 
-    expect(list().conversations[0].isRead).toBe(true);
-    expect(list().conversations[1]).toBe(untouched);
-    const hiddenList = queryClient.getQueryData<ConversationListAnswer>(hidden)!;
-    expect(hiddenList.conversations[0].isRead).toBe(true);
+    expect(rows()[0].isRead).toBe(true);
+    expect(rows()[1]).toBe(untouched);
+    const hiddenList = queryClient.getQueryData<ConversationPages>(hidden)!;
+    expect(listRows(hiddenList)[0].isRead).toBe(true);
     expect(listRequests).toEqual([]);
     // A local mark is not news from the server: the lists are fetched again when due.
     expect(queryClient.getQueryState(conversationKeys.list({}))!.dataUpdatedAt).toBe(ageBefore);
@@ -250,13 +285,13 @@ describe('marking a conversation read', () => {
 
   it('leaves it unread when the thread is not read: the server was not told', async () => {
     server.ALL = listOf(conversation('c1', { isRead: false }));
-    const { queryClient, list } = await showInboxes({});
+    const { queryClient, rows } = await showInboxes({});
     thread = () => ({ status: 500, body: { error: 'Down' } });
 
     const { result } = renderHook(() => useThread('c1'), { wrapper: withCache(queryClient) });
     await waitFor(() => expect(result.current.isError).toBe(true));
     await settle();
 
-    expect(list().conversations[0].isRead).toBe(false);
+    expect(rows()[0].isRead).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query';
 
 import {
+  CONVERSATION_PAGE_SIZE,
   getConversation,
   getConversations,
   getMessages,
@@ -14,7 +15,14 @@ import {
 } from '@/conversations/api';
 import { conversationKeys } from '@/conversations/keys';
 import { markReadEverywhere } from '@/conversations/list/listCache';
-import { shareConversationsById } from '@/conversations/list/listPatches';
+import {
+  type ConversationPages,
+  listRows,
+  nextListPage,
+  shareConversationsById,
+  unreadFigure,
+} from '@/conversations/list/listPatches';
+import type { Conversation } from '@/core/records';
 import { keepLocalSends } from '@/conversations/thread/threadPatches';
 
 const MESSAGES_STALE_MS = 30_000;
@@ -22,17 +30,34 @@ const MESSAGES_STALE_MS = 30_000;
 /** The messages a thread page holds, the newest page as every older one. */
 export const THREAD_PAGE_SIZE = 50;
 
+/** One conversation list as screens read it: every row loaded so far, each once. */
+export type ConversationList = {
+  conversations: Conversation[];
+  /** The server's count of the list's unread conversations, kept live; null when it gave none. */
+  unread: number | null;
+};
+
+const readList = (list: ConversationPages): ConversationList => ({
+  conversations: listRows(list),
+  unread: unreadFigure(list),
+});
+
 /**
- * One conversation list as the cache holds it; the cache keeps it live from the event stream,
- * and a row the stream did not change stays the same object. Another filter or search keeps
- * the rows shown until its own answer comes, so the list does not blink to a spinner per key.
+ * One conversation list, read a page at a time as it is scrolled (`fetchNextPage`); the cache
+ * keeps every page read live from the event stream, and a row the stream did not change stays
+ * the same object. Another filter or search keeps the rows shown until its own answer comes,
+ * so the list does not blink to a spinner per key.
  */
 export function useConversations(filters: ConversationFilters = {}) {
-  return useQuery({
+  return useInfiniteQuery({
     queryKey: conversationKeys.list(filters),
-    queryFn: () => getConversations(filters),
+    queryFn: ({ pageParam }) => getConversations({ ...filters, page: pageParam }),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages, lastPage) =>
+      nextListPage(last, pages, lastPage, filters.limit ?? CONVERSATION_PAGE_SIZE),
     structuralSharing: shareConversationsById,
     placeholderData: keepPreviousData,
+    select: readList,
   });
 }
 

@@ -44,6 +44,8 @@ export type Pagination = unknown;
 export type ConversationListAnswer = {
   conversations: Conversation[];
   pagination?: Pagination;
+  /** How many conversations the list's filters match are unread, beyond this page; not every server says. */
+  unread?: number;
 };
 
 export type MessageDirection = 'INBOUND' | 'OUTBOUND';

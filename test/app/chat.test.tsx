@@ -2,18 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { StyleSheet } from 'react-native';
 
 import type { FakeAnswer, FakeRequest } from '@test/fakes/fetch';
-import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { cachedListOf, conversation, message } from '@test/fixtures/conversations';
 import { openSignedIn } from '@test/harness/signedInApp';
 
 import { NEEDS_CONNECTION } from '@/conversations/chat/needsConnection';
 import { conversationKeys } from '@/conversations/keys';
-import type {
-  Conversation,
-  ConversationListAnswer,
-  Message,
-  Role,
-  TeamMember,
-} from '@/core/records';
+import { type ConversationPages, listRows } from '@/conversations/list/listPatches';
+import type { Conversation, Message, Role, TeamMember } from '@/core/records';
 import { formatDayHeading } from '@/ui/format';
 import { space } from '@/ui/theme';
 import {
@@ -231,7 +226,7 @@ describe('opening', () => {
     const { queryClient, requests } = await openSignedIn('/chat/c1', AGENT, routes());
     queryClient.setQueryData(
       conversationKeys.list({}),
-      listOf(conversation('c1', { isRead: false })),
+      cachedListOf(conversation('c1', { isRead: false })),
     );
     const sentBefore = requests.length;
 
@@ -239,8 +234,7 @@ describe('opening', () => {
 
     await waitFor(() =>
       expect(
-        queryClient.getQueryData<ConversationListAnswer>(conversationKeys.list({}))!
-          .conversations[0].isRead,
+        listRows(queryClient.getQueryData<ConversationPages>(conversationKeys.list({}))!)[0].isRead,
       ).toBe(true),
     );
     expect(requests.slice(sentBefore).filter((request) => request.method !== 'GET')).toEqual([]);
@@ -255,7 +249,7 @@ describe('opening', () => {
     act(() => {
       queryClient.setQueryData(
         conversationKeys.list({}),
-        listOf(conversation('c1', { isRead: false })),
+        cachedListOf(conversation('c1', { isRead: false })),
         restored,
       );
       queryClient.setQueryData(conversationKeys.detail('c1'), server.conversation, restored);
@@ -266,8 +260,7 @@ describe('opening', () => {
       );
     });
     const isRead = () =>
-      queryClient.getQueryData<ConversationListAnswer>(conversationKeys.list({}))!.conversations[0]
-        .isRead;
+      listRows(queryClient.getQueryData<ConversationPages>(conversationKeys.list({}))!)[0].isRead;
     expect(await screen.findByText('Is my order on its way?')).toBeTruthy();
     await waitFor(() => expect(calls('/api/conversations/c1/messages')).toHaveLength(1));
     expect(isRead()).toBe(false);

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { cachedListOf, conversation, listOf, message } from '@test/fixtures/conversations';
 import type { FakeAnswer } from '@test/fakes/fetch';
 import { openSignedIn, type Routes } from '@test/harness/signedInApp';
 
 import { conversationKeys } from '@/conversations/keys';
+import { type ConversationPages, listRows } from '@/conversations/list/listPatches';
 import type { Conversation, ConversationListAnswer } from '@/core/records';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
@@ -170,7 +171,7 @@ describe('the list', () => {
     });
     await rowsShown('c1', 'c2');
     const other = conversationKeys.list({ status: 'OPEN' });
-    queryClient.setQueryData(other, listOf(conversation('c1', { isRead: false })));
+    queryClient.setQueryData(other, cachedListOf(conversation('c1', { isRead: false })));
     const requestsBefore = calls('/api/conversations').length;
 
     fireEvent.press(screen.getByTestId('conversation-c1'));
@@ -178,7 +179,7 @@ describe('the list', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/chat/c1'));
     await waitFor(() => expect(calls('/api/conversations/c1/messages').length).toBeGreaterThan(0));
     const shown = (key: readonly unknown[]) =>
-      queryClient.getQueryData<ConversationListAnswer>(key)!.conversations[0];
+      listRows(queryClient.getQueryData<ConversationPages>(key)!)[0];
     await waitFor(() => {
       for (const key of [conversationKeys.list({}), other]) {
         expect(shown(key)).toMatchObject({ id: 'c1', isRead: read });
@@ -252,6 +253,102 @@ describe('filters and search', () => {
 
     expect(screen.getByText('No conversations')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+});
+
+describe('a long inbox', () => {
+  const many = (count: number, unreadEvery = 0) =>
+    Array.from({ length: count }, (_, at) =>
+      conversation(`c${at + 1}`, { isRead: unreadEvery === 0 || at % unreadEvery !== 0 }),
+    );
+
+  /** The server's pages of `rows` as it reads `page` and `limit`, with its unread figure. */
+  const paged = (rows: Conversation[], url: URL, unread?: number) => {
+    const page = Number(url.searchParams.get('page') ?? 1);
+    const limit = Number(url.searchParams.get('limit') ?? 30);
+    const total = rows.length;
+    return {
+      body: {
+        conversations: rows.slice((page - 1) * limit, page * limit),
+        pagination: { page, limit, total, hasMore: page * limit < total },
+        ...(unread === undefined ? {} : { unread }),
+      },
+    };
+  };
+  const pagesAsked = (calls: (path: string) => URL[]) =>
+    calls('/api/conversations').map((url) =>
+      ['status', 'search', 'page'].map((name) => url.searchParams.get(name)).join(' '),
+    );
+  const nearEnd = () => fireEvent(screen.getByTestId('inbox-rows'), 'endReached');
+
+  it('loads the next page of the same chip and search as the end nears, then marks the end', async () => {
+    const rows = many(45);
+    const { calls, queryClient } = await openSignedIn('/inbox', AGENT, {
+      '/api/conversations': (url) => paged(rows, url),
+    });
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByRole('radio', { name: 'Open' }));
+    search('ann');
+    await waitFor(() => expect(pagesAsked(calls).at(-1)).toBe('OPEN ann 1'));
+    await waitFor(() => expect(screen.getByTestId('inbox-list')).not.toBeBusy());
+    expect(screen.queryByText('No more conversations')).toBeNull();
+
+    await act(async () => nearEnd());
+
+    expect(await screen.findByText('No more conversations')).toBeTruthy();
+    expect(pagesAsked(calls).slice(-2)).toEqual(['OPEN ann 1', 'OPEN ann 2']);
+    const key = conversationKeys.list({ status: 'OPEN', search: 'ann' });
+    expect(listRows(queryClient.getQueryData<ConversationPages>(key)!)).toHaveLength(45);
+    // At the end, nearing it again asks for nothing.
+    await act(async () => nearEnd());
+    expect(pagesAsked(calls)).toHaveLength(pagesAsked(calls).indexOf('OPEN ann 2') + 1);
+  });
+
+  it('offers to try a failed next page again', async () => {
+    const rows = many(40);
+    let failSecond = true;
+    const { calls } = await openSignedIn('/inbox', AGENT, {
+      '/api/conversations': (url) =>
+        url.searchParams.get('page') === '2' && failSecond
+          ? { status: 404, body: { error: 'Gone for now' } }
+          : paged(rows, url),
+    });
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+
+    await act(async () => nearEnd());
+    expect(await screen.findByText("Couldn't load more conversations.")).toBeTruthy();
+    failSecond = false;
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+
+    expect(await screen.findByText('No more conversations')).toBeTruthy();
+    expect(pagesAsked(calls)).toEqual(['  1', '  2', '  2']);
+  });
+
+  it.each([
+    // Six of the first page's rows are unread; the server counts 8 of all, 5 of the open ones.
+    ['All', '8 unread'],
+    ['Open', '5 unread'],
+  ])(
+    "says the server's unread figure under %s, the tab's badge that for all",
+    async (chip, header) => {
+      const rows = many(40, 5);
+      await openSignedIn('/inbox', AGENT, {
+        '/api/conversations': (url) => paged(rows, url, url.searchParams.get('status') ? 5 : 8),
+      });
+      await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+      fireEvent.press(screen.getByRole('radio', { name: chip }));
+
+      expect(await screen.findByText(header)).toBeTruthy();
+      expect(screen.getByRole('tab', { name: 'Inbox, 8 unread' })).toBeTruthy();
+    },
+  );
+
+  it('counts the loaded unread rows of a chip where the server gives no figure', async () => {
+    const rows = many(90, 3);
+    await openSignedIn('/inbox', AGENT, { '/api/conversations': (url) => paged(rows, url) });
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(0));
+    fireEvent.press(screen.getByRole('radio', { name: 'Open' }));
+    expect(await screen.findByText('10 unread')).toBeTruthy();
   });
 });
 

@@ -78,7 +78,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/conversations', async (request) => {
     const caller = await auth.require(request, EVERYONE);
     const q = parse(listQuery, request.query, 'query');
-    const { rows, total } = conversations.page(
+    const { rows, total, unread } = conversations.page(
       caller.workspaceId,
       {
         status: q.status === 'ALL' ? undefined : q.status,
@@ -94,6 +94,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       conversations: rows.map((row) => conversationRecord(row, view)),
       pagination: pagination(q.page, q.limit, total),
+      unread,
     };
   });
 

@@ -121,22 +121,21 @@ export const conversationStore = defineStore((db) => {
   return {
     /** Also the lookup for `findInWorkspace`. */
     byId,
-    /** One page, newest activity first, and how many match in all. */
+    /** One page, newest activity first, how many match in all and how many of those are unread. */
     page: (workspaceId: string, filter: ConversationFilter, limit: number, offset: number) => {
       const w = where(workspaceId, filter);
-      const total = (
-        db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM conversations c JOIN contacts ct ON ct.id = c.contact_id WHERE ${w.sql}`,
-          )
-          .get(...w.args) as { n: number }
-      ).n;
+      const { total, unread } = db
+        .prepare(
+          `SELECT COUNT(*) AS total, COALESCE(SUM(c.is_read = 0), 0) AS unread
+           FROM conversations c JOIN contacts ct ON ct.id = c.contact_id WHERE ${w.sql}`,
+        )
+        .get(...w.args) as { total: number; unread: number };
       const rows = db
         .prepare(
           `${CONVERSATION_SELECT} WHERE ${w.sql} ORDER BY c.last_message_at DESC, c.id LIMIT ? OFFSET ?`,
         )
         .all(...w.args, limit, offset) as ConversationJoined[];
-      return { rows, total };
+      return { rows, total, unread };
     },
     markRead: (id: string) => markRead.run(id),
     setStatus: (id: string, status: string, resolvedAt: string | null) =>

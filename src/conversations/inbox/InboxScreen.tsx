@@ -12,11 +12,13 @@ import { space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { CONVERSATION_PAGE_SIZE, type ConversationStatusFilter } from '@/conversations/api';
+import { useUnreadCount } from '@/conversations/list/UnreadCountProvider';
 import { useConversations } from '@/conversations/queries';
 import { ConversationRow, conversationRowHeight } from './ConversationRow';
 import { rowLayouts } from './rowLayouts';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';
+import { ListEnd, ListEndContext, type ListEndState } from './ListEnd';
 import { spansSeveralNumbers } from './rowRules';
 import { StatusChips } from './StatusChips';
 import { useOpenConversation } from './useOpenConversation';
@@ -33,10 +35,15 @@ export function InboxScreen() {
   const list = useConversations({ status, search: search || undefined });
   const notice = useSavedCopyNotice(list.dataUpdatedAt);
   const conversations = list.data?.conversations ?? NO_ROWS;
-  const unread = useMemo(
+  const loadedUnread = useMemo(
     () => conversations.filter((conversation) => !conversation.isRead).length,
     [conversations],
   );
+  // The tab's badge counts every conversation: unfiltered, the header says the same figure.
+  // A chip or search says the server's count for it where the server gives one, else the
+  // loaded rows'.
+  const badge = useUnreadCount();
+  const unread = status === 'ALL' && !search ? badge : (list.data?.unread ?? loadedUnread);
   const showNumberLabel = useMemo(() => spansSeveralNumbers(conversations), [conversations]);
   const open = useOpenConversation();
 
@@ -70,6 +77,26 @@ export function InboxScreen() {
     [searching, theme],
   );
 
+  // The next page is asked for a screen before the end (asked again while it loads, it is the
+  // same request). The foot reads its state from a context, so the list itself is drawn again
+  // per page read, not also when each starts loading.
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = list;
+  const loadMore = useCallback(() => {
+    void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage]);
+  const endState: ListEndState = isFetchingNextPage
+    ? 'loading'
+    : isFetchNextPageError
+      ? 'failed'
+      : hasNextPage
+        ? 'more'
+        : 'end';
+  const footer = useMemo(
+    () =>
+      conversations.length > 0 && !list.isPlaceholderData ? <ListEnd onRetry={loadMore} /> : null,
+    [conversations.length, list.isPlaceholderData, loadMore],
+  );
+
   const renderItem = useCallback<ListRenderItem<Conversation>>(
     ({ item }) => (
       <ConversationRow conversation={item} onPress={open} showNumberLabel={showNumberLabel} />
@@ -98,26 +125,34 @@ export function InboxScreen() {
         style={[styles.list, { borderTopColor: theme.line }]}
         aria-busy={list.isPlaceholderData}
       >
-        <QueryView query={list}>
-          {(answer, refreshControl) => (
-            <FlatList
-              ref={listRef}
-              data={answer.conversations}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              getItemLayout={getItemLayout}
-              keyboardShouldPersistTaps="handled"
-              // A tall phone's first screen first, then the whole page once that is laid out: a
-              // list switched to a cached filter in the browser otherwise stays at its first few
-              // rows until it is scrolled.
-              initialNumToRender={firstLaidOut ? CONVERSATION_PAGE_SIZE : FIRST_SCREEN_ROWS}
-              onLayout={firstLaidOut ? undefined : () => setFirstLaidOut(true)}
-              contentContainerStyle={contentStyle}
-              ListEmptyComponent={empty}
-              refreshControl={refreshControl}
-            />
-          )}
-        </QueryView>
+        <ListEndContext.Provider value={endState}>
+          <QueryView query={list}>
+            {(answer, refreshControl) => (
+              <FlatList
+                ref={listRef}
+                testID="inbox-rows"
+                data={answer.conversations}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                getItemLayout={getItemLayout}
+                // Two screens each side, not ten: each page read redraws every row in the window.
+                windowSize={5}
+                keyboardShouldPersistTaps="handled"
+                // A tall phone's first screen first, then the whole page once that is laid out: a
+                // list switched to a cached filter in the browser otherwise stays at its first few
+                // rows until it is scrolled.
+                initialNumToRender={firstLaidOut ? CONVERSATION_PAGE_SIZE : FIRST_SCREEN_ROWS}
+                onLayout={firstLaidOut ? undefined : () => setFirstLaidOut(true)}
+                contentContainerStyle={contentStyle}
+                onEndReached={hasNextPage ? loadMore : undefined}
+                onEndReachedThreshold={1}
+                ListFooterComponent={footer}
+                ListEmptyComponent={empty}
+                refreshControl={refreshControl}
+              />
+            )}
+          </QueryView>
+        </ListEndContext.Provider>
       </View>
     </Screen>
   );

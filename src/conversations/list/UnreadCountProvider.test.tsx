@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { installFakeAppState } from '@test/fakes/appState';
 import { installFakeFetch } from '@test/fakes/fetch';
 import { resetStores } from '@test/fakes/storage';
-import { conversation, listOf, message } from '@test/fixtures/conversations';
+import { cachedListOf, conversation, listOf, message, pagesOf } from '@test/fixtures/conversations';
 import { renderSignedIn, settle } from '@test/harness/signedInStream';
 
 import { conversationKeys } from '@/conversations/keys';
@@ -27,7 +27,7 @@ async function showBadge() {
   /** A list as a screen would have loaded it. */
   const load = async (key: readonly unknown[], ...rows: ReturnType<typeof conversation>[]) => {
     act(() => {
-      rendered.queryClient.setQueryData(key, listOf(...rows));
+      rendered.queryClient.setQueryData(key, cachedListOf(...rows));
     });
     await settle();
   };
@@ -110,6 +110,50 @@ describe('the unread count', () => {
     act(() => badge.queryClient.removeQueries({ queryKey: conversationKeys.lists }));
     await settle();
     expect(badge.count()).toBe(0);
+  });
+
+  describe("with the server's figure for every conversation", () => {
+    /** The inbox's first page of 252 unread, as a server that counts them answers it. */
+    async function showCounted() {
+      const badge = await showBadge();
+      const first = {
+        ...listOf(conversation('c1', { isRead: false }), conversation('c2')),
+        unread: 252,
+      };
+      act(() => {
+        badge.queryClient.setQueryData(conversationKeys.list({}), pagesOf(first));
+        badge.queryClient.setQueryData(
+          conversationKeys.list({ status: 'OPEN' }),
+          pagesOf({ ...listOf(conversation('c7', { isRead: false })), unread: 200 }),
+        );
+      });
+      await settle();
+      return badge;
+    }
+
+    it('says it, not the loaded rows', async () => {
+      expect((await showCounted()).count()).toBe(252);
+    });
+
+    it.each([
+      ['an inbound message to a read conversation', 'c2', 253],
+      ['an inbound message to an unread one', 'c1', 252],
+    ])('follows %s', async (_, conversationId, count) => {
+      const badge = await showCounted();
+      await badge.push('message:new', { conversationId, message: message({ conversationId }) });
+      expect(badge.count()).toBe(count);
+    });
+
+    it.each([
+      ['the list of every conversation holds', 'c1'],
+      // Only the Open chip has read that far; the figure for all counted it all the same.
+      ['only another list holds', 'c7'],
+    ])('falls when a conversation %s is marked read', async (_, conversationId) => {
+      const badge = await showCounted();
+      act(() => markReadEverywhere(badge.queryClient, conversationId));
+      await settle();
+      expect(badge.count()).toBe(251);
+    });
   });
 
   it('is 0 outside its holder', () => {

@@ -46,10 +46,14 @@ describe('what the device keeps', () => {
   });
 });
 
-test('the contact book keeps its first page only', () => {
-  const book = { pages: [{ contacts: ['a'] }, { contacts: ['b'] }], pageParams: [1, 2] };
-  const [kept] = keptQueries([saved(['contacts', ''], { data: book })], NOW);
-  expect(kept.state.data).toEqual({ pages: [{ contacts: ['a'] }], pageParams: [1] });
+test.each<[string, QueryKey, string]>([
+  ['the contact book', ['contacts', ''], 'contacts'],
+  ['the inbox', ['conversations', 'ALL', ''], 'conversations'],
+  ['a status chip', ['conversations', 'PENDING', ''], 'conversations'],
+])('%s keeps its first page only', (_name, key, rows) => {
+  const read = { pages: [{ [rows]: ['a'] }, { [rows]: ['b'] }], pageParams: [1, 2] };
+  const [kept] = keptQueries([saved(key, { data: read })], NOW);
+  expect(kept.state.data).toEqual({ pages: [{ [rows]: ['a'] }], pageParams: [1] });
 });
 
 describe('the threads the device keeps', () => {

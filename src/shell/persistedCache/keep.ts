@@ -11,7 +11,7 @@ export type SavedQuery = DehydratedState['queries'][number];
 
 /**
  * Everything the device keeps of server data, by key prefix. Conversation lists are kept when
- * unsearched (their chips' first pages); threads and their conversation records by the rules
+ * unsearched (their chips' first pages, however far they were read); threads and their conversation records by the rules
  * of `keptQueries`.
  */
 const CONTACT_BOOK = contactKeys.list('');
@@ -106,7 +106,7 @@ function trimThread(query: SavedQuery): SavedQuery {
 
 type Pages = { pages: unknown[]; pageParams: unknown[] };
 
-/** The contact book is read a page at a time; its first page alone is kept. */
+/** The contact book and the conversation lists are read a page at a time; their first pages alone are kept. */
 function firstPageOnly(query: SavedQuery): SavedQuery {
   const book = query.state.data as Partial<Pages>;
   if (!Array.isArray(book.pages) || !Array.isArray(book.pageParams) || book.pages.length <= 1) {
@@ -138,7 +138,8 @@ export function keptQueries(queries: readonly SavedQuery[], now: number): SavedQ
     [...recent, ...threads.filter(holdsFailedText)].map((query) => query.queryKey[1]),
   );
   return answered.flatMap((query) => {
-    if (sameKey(query.queryKey, CONTACT_BOOK)) return [firstPageOnly(query)];
+    if (sameKey(query.queryKey, CONTACT_BOOK) || isConversationList(query.queryKey))
+      return [firstPageOnly(query)];
     if (isThread(query.queryKey))
       return threadIds.has(query.queryKey[1]) ? [trimThread(query)] : [];
     if (isConversationRecord(query.queryKey))

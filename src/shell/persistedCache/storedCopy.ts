@@ -3,7 +3,7 @@ import type { PersistedClient } from '@tanstack/react-query-persist-client';
 import { isConversationRecord, isThread, type SavedQuery } from './keep';
 
 /** Raised whenever what is saved changes shape, so an older copy is dropped, not misread. */
-export const CACHE_FORMAT = 1;
+export const CACHE_FORMAT = 2;
 
 /** About what one write may hold, in bytes of UTF-8. */
 export const MAX_STORED_BYTES = 2_000_000;

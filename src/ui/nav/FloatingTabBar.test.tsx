@@ -1,7 +1,7 @@
 import { act, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { conversation, listOf } from '@test/fixtures/conversations';
+import { cachedListOf, conversation, listOf } from '@test/fixtures/conversations';
 import { openSignedIn } from '@test/harness/signedInApp';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
@@ -66,7 +66,7 @@ describe('the tab bar', () => {
       for (const { queryKey } of queryClient
         .getQueryCache()
         .findAll({ queryKey: ['conversations'] })) {
-        queryClient.setQueryData(queryKey, listOf(conversation('c0', { isRead: false })));
+        queryClient.setQueryData(queryKey, cachedListOf(conversation('c0', { isRead: false })));
       }
     });
     expect(await screen.findByRole('tab', { name: 'Inbox, 1 unread' })).toBeOnTheScreen();
