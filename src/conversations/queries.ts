@@ -12,6 +12,7 @@ import {
   getMessages,
   type ConversationFilters,
 } from '@/conversations/api';
+import { getContacts, getSendableTemplates } from '@/core/endpoints';
 import { conversationKeys } from '@/conversations/keys';
 import { markReadEverywhere } from '@/conversations/list/listCache';
 import { shareConversationsById } from '@/conversations/list/listPatches';
@@ -21,6 +22,9 @@ const MESSAGES_STALE_MS = 30_000;
 
 /** The messages a thread page holds, the newest page as every older one. */
 export const THREAD_PAGE_SIZE = 50;
+
+/** How many contacts a search to start a conversation shows. */
+const CONTACT_PICK_SIZE = 30;
 
 /**
  * One conversation list as the cache holds it; the cache keeps it live from the event stream,
@@ -79,5 +83,23 @@ export function useOlderMessages(id: string, wanted: boolean) {
       last.messages.length < THREAD_PAGE_SIZE ? undefined : pages.length + 2,
     staleTime: Infinity,
     enabled: id !== '' && wanted,
+  });
+}
+
+/** The approved templates the conversation's number may send; none asked for without a number. */
+export function useSendableTemplates(numberId: string) {
+  return useQuery({
+    queryKey: conversationKeys.sendableTemplates(numberId),
+    queryFn: () => getSendableTemplates(numberId),
+    enabled: numberId !== '',
+  });
+}
+
+/** Contacts matching a search, as the contact book finds them, to start a conversation with. */
+export function useContactPick(search: string) {
+  return useQuery({
+    queryKey: conversationKeys.contactPick(search),
+    queryFn: () => getContacts({ search: search || undefined, limit: CONTACT_PICK_SIZE }),
+    placeholderData: keepPreviousData,
   });
 }
