@@ -145,7 +145,12 @@ export type MessageInput =
       /** The body's values, one per distinct placeholder, smallest number first. */
       variables: string[];
       headerVariables?: string[];
-      headerMedia?: { mediaUrl: string; mediaId?: string | null; filename: string; mimeType: string };
+      headerMedia?: {
+        mediaUrl: string;
+        mediaId?: string | null;
+        filename: string;
+        mimeType: string;
+      };
     };
 
 // Contacts and groups

@@ -115,7 +115,14 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
       patchThread(queryClient, conversationId, (thread) =>
         appendMessage(
           thread,
-          optimisticMessage(pendingId, conversationId, input, thread.messages, new Date(now), shown),
+          optimisticMessage(
+            pendingId,
+            conversationId,
+            input,
+            thread.messages,
+            new Date(now),
+            shown,
+          ),
         ),
       );
       try {

@@ -24,7 +24,13 @@ export type HeaderMediaCardProps = {
   onPick: () => void;
 };
 
-export function HeaderMediaCard({ format, fileName, uploading, note, onPick }: HeaderMediaCardProps) {
+export function HeaderMediaCard({
+  format,
+  fileName,
+  uploading,
+  note,
+  onPick,
+}: HeaderMediaCardProps) {
   const theme = useTheme();
   const kind = format.toLowerCase();
   const Icon = ICONS[format];
