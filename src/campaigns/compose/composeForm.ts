@@ -14,7 +14,6 @@ export type { HeaderMedia };
 
 export type OptInScope = AudienceFilter['optIn'];
 
-
 export type ComposeState = {
   name: string;
   /** Empty while the user has not picked one: the default number stands in. */

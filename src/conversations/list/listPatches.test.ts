@@ -1,6 +1,13 @@
 import { conversation, listOf, message } from '@test/fixtures/conversations';
 
-import { shareConversationsById, withConversationChanges, withNewMessage } from './listPatches';
+import type { Conversation } from '@/core/records';
+
+import {
+  shareConversationsById,
+  withConversationChanges,
+  withNewMessage,
+  withWindowOf,
+} from './listPatches';
 
 describe('a new message in a list', () => {
   const list = listOf(
@@ -99,5 +106,26 @@ describe('sharing a fetched list with the cached one', () => {
   it('takes a changed page description', () => {
     const fetched = { ...copy(cached), pagination: { page: 1, limit: 30, total: 4 } };
     expect(shareConversationsById(cached, fetched)).toEqual(fetched);
+  });
+});
+
+describe('the reply window from a new message', () => {
+  const closed = conversation('c1', { window24hExpiry: null });
+  const open = conversation('c1', { window24hExpiry: '2030-01-02T00:00:00.000Z' });
+  it.each<[string, Conversation, Conversation | null, string | null, boolean]>([
+    ['a customer’s answer opens it', closed, open, '2030-01-02T00:00:00.000Z', false],
+    ['the same window keeps the record', open, open, '2030-01-02T00:00:00.000Z', true],
+    ['an event without its conversation changes nothing', closed, null, null, true],
+    [
+      'another conversation’s event changes nothing',
+      closed,
+      conversation('c2', { window24hExpiry: '2030-01-02T00:00:00.000Z' }),
+      null,
+      true,
+    ],
+  ])('%s', (_case, record, incoming, window, same) => {
+    const next = withWindowOf(record, incoming);
+    expect(next.window24hExpiry ?? null).toBe(window);
+    expect(next === record).toBe(same);
   });
 });

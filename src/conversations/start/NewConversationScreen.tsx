@@ -89,7 +89,7 @@ export function NewConversationScreen() {
           />
           <QueryView query={contacts} missing="Please try again.">
             {({ contacts: found }) => (
-              <View role="list" aria-label="Contacts">
+              <View>
                 {found.length === 0 ? (
                   <Txt variant="small" tone="muted">
                     No contact matches this search.

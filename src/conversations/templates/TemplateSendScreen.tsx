@@ -108,7 +108,7 @@ function TemplateList({
           onChangeText={setSearch}
         />
       ) : null}
-      <View role="list" aria-label="Approved templates">
+      <View>
         {shown.map((template) => (
           <ListRow
             key={template.id}
