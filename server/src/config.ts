@@ -24,6 +24,8 @@ export type Config = {
   statusDelaysMs: [number, number];
   /** Failed sign-ins and code requests allowed per account and per client address. */
   limits: LimitSettings;
+  /** How long a simulated customer takes to answer a template (ms); 0: customers never answer. */
+  templateAnswerMs: number;
   /** How often running broadcasts advance (ms). */
   broadcastTickMs: number;
   /** How long a write waits for another connection's lock before it is refused (ms). */
@@ -100,6 +102,7 @@ export function loadConfig(
       windowSeconds: intSetting(env, 'ORVANE_LIMIT_WINDOW', 900, 1),
     },
     statusDelaysMs: [1500, 4000],
+    templateAnswerMs: intSetting(env, 'ORVANE_TEMPLATE_ANSWER_MS', 4000),
     broadcastTickMs: 700,
     busyTimeoutMs: BUSY_TIMEOUT_MS,
     quiet: false,

@@ -20,6 +20,13 @@ export const conversationKeys = {
   thread: (id: string) => ['messages', id] as const,
   /** The pages before the newest one, loaded as the thread is scrolled back (from page 2). */
   older: (id: string) => ['messages', id, 'older'] as const,
+  /**
+   * The approved templates one number may send, from `getSendableTemplates`: under the
+   * templates' prefix, so a sync or a new template makes it stale too.
+   */
+  sendableTemplates: (numberId: string) => ['templates', 'approved', numberId] as const,
+  /** Contacts found to start a conversation with: under the contacts' prefix, so edits refresh it. */
+  contactPick: (search: string) => ['contacts', 'pick', search] as const,
 };
 
 /** Everything a screen shows that the event stream keeps live. */

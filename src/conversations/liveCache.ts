@@ -11,9 +11,11 @@ import type { RealtimeEvents, RealtimeOn, Unsubscribe } from '@/realtime/events'
 import { conversationKeys } from './keys';
 import {
   holdsConversation,
+  isConversationRecord,
   isLoadedList,
   withConversationChanges,
   withNewMessage,
+  withWindowOf,
 } from './list/listPatches';
 import { isLoadedThread, withIncomingMessage, withStatus } from './thread/threadPatches';
 
@@ -28,6 +30,12 @@ function applyNewMessage(queryClient: QueryClient, payload: Payload<'message:new
   for (const { queryKey } of cached(queryClient, conversationKeys.lists)) {
     settleEntry(queryClient, queryKey, isLoadedList, (list) =>
       withNewMessage(list, conversationId, message, conversation),
+    );
+  }
+  const detail = conversationKeys.detail(conversationId);
+  if (conversation && queryClient.getQueryState(detail)) {
+    settleEntry(queryClient, detail, isConversationRecord, (record) =>
+      withWindowOf(record, conversation),
     );
   }
   const thread = conversationKeys.thread(conversationId);

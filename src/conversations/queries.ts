@@ -13,6 +13,7 @@ import {
   getMessages,
   type ConversationFilters,
 } from '@/conversations/api';
+import { getContacts, getSendableTemplates } from '@/core/endpoints';
 import { conversationKeys } from '@/conversations/keys';
 import { markReadEverywhere } from '@/conversations/list/listCache';
 import {
@@ -41,6 +42,9 @@ const readList = (list: ConversationPages): ConversationList => ({
   conversations: listRows(list),
   unread: unreadFigure(list),
 });
+
+/** How many contacts a search to start a conversation shows. */
+const CONTACT_PICK_SIZE = 30;
 
 /**
  * One conversation list, read a page at a time as it is scrolled (`fetchNextPage`); the cache
@@ -104,5 +108,23 @@ export function useOlderMessages(id: string, wanted: boolean) {
       last.messages.length < THREAD_PAGE_SIZE ? undefined : pages.length + 2,
     staleTime: Infinity,
     enabled: id !== '' && wanted,
+  });
+}
+
+/** The approved templates the conversation's number may send; none asked for without a number. */
+export function useSendableTemplates(numberId: string) {
+  return useQuery({
+    queryKey: conversationKeys.sendableTemplates(numberId),
+    queryFn: () => getSendableTemplates(numberId),
+    enabled: numberId !== '',
+  });
+}
+
+/** Contacts matching a search, as the contact book finds them, to start a conversation with. */
+export function useContactPick(search: string) {
+  return useQuery({
+    queryKey: conversationKeys.contactPick(search),
+    queryFn: () => getContacts({ search: search || undefined, limit: CONTACT_PICK_SIZE }),
+    placeholderData: keepPreviousData,
   });
 }

@@ -14,6 +14,7 @@ import type {
   ContactIdsAnswer,
   ContactLettersAnswer,
   ContactListAnswer,
+  Conversation,
   Integration,
   MediaItem,
   NumbersAnswer,
@@ -165,6 +166,20 @@ export type NewTemplateBody = {
 
 export const getTemplates = () =>
   answerField(api.get<{ templates: Template[] }>('/api/whatsapp/templates'), 'templates');
+
+/** The approved templates everyone who may send can read: those of one number, newest first. */
+export const getSendableTemplates = (numberId: string) =>
+  answerField(
+    api.get<{ templates: Template[] }>('/api/whatsapp/templates/approved', { query: { numberId } }),
+    'templates',
+  );
+
+/** A conversation to open with a contact, or with a number (a new one becomes a contact). */
+export type StartConversationBody = { contactId: string } | { phone: string };
+
+/** The contact's conversation on the default number, started when there is none. */
+export const startConversation = (body: StartConversationBody) =>
+  api.post<{ conversation: Conversation; created: boolean }>('/api/conversations/start', body);
 
 export const createTemplate = (body: NewTemplateBody) => api.post('/api/whatsapp/templates', body);
 

@@ -15,6 +15,8 @@ export const catalogKeys = {
   team: ['team'] as const,
   /** Every contact group, from `getContactGroups`. */
   contactGroups: ['contact-groups'] as const,
+  /** Every conversation list: the conversation feature's `lists`, which a started one changes. */
+  conversationLists: ['conversations'] as const,
   /** Every tag in use, from `getContactTags`. */
   contactTags: ['contact-tags'] as const,
 };

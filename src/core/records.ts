@@ -96,6 +96,9 @@ export type MessageContent = {
   body?: string | null;
   footerText?: string | null;
   buttons?: MessageButton[] | null;
+  /** A template's name and language. */
+  name?: string | null;
+  language?: string | null;
   /** Empty or absent: the reaction was removed. */
   emoji?: string | null;
   /** The `metaMessageId` of the message reacted to. */
@@ -137,6 +140,19 @@ export type MessageInput =
       filename: string;
       mimeType: string;
       caption?: string | null;
+    }
+  | {
+      type: 'template';
+      templateId: string;
+      /** The body's values, one per distinct placeholder, smallest number first. */
+      variables: string[];
+      headerVariables?: string[];
+      headerMedia?: {
+        mediaUrl: string;
+        mediaId?: string | null;
+        filename: string;
+        mimeType: string;
+      };
     };
 
 // Contacts and groups
@@ -181,6 +197,8 @@ export type TemplateComponent = {
   format?: Open<'TEXT' | 'IMAGE' | 'VIDEO' | 'DOCUMENT'> | null;
   /** Placeholders are written {{1}}, {{2}}, … */
   text?: string | null;
+  /** A buttons component's buttons. */
+  buttons?: MessageButton[] | null;
 };
 
 export type Template = {
@@ -191,6 +209,8 @@ export type Template = {
   language: string;
   rejectionReason?: string | null;
   components: TemplateComponent[];
+  /** The number it was made for; none: any number of the workspace. */
+  numberId?: string | null;
 };
 
 export type BroadcastStatus = 'DRAFT' | 'SCHEDULED' | 'SENDING' | 'DONE' | 'FAILED' | 'CANCELLED';

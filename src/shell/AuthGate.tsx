@@ -14,7 +14,7 @@ import { WithUpdateBanner } from '@/updates/UpdateBanner';
 import { usePushNotifications } from './push/usePushNotifications';
 
 // The routes of this stack that are pages; the others hold navigators that mark their own.
-const PAGES = new Set(['chat/[id]', '+not-found']);
+const PAGES = new Set(['chat/[id]', 'chat/template/[id]', 'chat/new', '+not-found']);
 
 // One function for every render: the gate renders again on each navigation.
 const pageLayout = ({
@@ -73,6 +73,8 @@ export function AuthGate() {
           <Stack.Screen name="(auth)" />
           <Stack.Screen name="(tabs)" />
           <Stack.Screen name="chat/[id]" options={{ headerShown: false }} />
+          <Stack.Screen name="chat/template/[id]" options={{ headerShown: false }} />
+          <Stack.Screen name="chat/new" options={{ headerShown: false }} />
         </Stack>
       </WithUpdateBanner>
     </>

@@ -200,13 +200,33 @@ describe('the header, the banner and the footer', () => {
     expect(screen.queryByTestId('window-banner') !== null).toBe(banner !== null);
     if (banner) expect(screen.getByText(banner)).toBeTruthy();
     expect(screen.queryByPlaceholderText('Message') !== null).toBe(footer === 'composer');
-    expect(screen.queryByText('Choose a template') !== null).toBe(footer === 'closed');
+    expect(screen.queryByText('Send a template') !== null).toBe(footer === 'closed');
     expect(screen.queryByText('Your role can view this conversation but not reply.') !== null).toBe(
       footer === 'read-only',
     );
   });
 
-  it('leads from a closed window to the templates', async () => {
+  // Everyone who may send is offered a template; managers keep their way to the list.
+  it.each<[string, Role, string | null, string[], string[]]>([
+    [
+      'an agent, closed two days ago',
+      'AGENT',
+      inHours(-48),
+      ['Send a template'],
+      ['Manage templates'],
+    ],
+    ['an agent, never opened', 'AGENT', null, ['Send a template'], ['Manage templates']],
+    ['an admin, closed', 'ADMIN', inHours(-1), ['Send a template', 'Manage templates'], []],
+    ['an owner, never opened', 'OWNER', null, ['Send a template', 'Manage templates'], []],
+    ['a viewer, closed', 'VIEWER', inHours(-1), [], ['Send a template', 'Manage templates']],
+  ])('%s: offered %j', async (_case, role, expiry, offered, not) => {
+    server.conversation = { ...server.conversation, window24hExpiry: expiry };
+    await openChat(role);
+    for (const name of offered) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of not) expect(screen.queryByRole('button', { name })).toBeNull();
+  });
+
+  it('leads a manager from a closed window to the templates', async () => {
     server.conversation = { ...server.conversation, window24hExpiry: inHours(-1) };
     const { app } = await openChat('OWNER');
     expect(
@@ -214,8 +234,25 @@ describe('the header, the banner and the footer', () => {
         'The 24-hour reply window has closed. Send an approved template to reopen the conversation.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Choose a template' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Manage templates' }));
     await waitFor(() => expect(app.getPathname()).toBe('/templates'));
+  });
+
+  it('leads an agent to the template sheet of the conversation', async () => {
+    server.conversation = { ...server.conversation, window24hExpiry: inHours(-48) };
+    const { app } = await openChat('AGENT');
+    fireEvent.press(screen.getByRole('button', { name: 'Send a template' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/chat/template/c1'));
+  });
+
+  it('says a customer who never wrote has no window to reopen', async () => {
+    server.conversation = { ...server.conversation, window24hExpiry: null };
+    await openChat('AGENT');
+    expect(
+      screen.getByText(
+        'This customer has not written yet. Send an approved template to start the conversation.',
+      ),
+    ).toBeTruthy();
   });
 });
 

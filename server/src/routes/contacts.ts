@@ -38,7 +38,7 @@ const filterOf = (q: z.infer<typeof filterQuery>, caller: { masked: boolean }): 
   masked: caller.masked,
 });
 
-const phoneSchema = z
+export const phoneSchema = z
   .string()
   .transform((value) => value.replace(/\D/g, ''))
   .pipe(z.string().min(8, 'must hold at least 8 digits').max(15, 'must hold at most 15 digits'));

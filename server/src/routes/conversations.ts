@@ -13,7 +13,11 @@ import { mediaStore } from '../stores/media';
 import { messageRecord, messageStore } from '../stores/messages';
 import { numberStore } from '../stores/numbers';
 import { teamStore } from '../stores/team';
+import { ContactStore } from '../stores/contacts';
+import { templateStore } from '../stores/templates';
+import { answerTemplateLater, templateContent, templateInput } from '../templateSends';
 import { findInWorkspace, pageQuery, pagination } from './common';
+import { phoneSchema } from './contacts';
 
 const STATUSES = ['OPEN', 'PENDING', 'RESOLVED'] as const;
 
@@ -49,7 +53,24 @@ const sendBody = z.discriminatedUnion('type', [
   mediaInput('video'),
   mediaInput('audio'),
   mediaInput('document'),
+  templateInput,
 ]);
+
+/** By the contact, or by a number (a new one becomes a contact); on the default number unless named. */
+const startBody = z.union([
+  z.object({ contactId: z.string().min(1).max(100), numberId: z.string().max(100).optional() }),
+  z.object({
+    phone: phoneSchema,
+    name: z.string().trim().max(120).optional(),
+    numberId: z.string().max(100).optional(),
+  }),
+]);
+
+const CONTACT_BLOCKED = new HttpError(
+  409,
+  'This contact is blocked, so no message can be sent to them.',
+  'CONTACT_BLOCKED',
+);
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 
@@ -154,13 +175,21 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
           'NUMBER_NOT_ACTIVE',
         );
       }
-      if (!conversation.window_expiry || conversation.window_expiry <= nowIso())
+      // A template is what may go out whatever the window; it leaves the window as it was.
+      if (input.type === 'template') {
+        if (new ContactStore(db).byId.get(conversation.contact_id, caller.workspaceId)?.is_blocked)
+          throw CONTACT_BLOCKED;
+      } else if (!conversation.window_expiry || conversation.window_expiry <= nowIso())
         throw WINDOW_CLOSED;
 
       let type: string;
       let content: Record<string, unknown>;
       const base = ctx.baseOf(request);
-      if (input.type === 'text') {
+      if (input.type === 'template') {
+        type = 'TEMPLATE';
+        const template = templateStore(db).byId.get(input.templateId, caller.workspaceId);
+        content = templateContent(template, conversation, input, base);
+      } else if (input.type === 'text') {
         type = 'TEXT';
         content = { text: input.text };
       } else if (input.type === 'reaction') {
@@ -201,10 +230,59 @@ export function conversationRoutes(app: FastifyInstance, ctx: Ctx): void {
             return row;
           })()
         : store();
+      if (type === 'TEMPLATE') answerTemplateLater(ctx, conversation);
       void reply.status(201);
       return { message: messageRecord(message, viewOf(ctx, request, caller)) };
     },
   );
+
+  app.post('/api/conversations/start', async (request, reply) => {
+    const caller = await auth.require(request, STAFF);
+    const body = parse(startBody, request.body);
+    const numbers = numberStore(db);
+    // The default number comes first in the list.
+    const number = body.numberId
+      ? numbers.byId.get(body.numberId, caller.workspaceId)
+      : numbers.list(caller.workspaceId)[0];
+    if (!number) throw badRequest({ numberId: ['is not a number of this workspace'] });
+    const numberId = number.id;
+    if (number.status !== 'ACTIVE')
+      throw new HttpError(
+        400,
+        'This WhatsApp number is not active, so it cannot send messages yet.',
+        'NUMBER_NOT_ACTIVE',
+      );
+    const contacts = new ContactStore(db);
+    // One transaction: a second press finds what the first one made.
+    const { id, created } = writeTransaction(db, () => {
+      const contact =
+        'contactId' in body
+          ? findInWorkspace(contacts.byId, body.contactId, caller.workspaceId, 'Contact')
+          : contacts.byPhone(caller.workspaceId, body.phone);
+      if (contact?.is_blocked) throw CONTACT_BLOCKED;
+      const contactId =
+        contact?.id ??
+        contacts.create({
+          workspaceId: caller.workspaceId,
+          phone: (body as { phone: string }).phone,
+          name: 'name' in body ? (body.name ?? '') : '',
+          email: null,
+          tags: [],
+          at: nowIso(),
+        });
+      const existing = conversations.ofContact(numberId, contactId);
+      if (existing) return { id: existing, created: false };
+      return {
+        id: conversations.open(caller.workspaceId, numberId, contactId, nowIso()),
+        created: true,
+      };
+    })();
+    void reply.status(created ? 201 : 200);
+    return {
+      conversation: conversationRecord(find(caller.workspaceId, id), viewOf(ctx, request, caller)),
+      created,
+    };
+  });
 
   app.post<{ Params: { id: string } }>('/api/conversations/:id/status', async (request) => {
     // Readers may still resolve and reopen: the chat offers them both.

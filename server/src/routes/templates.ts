@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { MANAGERS } from '../auth';
+import { MANAGERS, STAFF } from '../auth';
 import type { Ctx } from '../context';
 import { newId, nowIso } from '../db';
 import { badRequest, conflict, notFound, parse } from '../errors';
 import { numberStore } from '../stores/numbers';
-import { templateRecord, templateStore } from '../stores/templates';
+import { sendableRecord, templateRecord, templateStore } from '../stores/templates';
 
 const component = z.object({
   type: z.enum(['HEADER', 'BODY', 'FOOTER']),
@@ -63,6 +63,26 @@ export function templateRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/whatsapp/templates', async (request) => {
     const caller = await auth.require(request, MANAGERS);
     return { templates: list(caller.workspaceId) };
+  });
+
+  // The narrow read of everyone who may send: approved templates only, with what a send needs.
+  app.get('/api/whatsapp/templates/approved', async (request) => {
+    const caller = await auth.require(request, STAFF);
+    const { numberId } = parse(
+      z.object({ numberId: z.string().max(100).optional() }),
+      request.query,
+      'query',
+    );
+    return {
+      templates: templates
+        .list(caller.workspaceId)
+        .filter(
+          (row) =>
+            row.status === 'APPROVED' &&
+            (!numberId || row.number_id === null || row.number_id === numberId),
+        )
+        .map(sendableRecord),
+    };
   });
 
   app.post('/api/whatsapp/templates', async (request, reply) => {

@@ -1,3 +1,4 @@
+import { newId } from '../db';
 import { searchClause, visiblePhone } from '../routes/common';
 import { maskPhone, type View } from '../records';
 import { defineStore } from './store';
@@ -93,6 +94,16 @@ export const conversationStore = defineStore((db) => {
      WHERE id = ?`,
   );
 
+  const ofContact = db
+    .prepare<[numberId: string, contactId: string], string>(
+      'SELECT id FROM conversations WHERE number_id = ? AND contact_id = ? ORDER BY created_at LIMIT 1',
+    )
+    .pluck();
+  const open = db.prepare(
+    `INSERT INTO conversations (id, workspace_id, number_id, contact_id, status, is_read, last_message_at, created_at)
+     VALUES (?, ?, ?, ?, 'OPEN', 1, ?, ?)`,
+  );
+
   function where(workspaceId: string, f: ConversationFilter) {
     const parts = ['c.workspace_id = ?'];
     const args: unknown[] = [workspaceId];
@@ -144,6 +155,14 @@ export const conversationStore = defineStore((db) => {
     setAiPaused: (id: string, paused: boolean) => setAiPaused.run(paused ? 1 : 0, id),
     /** An agent's message went out: the inbox shows it as the last one. */
     touch: (id: string, at: string, preview: string) => touch.run(at, preview, id),
+    /** The contact's conversation on a number, if there is one. */
+    ofContact: (numberId: string, contactId: string) => ofContact.get(numberId, contactId),
+    /** A conversation the business starts: read, open, and no window until the customer writes. */
+    open: (workspaceId: string, numberId: string, contactId: string, at: string) => {
+      const id = newId('conv');
+      open.run(id, workspaceId, numberId, contactId, at, at);
+      return id;
+    },
     /** A customer wrote: the window reopens, the conversation turns unread and open. */
     reopen: (id: string, at: string, preview: string, windowExpiry: string) =>
       reopen.run(at, preview, windowExpiry, id),

@@ -41,6 +41,12 @@ export function templateRecord(row: TemplateRow) {
   };
 }
 
+/** What a send needs of an approved template, and nothing of its review. */
+export function sendableRecord(row: TemplateRow) {
+  const { rejectionReason: _review, ...record } = templateRecord(row);
+  return record;
+}
+
 export const templateStore = defineStore((db) => {
   const list = db.prepare<[workspaceId: string], TemplateRow>(
     'SELECT * FROM templates WHERE workspace_id = ? ORDER BY created_at DESC, id',

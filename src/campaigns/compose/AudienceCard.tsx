@@ -6,7 +6,7 @@ import { Card, Chip, Eyebrow, Picker, type PickerOption, Txt } from '@/ui/kit';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { CardTitle } from './CardTitle';
+import { CardTitle } from '@/ui/templates/CardTitle';
 import { type OptInScope, recipientsText } from './composeForm';
 
 const OPT_IN_OPTIONS: readonly PickerOption<OptInScope>[] = [

@@ -14,7 +14,7 @@ import { activeNumbers, sendingNumberId } from '@/campaigns/numbers';
 import { useAudienceCount, useAudiencePreview, useTemplates } from '@/campaigns/queries';
 import { useCreateBroadcast } from '@/campaigns/writes';
 import { AudienceCard } from './AudienceCard';
-import { CardTitle } from './CardTitle';
+import { CardTitle } from '@/ui/templates/CardTitle';
 import {
   allShownExcluded,
   canCreateDraft,
@@ -26,13 +26,13 @@ import {
   recipientsCount,
 } from './composeForm';
 import { ExclusionCard } from './ExclusionCard';
-import { HeaderMediaCard } from './HeaderMediaCard';
+import { HeaderMediaCard } from '@/ui/templates/HeaderMediaCard';
 import { Notice } from './Notice';
 import { TemplateOption } from './TemplateOption';
-import { extractHeaderMediaFormat } from './templateVars';
+import { extractHeaderMediaFormat } from '@/core/templateVars';
 import { useDebouncedValue } from '@/ui/useDebouncedValue';
-import { useHeaderMedia } from './useHeaderMedia';
-import { VariablesCard } from './VariablesCard';
+import { useHeaderMedia } from '@/ui/templates/useHeaderMedia';
+import { VariablesCard } from '@/ui/templates/VariablesCard';
 
 const SEARCH_DELAY_MS = 300;
 const TRY_AGAIN = 'Please try again.';
@@ -180,6 +180,7 @@ function ComposeForm({ numbers, templates, initialGroupId }: ComposeFormProps) {
           format={headerFormat}
           fileName={form.headerMedia?.fileName ?? null}
           uploading={uploading}
+          note="it's sent with every message in this campaign"
           onPick={() => void pickHeaderMedia(headerFormat)}
         />
       ) : null}

@@ -2,17 +2,17 @@ import type { AudienceFilter, ContactFilters, NewBroadcastBody } from '@/core/en
 import type { Template, WhatsAppNumber } from '@/core/records';
 
 import {
+  type HeaderMedia,
   allVariablesFilled,
   extractHeaderMediaFormat,
   extractTemplateVars,
   type TemplateVars,
   withVariable,
-} from './templateVars';
+} from '@/core/templateVars';
+
+export type { HeaderMedia };
 
 export type OptInScope = AudienceFilter['optIn'];
-
-/** An uploaded header attachment, as the upload answered it. */
-export type HeaderMedia = { url: string; id: string | null; fileName: string };
 
 export type ComposeState = {
   name: string;

@@ -1,8 +1,11 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRole } from '@/core/auth';
 import type { Contact } from '@/core/records';
+import { canSendMessages } from '@/core/roles';
+import { useStartConversation } from '@/core/startConversation';
 import { useConfirm, useToast } from '@/ui/feedback';
 import { formatPhone, isPhoneOnly } from '@/ui/format';
 import {
@@ -39,7 +42,42 @@ export function ContactDetailScreen() {
   );
 }
 
+/** Opens the contact's conversation on the default number, started when there is none. */
+function MessageAction({ contact }: { contact: Contact }) {
+  const router = useRouter();
+  const toast = useToast();
+  const start = useStartConversation();
+  if (contact.isBlocked) {
+    return (
+      <View style={styles.blocked}>
+        <Button title="Message" disabled onPress={() => undefined} />
+        <Txt variant="small" tone="muted" style={styles.centred}>
+          This contact is blocked, so no message can be sent to them.
+        </Txt>
+      </View>
+    );
+  }
+  return (
+    <Button
+      title="Message"
+      loading={start.isPending}
+      disabled={start.isPending}
+      onPress={() =>
+        start.mutate(
+          { contactId: contact.id },
+          {
+            onSuccess: ({ conversation }) =>
+              router.push({ pathname: '/chat/[id]', params: { id: conversation.id } }),
+            onError: (error) => toast.error(failureText(error), 'Could not open the conversation'),
+          },
+        )
+      }
+    />
+  );
+}
+
 function ContactDetail({ contact }: { contact: Contact }) {
+  const role = useRole();
   const toast = useToast();
   const { confirm } = useConfirm();
   const leave = useLeave();
@@ -80,6 +118,7 @@ function ContactDetail({ contact }: { contact: Contact }) {
   const title = contactTitle(contact);
   return (
     <ScreenScroll contentStyle={styles.body}>
+      {canSendMessages(role) ? <MessageAction contact={contact} /> : null}
       <View style={styles.profile}>
         <Avatar {...avatarOf(contact)} size={72} />
         <Txt
@@ -155,6 +194,7 @@ const styles = StyleSheet.create({
   body: { padding: space.lg, gap: space.md },
   profile: { alignItems: 'center', gap: space.xs, paddingVertical: space.md },
   centred: { textAlign: 'center' },
+  blocked: { gap: space.xs },
   fields: { gap: space.xs },
   tagsCard: { gap: space.sm },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },

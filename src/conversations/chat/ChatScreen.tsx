@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRole } from '@/core/auth';
 import { useSavedCopyNotice } from '@/realtime/savedCopy';
 import type { Conversation } from '@/core/records';
-import { canSendMessages } from '@/core/roles';
+import { canManageTemplates, canSendMessages } from '@/core/roles';
 import { isWindowOpen, windowRemaining } from '@/ui/format';
 import { ScreenHeader } from '@/ui/kit';
 import { QueryView, Screen } from '@/ui/screen';
@@ -86,7 +86,13 @@ export function ChatScreen() {
         />
       );
     } else {
-      footer = <ClosedWindowPanel />;
+      footer = (
+        <ClosedWindowPanel
+          conversationId={shown.id}
+          neverOpened={!shown.window24hExpiry}
+          managesTemplates={canManageTemplates(role)}
+        />
+      );
     }
     return (
       <>

@@ -17,8 +17,20 @@ export function ReadOnlyNote() {
   );
 }
 
-/** Once the reply window has closed, only an approved template may go out. */
-export function ClosedWindowPanel() {
+export type ClosedWindowPanelProps = {
+  conversationId: string;
+  /** The customer has never written: there was no window to close. */
+  neverOpened: boolean;
+  /** Managers also keep their way to the templates list. */
+  managesTemplates: boolean;
+};
+
+/** Once the reply window has closed, or before it ever opened, only an approved template may go out. */
+export function ClosedWindowPanel({
+  conversationId,
+  neverOpened,
+  managesTemplates,
+}: ClosedWindowPanelProps) {
   const theme = useTheme();
   const router = useRouter();
   return (
@@ -26,10 +38,24 @@ export function ClosedWindowPanel() {
       <View style={styles.line}>
         <Lock size={16} color={theme.inkMuted} />
         <Txt variant="small" tone="muted" style={styles.grow}>
-          The 24-hour reply window has closed. Send an approved template to reopen the conversation.
+          {neverOpened
+            ? 'This customer has not written yet. Send an approved template to start the conversation.'
+            : 'The 24-hour reply window has closed. Send an approved template to reopen the conversation.'}
         </Txt>
       </View>
-      <Button title="Choose a template" onPress={() => router.push('/templates')} />
+      <Button
+        title="Send a template"
+        onPress={() =>
+          router.push({ pathname: '/chat/template/[id]', params: { id: conversationId } })
+        }
+      />
+      {managesTemplates ? (
+        <Button
+          title="Manage templates"
+          variant="ghost"
+          onPress={() => router.push('/templates')}
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { cachedListOf, conversation, listOf, message, pagesOf } from '@test/fixtures/conversations';
 
-import type { ConversationListAnswer } from '@/core/records';
+import type { Conversation, ConversationListAnswer } from '@/core/records';
 
 import {
   type ConversationPages,
@@ -11,6 +11,7 @@ import {
   unreadFigure,
   withConversationChanges,
   withNewMessage,
+  withWindowOf,
 } from './listPatches';
 
 const ids = (list: ConversationPages) =>
@@ -262,5 +263,26 @@ describe('sharing a fetched list with the cached one', () => {
       unread: 2,
     };
     expect(shareConversationsById(cached, fetched)).toEqual(fetched);
+  });
+});
+
+describe('the reply window from a new message', () => {
+  const closed = conversation('c1', { window24hExpiry: null });
+  const open = conversation('c1', { window24hExpiry: '2030-01-02T00:00:00.000Z' });
+  it.each<[string, Conversation, Conversation | null, string | null, boolean]>([
+    ['a customer’s answer opens it', closed, open, '2030-01-02T00:00:00.000Z', false],
+    ['the same window keeps the record', open, open, '2030-01-02T00:00:00.000Z', true],
+    ['an event without its conversation changes nothing', closed, null, null, true],
+    [
+      'another conversation’s event changes nothing',
+      closed,
+      conversation('c2', { window24hExpiry: '2030-01-02T00:00:00.000Z' }),
+      null,
+      true,
+    ],
+  ])('%s', (_case, record, incoming, window, same) => {
+    const next = withWindowOf(record, incoming);
+    expect(next.window24hExpiry ?? null).toBe(window);
+    expect(next === record).toBe(same);
   });
 });

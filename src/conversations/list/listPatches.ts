@@ -215,3 +215,19 @@ function sharePage(
   if (previous && unchanged && rest === previousRest) return previous;
   return { ...rest, conversations };
 }
+
+/** A conversation's record, as `getConversation` answers it into the cache. */
+export const isConversationRecord = (data: unknown): data is Conversation =>
+  !!data && typeof data === 'object' && typeof (data as Conversation).id === 'string';
+
+/**
+ * The record takes the reply window the event's conversation carries: a customer's message
+ * opens it, and the chat's footer follows. The same record comes back when nothing changed.
+ */
+export function withWindowOf(record: Conversation, incoming: Conversation | undefined | null) {
+  if (!incoming || incoming.id !== record.id) return record;
+  const window = incoming.window24hExpiry ?? null;
+  return window === (record.window24hExpiry ?? null)
+    ? record
+    : { ...record, window24hExpiry: window };
+}

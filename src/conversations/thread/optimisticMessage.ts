@@ -35,6 +35,9 @@ function contentOf(input: MessageInput, thread: Message[]): MessageContent {
         ...(target ? { reactedToMessageId: target } : {}),
       };
     }
+    case 'template':
+      // What the customer will see comes with the send: the input holds only the values.
+      return {};
     default:
       return { ...input };
   }
@@ -47,13 +50,14 @@ export function optimisticMessage(
   input: MessageInput,
   thread: Message[],
   now: Date,
+  shown?: MessageContent,
 ): Message {
   return {
     id,
     conversationId,
     direction: 'OUTBOUND',
     type: input.type.toUpperCase(),
-    content: contentOf(input, thread),
+    content: shown ?? contentOf(input, thread),
     status: 'PENDING',
     metaMessageId: null,
     errorCode: null,

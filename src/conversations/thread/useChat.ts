@@ -3,7 +3,13 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { ApiError, isTemporaryFailure } from '@/core/api';
 import { patchLoadedEntry } from '@/core/cachePatch';
-import type { Conversation, Message, MessageInput, MessagesAnswer } from '@/core/records';
+import type {
+  Conversation,
+  Message,
+  MessageContent,
+  MessageInput,
+  MessagesAnswer,
+} from '@/core/records';
 import { bothReads, type ReadState } from '@/ui/screen';
 
 import { sendMessage } from '@/conversations/api';
@@ -54,7 +60,7 @@ export type ChatStore = {
    * Shows the message at once as pending and sends it; yields whether the send succeeded, or
    * for a text, whether it is on its way or waits in the outbox for a connection.
    */
-  send: (input: MessageInput) => Promise<boolean>;
+  send: (input: MessageInput, shown?: MessageContent) => Promise<boolean>;
   /** A send is running. */
   sending: boolean;
   /** Why the last send failed, ready to show. */
@@ -87,7 +93,8 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   const [sendError, setSendError] = useState<string | null>(null);
 
   const send = useCallback(
-    async (input: MessageInput) => {
+    /** `shown`: the pending bubble's content, when the input alone cannot draw it (a template). */
+    async (input: MessageInput, shown?: MessageContent) => {
       if (!conversationId) return false;
       setSendError(null);
       const now = Date.now();
@@ -108,7 +115,14 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
       patchThread(queryClient, conversationId, (thread) =>
         appendMessage(
           thread,
-          optimisticMessage(pendingId, conversationId, input, thread.messages, new Date(now)),
+          optimisticMessage(
+            pendingId,
+            conversationId,
+            input,
+            thread.messages,
+            new Date(now),
+            shown,
+          ),
         ),
       );
       try {

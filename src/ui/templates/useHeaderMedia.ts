@@ -4,8 +4,7 @@ import { uploadFile } from '@/core/media';
 import { pickDocument, pickFromLibrary, type PickedFile } from '@/platform/pickers';
 import { useToast } from '@/ui/feedback';
 
-import type { HeaderMedia } from './composeForm';
-import type { HeaderMediaFormat } from './templateVars';
+import type { HeaderMedia, HeaderMediaFormat } from '@/core/templateVars';
 
 const QUALITY = 0.8;
 const TRY_AGAIN = 'Please try again.';
@@ -42,6 +41,7 @@ export function useHeaderMedia(onUploaded: (media: HeaderMedia) => void) {
             url: result.mediaUrl,
             id: result.mediaId ?? null,
             fileName: result.filename,
+            mimeType: result.mimeType,
           });
         } else {
           toast.error(TOO_LARGE_TEXT, 'Too large to send');

@@ -4,7 +4,7 @@ import { Card, Eyebrow, Input, Txt } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { CardTitle } from './CardTitle';
-import { type TemplateVars, variablesHeading } from './templateVars';
+import { type TemplateVars, variablesHeading } from '@/core/templateVars';
 
 export type VariablesCardProps = {
   vars: TemplateVars;

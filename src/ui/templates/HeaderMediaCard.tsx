@@ -6,7 +6,7 @@ import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { CardTitle } from './CardTitle';
-import type { HeaderMediaFormat } from './templateVars';
+import type { HeaderMediaFormat } from '@/core/templateVars';
 
 const ICONS: Record<HeaderMediaFormat, LucideIcon> = {
   IMAGE: Image,
@@ -19,10 +19,18 @@ export type HeaderMediaCardProps = {
   /** The held file's name, or null. */
   fileName: string | null;
   uploading: boolean;
+  /** What happens to the file, after the dash. */
+  note: string;
   onPick: () => void;
 };
 
-export function HeaderMediaCard({ format, fileName, uploading, onPick }: HeaderMediaCardProps) {
+export function HeaderMediaCard({
+  format,
+  fileName,
+  uploading,
+  note,
+  onPick,
+}: HeaderMediaCardProps) {
   const theme = useTheme();
   const kind = format.toLowerCase();
   const Icon = ICONS[format];
@@ -37,7 +45,7 @@ export function HeaderMediaCard({ format, fileName, uploading, onPick }: HeaderM
         <CardTitle>{`Header ${kind}`}</CardTitle>
       </View>
       <Txt variant="small" tone="muted">
-        {`This template requires a ${kind} attachment — it's sent with every message in this campaign.`}
+        {`This template requires a ${kind} attachment — ${note}.`}
       </Txt>
       <Pressable
         role="button"

@@ -1,0 +1,4 @@
+import { NewConversationScreen } from '@/conversations/start/NewConversationScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
+
+export default gatedScreen('/inbox', NewConversationScreen);

@@ -1,0 +1,4 @@
+import { TemplateSendScreen } from '@/conversations/templates/TemplateSendScreen';
+import { gatedScreen } from '@/shell/gatedScreen';
+
+export default gatedScreen('/inbox', TemplateSendScreen);
