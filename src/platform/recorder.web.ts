@@ -126,14 +126,18 @@ export function useVoiceRecorder(): VoiceRecorder {
     return { uri: URL.createObjectURL(blob), mimeType, durationMs };
   }, []);
 
-  // A page that goes away lets go of the microphone.
+  // A recorder that goes away lets go of the microphone, unless its owner, whose clean-up
+  // runs just after, stopped it to keep what was said.
   useEffect(
     () => () => {
       const running = session.current;
-      session.current = null;
       if (!running) return;
-      if (running.recorder.state !== 'inactive') running.recorder.stop();
-      release(running);
+      queueMicrotask(() => {
+        if (session.current !== running) return;
+        session.current = null;
+        if (running.recorder.state !== 'inactive') running.recorder.stop();
+        release(running);
+      });
     },
     [],
   );

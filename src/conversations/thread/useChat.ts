@@ -52,9 +52,11 @@ export type ChatStore = {
   updatedAt: readonly [number, number];
   /**
    * Shows the message at once as pending and sends it; yields whether the send succeeded, or
-   * for a text, whether it is on its way or waits in the outbox for a connection.
+   * for a text, whether it is on its way or waits in the outbox for a connection. With
+   * `upload`, the pending bubble shows `input` (a local file) while `upload` runs and what it
+   * yields is sent; null takes the bubble back (it reports its own failure) and yields false.
    */
-  send: (input: MessageInput) => Promise<boolean>;
+  send: (input: MessageInput, upload?: () => Promise<MessageInput | null>) => Promise<boolean>;
   /** A send is running. */
   sending: boolean;
   /** Why the last send failed, ready to show. */
@@ -87,7 +89,7 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   const [sendError, setSendError] = useState<string | null>(null);
 
   const send = useCallback(
-    async (input: MessageInput) => {
+    async (input: MessageInput, upload?: () => Promise<MessageInput | null>) => {
       if (!conversationId) return false;
       setSendError(null);
       const now = Date.now();
@@ -112,7 +114,12 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
         ),
       );
       try {
-        const { message } = await sendMessage(conversationId, input, pendingId);
+        const sent = upload ? await upload() : input;
+        if (!sent) {
+          patchThread(queryClient, conversationId, (thread) => withoutMessage(thread, pendingId));
+          return false;
+        }
+        const { message } = await sendMessage(conversationId, sent, pendingId);
         patchThread(queryClient, conversationId, (thread) => {
           const settled = withSentMessage(thread, pendingId, message);
           // Words that failed before and were sent again from the composer need no failed copy.
