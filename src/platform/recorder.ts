@@ -43,6 +43,9 @@ export async function askForMicrophone(): Promise<MicrophoneAccess> {
   return accessOf(await requestRecordingPermissionsAsync());
 }
 
+/** Whether the app can open the place where a refused microphone is allowed again. */
+export const SETTINGS_OPEN_HERE = true;
+
 /** The app's page in the system settings, where a refused permission can be granted. */
 export function openAppSettings(): void {
   Linking.openSettings().catch((error: unknown) =>

@@ -50,6 +50,7 @@ export async function askForMicrophone(): Promise<MicrophoneAccess> {
 }
 
 /** A browser's permissions live in its own site settings, which no page can open. */
+export const SETTINGS_OPEN_HERE = false;
 export function openAppSettings(): void {}
 
 type Session = {

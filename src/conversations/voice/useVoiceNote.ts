@@ -69,7 +69,10 @@ export function useVoiceNote(conversationId: string, send: Send): VoiceNote {
   const phaseRef = useRef(phase);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const durationRef = useRef(0);
-  durationRef.current = recorder.reading.durationMs;
+  const dispatchRef = useRef<(event: VoiceEvent) => void>(() => undefined);
+  useEffect(() => {
+    durationRef.current = recorder.reading.durationMs;
+  }, [recorder.reading.durationMs]);
   const { start, stop } = recorder;
 
   const hint = useCallback(() => toast.show({ title: HOLD_HINT, tone: 'info' }), [toast]);
@@ -203,8 +206,9 @@ export function useVoiceNote(conversationId: string, send: Send): VoiceNote {
     },
     [run],
   );
-  const dispatchRef = useRef(dispatch);
-  dispatchRef.current = dispatch;
+  useEffect(() => {
+    dispatchRef.current = dispatch;
+  }, [dispatch]);
 
   const clearHold = () => {
     if (holdTimer.current) clearTimeout(holdTimer.current);
