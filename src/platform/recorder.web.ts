@@ -5,6 +5,7 @@ import {
   containerOf,
   IDLE_READING,
   type MicrophoneAccess,
+  MicrophoneRefused,
   type RecordedNote,
   type RecorderReading,
   type VoiceRecorder,
@@ -82,7 +83,9 @@ export function useVoiceRecorder(): VoiceRecorder {
 
   const start = useCallback(async () => {
     if (session.current || !recordingType) return;
-    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true }).catch((error) => {
+      throw isRefusal(error) ? new MicrophoneRefused() : error;
+    });
     const recorder = new MediaRecorder(stream, { mimeType: recordingType });
     const chunks: Blob[] = [];
     recorder.ondataavailable = (event) => {

@@ -25,6 +25,9 @@ export type VoiceRecorder = {
 /** Granted; not yet asked (or asked and refused once: asking again may prompt); refused for good. */
 export type MicrophoneAccess = 'granted' | 'ask' | 'refused';
 
+/** The microphone was refused when recording began, whatever the permission said before. */
+export class MicrophoneRefused extends Error {}
+
 export const IDLE_READING: RecorderReading = { recording: false, durationMs: 0, level: 0 };
 
 /**

@@ -232,15 +232,17 @@ describe('interruptions', () => {
 
 describe('the microphone permission', () => {
   it.each([
-    ['granted when asked', 'ask', 'granted', 1, false],
-    ['refused once (it may be asked again)', 'ask', 'ask', 0, false],
-    ['refused for good', 'refused', 'refused', 0, true],
-  ] as const)('%s', async (_, access, answer, started, explained) => {
-    resetMicrophone({ access, answer });
+    ['granted when asked', 'ask', 'granted', false, 1, false],
+    ['refused once (it may be asked again)', 'ask', 'ask', false, 0, false],
+    ['refused for good', 'refused', 'refused', false, 0, true],
+    ['refused as recording begins', 'granted', 'granted', 'refused', 0, true],
+  ] as const)('%s', async (_, access, answer, startFails, started, explained) => {
+    resetMicrophone({ access, answer, startFails });
     await openChat();
     await toggle();
     expect(microphone.started).toBe(started);
     expect(screen.queryByText(REFUSED_TEXT) !== null).toBe(explained);
+    expect(screen.queryByTestId('voice-recording') !== null).toBe(started === 1);
     if (explained) {
       fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
       expect(openAppSettings).toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import {
   IDLE_READING,
   type MicrophoneAccess,
+  MicrophoneRefused,
   type RecordedNote,
   type RecorderReading,
 } from '@/platform/recorderTypes';
@@ -14,7 +15,8 @@ export const microphone = {
   answer: 'granted' as MicrophoneAccess,
   /** The length the next recording reports when stopped. */
   durationMs: 3_000,
-  startFails: false,
+  /** Starting throws: the browser refusing the microphone, or it being busy. */
+  startFails: false as false | 'refused' | 'busy',
   started: 0,
 };
 
@@ -45,6 +47,7 @@ export const recorderFake = {
     const [reading, setReading] = useState<RecorderReading>(IDLE_READING);
     setShown = setReading;
     const start = useCallback(async () => {
+      if (microphone.startFails === 'refused') throw new MicrophoneRefused();
       if (microphone.startFails) throw new Error('busy');
       microphone.started += 1;
       setReading({ recording: true, durationMs: 0, level: 0 });

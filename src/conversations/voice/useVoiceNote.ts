@@ -8,6 +8,7 @@ import { tapMedium, tapWarn } from '@/platform/haptics';
 import {
   askForMicrophone,
   microphoneAccess,
+  MicrophoneRefused,
   type RecordedNote,
   type RecorderReading,
   useVoiceRecorder,
@@ -103,8 +104,9 @@ export function useVoiceNote(conversationId: string, send: Send): VoiceNote {
       await start();
       tapMedium();
     } catch (error) {
-      console.warn('[voice] could not start recording', error);
       dispatchRef.current({ type: 'reset' });
+      if (error instanceof MicrophoneRefused) return setRefused(true);
+      console.warn('[voice] could not start recording', error);
       toast.error(START_FAILED, 'Could not record');
     }
   }, [start, toast]);
