@@ -11,7 +11,7 @@ import {
   shotNarrow,
 } from './support';
 
-type LibraryItem = { filename: string; mimeType: string; url: string };
+type LibraryItem = { filename: string; mimeType: string; url: string; durationMs: number | null };
 
 async function audioOnServer(): Promise<LibraryItem[]> {
   const headers = { Authorization: `Bearer ${await apiToken('agent@demo.test')}` };
@@ -57,6 +57,9 @@ test('hold and release sends one real audio file of about the recorded length', 
   await expect.poll(async () => (await audioOnServer()).length).toBe(1);
   const [item] = await audioOnServer();
   expect(item.mimeType).toMatch(/^audio\/(mp4|ogg)$/);
+  // The container's own length: the hold lasted 2.5 s after recording began.
+  expect(item.durationMs).toBeGreaterThan(1_800);
+  expect(item.durationMs).toBeLessThan(4_500);
   const bytes = Buffer.from(await (await page.request.get(item.url)).body());
   // An MP4 box header or an Ogg page: a container, not stray bytes.
   const container =
