@@ -95,6 +95,8 @@ export function useVoiceRecorder(): VoiceRecorder {
     let meter: (() => number) | null = null;
     try {
       context = new AudioContext();
+      // Made after the microphone was granted, it may start suspended and hear nothing.
+      context.resume().catch(() => undefined);
       const analyser = context.createAnalyser();
       analyser.fftSize = 512;
       context.createMediaStreamSource(stream).connect(analyser);

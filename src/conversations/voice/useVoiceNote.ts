@@ -11,6 +11,7 @@ import {
   MicrophoneRefused,
   type RecordedNote,
   type RecorderReading,
+  SETTINGS_OPEN_HERE,
   useVoiceRecorder,
 } from '@/platform/recorder';
 import { dropVoiceDraft, keepVoiceDraft, readVoiceDraft } from '@/platform/voiceDrafts';
@@ -28,8 +29,10 @@ import {
 } from './voiceGesture';
 
 export const HOLD_HINT = 'Hold to record, release to send';
-export const REFUSED_TEXT =
-  'Orvane needs the microphone to record voice messages. Allow it in the settings.';
+/** Where a refused microphone is allowed again: the app's settings, or the browser's for the site. */
+export const REFUSED_TEXT = `Orvane needs the microphone to record voice messages. Allow it in ${
+  SETTINGS_OPEN_HERE ? "the app's settings" : "the browser's settings for this site"
+}.`;
 const START_FAILED = 'The microphone could not be opened. Please try again.';
 
 const IDLE: VoicePhase = { kind: 'idle' };
