@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { audioDurationMs } from '../src/audioDuration';
-import { call, signIn, startTestServer } from './helpers';
+import { audioDurationMs, call, signIn, startTestServer } from './helpers';
 
 const u32 = (value: number) => {
   const bytes = Buffer.alloc(4);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { installFakeAppState, setAppState } from '@test/fakes/appState';
 import type { FakeAnswer, FakeRequest } from '@test/fakes/fetch';
@@ -14,6 +14,7 @@ import { openSignedIn } from '@test/harness/signedInApp';
 import { NEEDS_CONNECTION } from '@/conversations/chat/needsConnection';
 import { HOLD_HINT, REFUSED_TEXT } from '@/conversations/voice/useVoiceNote';
 import { HOLD_DELAY_MS, MAX_NOTE_MS } from '@/conversations/voice/voiceGesture';
+import { useAudioPlayback } from '@/platform/audio';
 import { openAppSettings } from '@/platform/recorder';
 
 jest.mock('@/platform/eventSource', () => require('@test/fakes/eventSource').eventSourceFake);
@@ -176,6 +177,26 @@ describe('holding the microphone', () => {
   });
 });
 
+it('shows the note at once as a pending bubble that plays the local file, until the upload lets it go', async () => {
+  let letGo: () => void = () => undefined;
+  upload = () =>
+    new Promise<FakeAnswer>((resolve) => (letGo = () => resolve({ status: 201, body: AUDIO })));
+  const { sent } = await openChat();
+  await hold();
+  act(() => advanceRecording(2_000));
+  await lift();
+  const pending = await screen.findAllByTestId(/^message-pending-/);
+  expect(pending).toHaveLength(1);
+  fireEvent.press(within(pending[0]).getByRole('button', { name: 'Play' }));
+  expect(jest.mocked(useAudioPlayback)).toHaveBeenLastCalledWith(
+    expect.objectContaining({ uri: 'file:///cache/note.m4a' }),
+  );
+  expect(sent()).toHaveLength(0);
+  await act(async () => letGo());
+  await waitFor(() => expect(screen.queryAllByTestId(/^message-pending-/)).toHaveLength(0));
+  expect(screen.getByTestId('message-srv-audio')).toBeTruthy();
+});
+
 describe('the toggle form, for screen readers and keyboards', () => {
   it('starts, stops into the preview, and sends from it', async () => {
     const { sent } = await openChat();
@@ -225,6 +246,8 @@ describe('interruptions', () => {
     );
     expect(await screen.findByText('Disk full')).toBeTruthy();
     expect(await screen.findByTestId('voice-preview')).toBeTruthy();
+    // Its bubble is taken back: the note is in the preview, not twice.
+    expect(screen.queryAllByTestId(/^message-pending-/)).toHaveLength(0);
     expect(voiceDraftsFake.drafts.has('c1')).toBe(true);
     expect(sent()).toHaveLength(0);
   });
