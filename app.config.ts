@@ -28,11 +28,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/images/adaptive-icon.png',
         backgroundColor: '#16a34a',
       },
-      // The installer for the updates the server offers, and new-message notifications
-      // (asked for at sign-in from Android 13 on).
+      // The installer for the updates the server offers, new-message notifications
+      // (asked for at sign-in from Android 13 on), and the microphone for voice notes (asked
+      // for on the first recording, never at start-up).
       permissions: [
         'android.permission.REQUEST_INSTALL_PACKAGES',
         'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECORD_AUDIO',
       ],
       // Libraries ask for more than the app uses; each permission comes back
       // here only with the feature that needs it. WRITE_EXTERNAL_STORAGE (up to
@@ -41,7 +43,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.RECORD_AUDIO',
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',

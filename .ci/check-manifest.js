@@ -13,11 +13,14 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.REQUEST_INSTALL_PACKAGES',
   // New-message notifications; asked for at sign-in on Android 13 and later.
   'android.permission.POST_NOTIFICATIONS',
+  // Voice notes from the chat composer; asked for on the first recording.
+  'android.permission.RECORD_AUDIO',
 ]);
 // Without these the features above are gone: the check fails when one goes missing.
 const REQUIRED_PERMISSIONS = [
   'android.permission.REQUEST_INSTALL_PACKAGES',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECORD_AUDIO',
 ];
 
 const androidDir = process.argv[2];

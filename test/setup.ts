@@ -25,3 +25,7 @@ jest.mock('@/platform/audio', () => require('./fakes/media').audioFake);
 jest.mock('@/platform/video', () => require('./fakes/media').videoFake);
 jest.mock('@/platform/image', () => require('./fakes/media').imageFake);
 jest.mock('@/platform/mediaLibrary', () => require('./fakes/media').mediaLibraryFake);
+
+// The microphone and the voice drafts kept on the device.
+jest.mock('@/platform/recorder', () => require('./fakes/recorder').recorderFake);
+jest.mock('@/platform/voiceDrafts', () => require('./fakes/recorder').voiceDraftsFake);

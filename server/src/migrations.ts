@@ -257,6 +257,11 @@ export const MIGRATIONS: readonly { name: string; sql: string }[] = [
         lower(trim(name)), substr(phone, -4), id, ${searchText(true)}, opted_in, is_blocked, tags);
     `,
   },
+  {
+    name: 'the length of a stored sound',
+    // Voice notes show their length before they are played; files stored before have none.
+    sql: `ALTER TABLE media ADD COLUMN duration_ms INTEGER;`,
+  },
 ];
 
 /** Makes the tables of `schema` that a file lacks, then runs the migrations it has not had. */

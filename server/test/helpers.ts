@@ -18,6 +18,8 @@ export { describeStart } from '../src/main';
 export { FileStore, SourceFailure } from '../src/files';
 // The rules behind an upload's stored type.
 export { settleType } from '../src/filetype';
+// The length a sound's container states.
+export { audioDurationMs } from '../src/audioDuration';
 export { buildServer };
 export { openDb, type DB } from '../src/db';
 // Contacts put into a workspace as the server makes them, for tests that need thousands.

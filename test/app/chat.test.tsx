@@ -377,7 +377,8 @@ describe('a failed load', () => {
 describe('sending text', () => {
   it('keeps the send control disabled for spaces only', async () => {
     await openChat();
-    expect(sendButton()).toBeDisabled();
+    // With no text at all the microphone stands in its place.
+    expect(screen.getByRole('button', { name: 'Record voice message' })).toBeTruthy();
     fireEvent.changeText(composer(), '   ');
     expect(sendButton()).toBeDisabled();
     fireEvent.changeText(composer(), ' a ');

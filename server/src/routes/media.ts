@@ -6,6 +6,7 @@ import { viewOf, type Ctx } from '../context';
 import { newId, nowIso } from '../db';
 import { badRequest, HttpError, notFound, parse } from '../errors';
 import { FileStore, isStorageName, newMetaMediaId, SourceFailure } from '../files';
+import { fileAudioDurationMs } from '../audioDuration';
 import { detectType, kindOf, settleType } from '../filetype';
 import { FILE_PATH, formatBytes } from '../records';
 import { mediaItem, mediaStore, type MediaRow } from '../stores/media';
@@ -144,6 +145,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
         meta_media_id: sendable ? newMetaMediaId() : null,
         in_library: 1,
         created_at: nowIso(),
+        duration_ms: await fileAudioDurationMs(files.partial(storage), verdict.mimeType),
       };
       // The file takes its served name only once its row is written, and the row stays only
       // if the file did.
@@ -165,6 +167,7 @@ export function mediaRoutes(app: FastifyInstance, ctx: Ctx): void {
       mimeType,
       size,
       kind,
+      durationMs: item.durationMs,
       limit: SEND_LIMITS[kind],
       ...(sendable
         ? {}

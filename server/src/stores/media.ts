@@ -12,6 +12,8 @@ export type MediaRow = {
   meta_media_id: string | null;
   in_library: number;
   created_at: string;
+  /** A sound's length, when its container states it. */
+  duration_ms?: number | null;
 };
 
 export function mediaItem(row: MediaRow, view: View) {
@@ -25,14 +27,15 @@ export function mediaItem(row: MediaRow, view: View) {
     bytes: row.size,
     mediaId: row.meta_media_id,
     createdAt: row.created_at,
+    durationMs: row.duration_ms ?? null,
   };
 }
 
 /** Stored files: the media library, and the files that messages show. */
 export const mediaStore = defineStore((db) => {
   const insert = db.prepare<[MediaRow]>(
-    `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at)
-     VALUES (@id, @workspace_id, @storage_name, @filename, @mime_type, @size, @meta_media_id, @in_library, @created_at)`,
+    `INSERT INTO media (id, workspace_id, storage_name, filename, mime_type, size, meta_media_id, in_library, created_at, duration_ms)
+     VALUES (@id, @workspace_id, @storage_name, @filename, @mime_type, @size, @meta_media_id, @in_library, @created_at, @duration_ms)`,
   );
   const libraryItem = db.prepare<[id: string, workspaceId: string], MediaRow>(
     'SELECT * FROM media WHERE id = ? AND workspace_id = ? AND in_library = 1',
@@ -54,7 +57,7 @@ export const mediaStore = defineStore((db) => {
   return {
     /** Stores the row; `alongside`, when given, runs in the same transaction, and its failure undoes the row. */
     insert: writeTransaction(db, (row: MediaRow, alongside?: () => void) => {
-      insert.run(row);
+      insert.run({ ...row, duration_ms: row.duration_ms ?? null });
       alongside?.();
     }),
     /** Also the lookup for `findInWorkspace`. */

@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRole } from '@/core/auth';
 import { useSavedCopyNotice } from '@/realtime/savedCopy';
 import type { Conversation } from '@/core/records';
-import { canManageTemplates, canSendMessages } from '@/core/roles';
+import { canManageTemplates, canSendMessages, canUploadMedia } from '@/core/roles';
+import { voiceRecordingAvailable } from '@/platform/recorder';
 import { isWindowOpen, windowRemaining } from '@/ui/format';
 import { ScreenHeader } from '@/ui/kit';
 import { QueryView, Screen } from '@/ui/screen';
@@ -14,6 +15,8 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { hoursLeft, isClosing } from '@/conversations/inbox/rowRules';
 import { useChat } from '@/conversations/thread';
+import { useVoiceNote } from '@/conversations/voice/useVoiceNote';
+import { voiceSlots } from '@/conversations/voice/VoicePanel';
 import { AttachmentDialog } from './AttachmentDialog';
 import { ChatHeader } from './ChatHeader';
 import { Composer } from './Composer';
@@ -42,6 +45,8 @@ export function ChatScreen() {
   const notice = useSavedCopyNotice(...updatedAt);
   const [text, setText] = useState('');
   const attachments = useAttachments(role, send);
+  const voice = useVoiceNote(id, send);
+  const voiceOffered = canUploadMedia(role) && voiceRecordingAvailable();
   const showActions = useConversationActions(conversation, canSend);
   const onReact = useReactions(id, canSend, send);
   const failedActions = useMemo<FailedTextActions>(
@@ -83,6 +88,7 @@ export function ChatScreen() {
           onAttach={attachments.handleAttach}
           sending={sending}
           uploading={attachments.uploading}
+          {...voiceSlots(voice, voiceOffered)}
         />
       );
     } else {

@@ -18,6 +18,10 @@ export type ComposerProps = {
   sending: boolean;
   /** An attachment is being uploaded and sent. */
   uploading: boolean;
+  /** The voice note's microphone: it stands in the send button's place while there is no text. */
+  voiceButton?: React.ReactNode;
+  /** A voice note recording or waiting to be sent: it stands in the field's place. */
+  voicePanel?: React.ReactNode;
 };
 
 // Drawn again only when what it shows changes, not for every message of the thread above it.
@@ -28,60 +32,78 @@ export const Composer = memo(function Composer({
   onAttach,
   sending,
   uploading,
+  voiceButton,
+  voicePanel,
 }: ComposerProps) {
   const theme = useTheme();
   const canSend = text.trim().length > 0 && !sending;
 
+  // The microphone keeps its place in the tree while the panel comes and goes: a press that
+  // starts a recording must not lose its finger to a remount.
+  const mic = text.length === 0 || voicePanel ? voiceButton : null;
+
   return (
-    <View style={styles.row}>
-      <IconButton tone="plain" label="Attach" onPress={onAttach} disabled={uploading}>
-        {uploading ? (
-          <ActivityIndicator
-            testID="attach-spinner"
-            aria-label="Uploading"
-            size="small"
-            color={theme.inkMuted}
+    <View style={[styles.row, voicePanel ? styles.centred : null]}>
+      {voicePanel ? (
+        voicePanel
+      ) : (
+        <>
+          <IconButton tone="plain" label="Attach" onPress={onAttach} disabled={uploading}>
+            {uploading ? (
+              <ActivityIndicator
+                testID="attach-spinner"
+                aria-label="Uploading"
+                size="small"
+                color={theme.inkMuted}
+              />
+            ) : (
+              <Paperclip size={18} color={theme.inkMuted} />
+            )}
+          </IconButton>
+          <BareInput
+            value={text}
+            onChangeText={onChangeText}
+            placeholder="Message"
+            aria-label="Message"
+            multiline
+            style={[
+              type.body,
+              styles.field,
+              { backgroundColor: theme.sunken, borderColor: theme.line },
+            ]}
           />
-        ) : (
-          <Paperclip size={18} color={theme.inkMuted} />
-        )}
-      </IconButton>
-      <BareInput
-        value={text}
-        onChangeText={onChangeText}
-        placeholder="Message"
-        aria-label="Message"
-        multiline
-        style={[
-          type.body,
-          styles.field,
-          { backgroundColor: theme.sunken, borderColor: theme.line },
-        ]}
-      />
-      <Pressable
-        role="button"
-        aria-label="Send"
-        aria-disabled={!canSend}
-        aria-busy={sending}
-        disabled={!canSend}
-        haptics="medium"
-        onPress={onSend}
-        style={({ pressed }) => [
-          styles.send,
-          { backgroundColor: canSend ? theme.signal : theme.sunken, opacity: pressed ? 0.8 : 1 },
-        ]}
-      >
-        {sending ? (
-          <ActivityIndicator
-            testID="send-spinner"
-            aria-label="Sending"
-            size="small"
-            color={theme.inkMuted}
-          />
-        ) : (
-          <ArrowUp size={20} color={canSend ? ON_SIGNAL : theme.inkFaint} />
-        )}
-      </Pressable>
+        </>
+      )}
+      {mic ||
+        (voicePanel ? null : (
+          <Pressable
+            role="button"
+            aria-label="Send"
+            aria-disabled={!canSend}
+            aria-busy={sending}
+            disabled={!canSend}
+            haptics="medium"
+            onPress={onSend}
+            style={({ pressed }) => [
+              styles.send,
+              {
+                backgroundColor: canSend ? theme.signal : theme.sunken,
+                opacity: pressed ? 0.8 : 1,
+              },
+            ]}
+          >
+            {sending ? (
+              <ActivityIndicator
+                testID="send-spinner"
+                aria-label="Sending"
+                size="small"
+                color={theme.inkMuted}
+              />
+            ) : (
+              <ArrowUp size={20} color={canSend ? ON_SIGNAL : theme.inkFaint} />
+            )}
+          </Pressable>
+        ))}
     </View>
   );
 });
@@ -94,6 +116,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.sm,
   },
+  centred: { alignItems: 'center' },
   // The field grows with its lines up to a limit, then scrolls.
   field: {
     flex: 1,

@@ -153,7 +153,7 @@ function TemplateForm({ template, conversation, onSend, onAnother }: TemplateFor
       return;
     }
     // The bubble shows at once and settles, or fails with its reason, in the chat.
-    void onSend(templateInput(template, vars, media), content);
+    void onSend(templateInput(template, vars, media), { shown: content });
     router.back();
   }, [toast, onSend, template, vars, media, content, router]);
 

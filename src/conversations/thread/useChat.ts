@@ -37,6 +37,11 @@ export { NETWORK_SEND_FAILURE };
 
 const NO_MESSAGES: Message[] = [];
 
+export type SendOptions = {
+  shown?: MessageContent;
+  upload?: () => Promise<MessageInput | null>;
+};
+
 export type ChatStore = {
   /** Absent until loaded, and when the server has no such conversation. */
   conversation: Conversation | undefined;
@@ -58,9 +63,12 @@ export type ChatStore = {
   updatedAt: readonly [number, number];
   /**
    * Shows the message at once as pending and sends it; yields whether the send succeeded, or
-   * for a text, whether it is on its way or waits in the outbox for a connection.
+   * for a text, whether it is on its way or waits in the outbox for a connection. `shown` is
+   * the pending bubble's content when the input alone cannot draw it (a template). With
+   * `upload`, the pending bubble shows `input` (a local file) while `upload` runs and what it
+   * yields is sent; null takes the bubble back (it reports its own failure) and yields false.
    */
-  send: (input: MessageInput, shown?: MessageContent) => Promise<boolean>;
+  send: (input: MessageInput, options?: SendOptions) => Promise<boolean>;
   /** A send is running. */
   sending: boolean;
   /** Why the last send failed, ready to show. */
@@ -93,8 +101,7 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
   const [sendError, setSendError] = useState<string | null>(null);
 
   const send = useCallback(
-    /** `shown`: the pending bubble's content, when the input alone cannot draw it (a template). */
-    async (input: MessageInput, shown?: MessageContent) => {
+    async (input: MessageInput, { shown, upload }: SendOptions = {}) => {
       if (!conversationId) return false;
       setSendError(null);
       const now = Date.now();
@@ -126,7 +133,12 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
         ),
       );
       try {
-        const { message } = await sendMessage(conversationId, input, pendingId);
+        const sent = upload ? await upload() : input;
+        if (!sent) {
+          patchThread(queryClient, conversationId, (thread) => withoutMessage(thread, pendingId));
+          return false;
+        }
+        const { message } = await sendMessage(conversationId, sent, pendingId);
         patchThread(queryClient, conversationId, (thread) => {
           const settled = withSentMessage(thread, pendingId, message);
           // Words that failed before and were sent again from the composer need no failed copy.
@@ -136,9 +148,9 @@ export function useChat(conversationId: string | null | undefined): ChatStore {
         return true;
       } catch (error) {
         // A text that found no connection, or a server busy for a moment, waits to go again;
-        // anything else fails at once. The
-        // phone may well be online (the answer was lost on the way), and then nothing would
-        // say that the connection came back: the outbox tries again by itself, with its key.
+        // anything else fails at once. The phone may well be online (the answer was lost on
+        // the way), and then nothing would say that the connection came back: the outbox tries
+        // again by itself, with its key.
         if (waitingText && isTemporaryFailure(error)) {
           await outbox.hold(waitingText);
           void outbox.send();
