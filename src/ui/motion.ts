@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Animated, Easing, type EasingFunction } from 'react-native';
 
 /*
@@ -33,28 +33,41 @@ export function moveTo(value: Animated.Value, to: number, motion: Motion) {
   return motion.delay ? Animated.sequence([Animated.delay(motion.delay), run]) : run;
 }
 
+/**
+ * Starts `run` of `value` to `to`. A screen frozen out of view detaches its views, which stops
+ * their runs part-way and leaves them drawn there: such a run lands at its end instead, and
+ * `redraw` has the view drawn anew, so that it shows the end when its screen is back.
+ */
+function startLanding(
+  run: Animated.CompositeAnimation,
+  value: Animated.Value,
+  to: number,
+  redraw: () => void,
+) {
+  let ours = false;
+  run.start(({ finished }) => {
+    if (finished || ours) return;
+    value.setValue(to);
+    redraw();
+  });
+  return () => {
+    ours = true;
+    run.stop();
+  };
+}
+
+const useRedraw = () => useReducer((count: number) => count + 1, 0)[1];
+
 /** A value that starts at `from` (else at `target`) and moves to `target` and each new one. */
 export function useMovingValue(target: number, motion: Motion, from?: number) {
   const [value] = useState(() => new Animated.Value(from ?? target));
-  useEffect(() => {
-    const run = moveTo(value, target, motion);
-    run.start();
-    return () => run.stop();
+  const redraw = useRedraw();
+  useEffect(
+    () => startLanding(moveTo(value, target, motion), value, target, redraw),
     // The motion is a constant of its caller; only a new target starts a run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [target, value]);
-  return value;
-}
-
-/** A value running from 0 to 1 once, from the moment its component is drawn. */
-export function useEntrance(motion: Motion) {
-  const [value] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = moveTo(value, 1, motion);
-    run.start();
-    return () => run.stop();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [value]);
+    [target, value],
+  );
   return value;
 }
 
@@ -133,6 +146,7 @@ export function useGlide(motion: Motion, axis: 'x' | 'y', leaving: readonly stri
   const [offsets] = useState(() => new Map<string, Animated.Value>());
   const [frames] = useState(() => new Map<string, Frame>());
   const [refs] = useState(() => new Map<string, (node: unknown) => void>());
+  const redraw = useRedraw();
 
   const offsetFor = (key: string) => {
     let offset = offsets.get(key);
@@ -157,7 +171,7 @@ export function useGlide(motion: Motion, axis: 'x' | 'y', leaving: readonly stri
       if (Math.abs(moved) < 0.5) continue;
       const offset = offsetFor(key);
       offset.setValue(moved);
-      moveTo(offset, 0, motion).start();
+      startLanding(moveTo(offset, 0, motion), offset, 0, redraw);
     }
   });
 

@@ -4,7 +4,7 @@ import { Animated, BackHandler, Image, KeyboardAvoidingView, StyleSheet, View } 
 
 import { ScreenInView } from '@/ui/feedback/screenInView';
 import { Button, Card, Input, Txt } from '@/ui/kit';
-import { useEntrance } from '@/ui/motion';
+import { useMovingValue } from '@/ui/motion';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -41,8 +41,8 @@ function Dialog({
 }: AttachmentDialogProps & { attachment: PendingAttachment }) {
   const theme = useTheme();
   const inView = use(ScreenInView);
-  const backdropIn = useEntrance({ duration: 180 });
-  const frameIn = useEntrance({ duration: 160 });
+  const backdropIn = useMovingValue(1, { duration: 180 }, 0);
+  const frameIn = useMovingValue(1, { duration: 160 }, 0);
 
   // The system back gesture closes the dialog, not the chat; with a screen pushed over the
   // chat it is that screen's, as the frozen chat could not close the dialog anyway.
