@@ -16,10 +16,6 @@ jest.mock('@/platform/haptics', () => ({
   tapWarn: jest.fn(),
 }));
 
-// Animations run on a native thread that does not exist under Jest.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 // Players and the gallery need native modules; screens rendered whole get inert ones.
 jest.mock('@/platform/audio', () => require('./fakes/media').audioFake);
 jest.mock('@/platform/video', () => require('./fakes/media').videoFake);

@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { Eye, EyeOff, Lock, Mail } from '@/ui/icons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInRight, FadeOutLeft } from 'react-native-reanimated';
+import { Animated, type LayoutRectangle, StyleSheet, View } from 'react-native';
 
 import { api } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { BackButton, Button, GlyphButton, Input, Pressable, targetAroundRow, Txt } from '@/ui/kit';
+import { fadeFrom, useLeaving, useMovingValue } from '@/ui/motion';
 import { useTheme } from '@/ui/ThemeProvider';
 import { space, type } from '@/ui/theme';
 
@@ -24,6 +24,11 @@ import { OtpInput } from './OtpInput';
 type Mode = 'password' | 'otp';
 
 const FIELD_ICON = 18;
+// The way of signing in that comes slides in from the right; the one it replaces leaves left.
+const IN_MS = 220;
+const OUT_MS = 180;
+const TRAVEL = 25;
+const modeKey = (mode: Mode) => mode;
 
 export function LoginScreen() {
   const router = useRouter();
@@ -66,6 +71,49 @@ export function LoginScreen() {
 
   const PasswordIcon = passwordShown ? EyeOff : Eye;
 
+  const fieldsFor = (shown: Mode) =>
+    shown === 'password' ? (
+      <Input
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="••••••••"
+        secureTextEntry={!passwordShown}
+        autoComplete="current-password"
+        textContentType="password"
+        autoCapitalize="none"
+        {...submitsForm(signIn, canSignIn && !busy)}
+        leftIcon={<Lock size={FIELD_ICON} color={theme.inkFaint} />}
+        rightElement={
+          <GlyphButton
+            label={passwordShown ? 'Hide password' : 'Show password'}
+            size={FIELD_ICON}
+            onPress={() => setPasswordShown(!passwordShown)}
+          >
+            <PasswordIcon size={FIELD_ICON} color={theme.inkFaint} />
+          </GlyphButton>
+        }
+      />
+    ) : (
+      <View style={styles.otp}>
+        {codeSent ? (
+          <>
+            <Txt variant="small" tone="muted" style={styles.centred}>
+              {`Enter the code sent to ${trimmedEmail}`}
+            </Txt>
+            <OtpInput value={code} onChangeText={setCode} autoFocus />
+          </>
+        ) : null}
+        <Button
+          title={codeSent ? 'Resend code' : 'Send me a code'}
+          variant="secondary"
+          onPress={sendCode}
+          disabled={trimmedEmail.length < 4}
+          loading={codeSpinning}
+        />
+      </View>
+    );
+
   return (
     <AuthFormLayout backdrop={<LoginBackdrop />}>
       <View style={styles.back}>
@@ -84,53 +132,7 @@ export function LoginScreen() {
         leftIcon={<Mail size={FIELD_ICON} color={theme.inkFaint} />}
       />
 
-      <Animated.View
-        key={mode}
-        entering={FadeInRight.duration(220)}
-        exiting={FadeOutLeft.duration(180)}
-      >
-        {mode === 'password' ? (
-          <Input
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            placeholder="••••••••"
-            secureTextEntry={!passwordShown}
-            autoComplete="current-password"
-            textContentType="password"
-            autoCapitalize="none"
-            {...submitsForm(signIn, canSignIn && !busy)}
-            leftIcon={<Lock size={FIELD_ICON} color={theme.inkFaint} />}
-            rightElement={
-              <GlyphButton
-                label={passwordShown ? 'Hide password' : 'Show password'}
-                size={FIELD_ICON}
-                onPress={() => setPasswordShown(!passwordShown)}
-              >
-                <PasswordIcon size={FIELD_ICON} color={theme.inkFaint} />
-              </GlyphButton>
-            }
-          />
-        ) : (
-          <View style={styles.otp}>
-            {codeSent ? (
-              <>
-                <Txt variant="small" tone="muted" style={styles.centred}>
-                  {`Enter the code sent to ${trimmedEmail}`}
-                </Txt>
-                <OtpInput value={code} onChangeText={setCode} autoFocus />
-              </>
-            ) : null}
-            <Button
-              title={codeSent ? 'Resend code' : 'Send me a code'}
-              variant="secondary"
-              onPress={sendCode}
-              disabled={trimmedEmail.length < 4}
-              loading={codeSpinning}
-            />
-          </View>
-        )}
-      </Animated.View>
+      <ModeSwap mode={mode}>{(shown) => fieldsFor(shown)}</ModeSwap>
 
       <FormError message={error} />
       <Button title="Sign in" onPress={signIn} disabled={!canSignIn} loading={signInSpinning} />
@@ -164,7 +166,65 @@ export function LoginScreen() {
   );
 }
 
+/**
+ * The fields of the way of signing in that is chosen. On a change the new ones fade in from the
+ * right while the old ones, out of the layout, fade out to the left where they stood.
+ */
+function ModeSwap({ mode, children }: { mode: Mode; children: (mode: Mode) => React.ReactNode }) {
+  const [modes, setModes] = useState<readonly Mode[]>([mode]);
+  if (modes[0] !== mode) setModes([mode]);
+  const leaving = useLeaving(modes, modeKey, OUT_MS);
+  const [frame, setFrame] = useState<LayoutRectangle | null>(null);
+  return (
+    <>
+      <ModeFields key={mode} onLayout={setFrame}>
+        {children(mode)}
+      </ModeFields>
+      {leaving.map((gone) => (
+        <ModeFields key={gone} leftFrom={frame}>
+          {children(gone)}
+        </ModeFields>
+      ))}
+    </>
+  );
+}
+
+function ModeFields({
+  leftFrom,
+  onLayout,
+  children,
+}: {
+  leftFrom?: LayoutRectangle | null;
+  onLayout?: (frame: LayoutRectangle) => void;
+  children: React.ReactNode;
+}) {
+  const leaving = leftFrom !== undefined;
+  // 1 when in place, 0 before coming in or once gone; the leaving copy is drawn anew, in place.
+  const progress = useMovingValue(
+    leaving ? 0 : 1,
+    { duration: leaving ? OUT_MS : IN_MS },
+    leaving ? 1 : 0,
+  );
+  const look = fadeFrom(progress, { x: leaving ? -TRAVEL : TRAVEL });
+  return (
+    <Animated.View
+      onLayout={leaving ? undefined : (event) => onLayout?.(event.nativeEvent.layout)}
+      aria-hidden={leaving}
+      style={[
+        leaving && [
+          styles.gone,
+          { left: leftFrom?.x ?? 0, top: leftFrom?.y ?? 0, width: leftFrom?.width },
+        ],
+        look,
+      ]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
+  gone: { position: 'absolute', pointerEvents: 'none' },
   back: { alignSelf: 'flex-start', marginBottom: space.lg },
   subtitle: { marginTop: space.xs, marginBottom: space.xl },
   otp: { gap: space.md, marginBottom: space.lg },

@@ -1,16 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSequence,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { moveTo } from './motion';
 import { INVERSE_INK } from './theme';
 
 /** Continues the system splash: same ground, same mark. */
@@ -24,10 +15,9 @@ const FADE_OUT_MS = 320;
 const markSource = require('@assets/images/splash-icon.png');
 
 export function AnimatedSplash({ onDone }: { onDone: () => void }) {
-  const markScale = useSharedValue(1);
-  const markOffset = useSharedValue(0);
-  const wordmarkOpacity = useSharedValue(0);
-  const layerOpacity = useSharedValue(1);
+  const [[markScale, markOffset, wordmarkOpacity, layerOpacity]] = useState(() =>
+    [1, 0, 0, 1].map((start) => new Animated.Value(start)),
+  );
   const onDoneRef = useRef(onDone);
   useEffect(() => {
     onDoneRef.current = onDone;
@@ -40,31 +30,36 @@ export function AnimatedSplash({ onDone }: { onDone: () => void }) {
       reported = true;
       onDoneRef.current();
     };
-    markScale.value = withSequence(
-      withSpring(1.08, { damping: 9, stiffness: 140 }),
-      withSpring(1, { damping: 10, stiffness: 160 }),
-    );
-    markOffset.value = withDelay(220, withSpring(-22, { damping: 12, stiffness: 120 }));
-    wordmarkOpacity.value = withDelay(
-      420,
-      withTiming(1, { duration: 320, easing: Easing.out(Easing.quad) }),
-    );
-    layerOpacity.value = withDelay(
-      FADE_OUT_DELAY,
-      withTiming(0, { duration: FADE_OUT_MS, easing: Easing.in(Easing.quad) }, (finished) => {
-        if (finished) scheduleOnRN(finish);
-      }),
-    );
+    const fadeOut = moveTo(layerOpacity, 0, {
+      duration: FADE_OUT_MS,
+      easing: Easing.in(Easing.quad),
+      delay: FADE_OUT_DELAY,
+    });
+    const marks = Animated.parallel([
+      Animated.sequence([
+        moveTo(markScale, 1.08, { damping: 9, stiffness: 140 }),
+        moveTo(markScale, 1, { damping: 10, stiffness: 160 }),
+      ]),
+      moveTo(markOffset, -22, { damping: 12, stiffness: 120, delay: 220 }),
+      moveTo(wordmarkOpacity, 1, { duration: 320, easing: Easing.out(Easing.quad), delay: 420 }),
+    ]);
+    marks.start();
+    // Done when the layer has faded, whether or not the mark has quite settled beneath it.
+    fadeOut.start(({ finished }) => {
+      if (finished) finish();
+    });
+    return () => {
+      marks.stop();
+      fadeOut.stop();
+    };
     // The animations run once per start, whatever redraws beneath.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const layerStyle = useAnimatedStyle(() => ({ opacity: layerOpacity.value }));
-  const markStyle = useAnimatedStyle(() => ({
-    // Shifted first, then scaled.
-    transform: [{ scale: markScale.value }, { translateY: markOffset.value }],
-  }));
-  const wordmarkStyle = useAnimatedStyle(() => ({ opacity: wordmarkOpacity.value }));
+  const layerStyle = { opacity: layerOpacity };
+  // Shifted first, then scaled.
+  const markStyle = { transform: [{ scale: markScale }, { translateY: markOffset }] };
+  const wordmarkStyle = { opacity: wordmarkOpacity };
 
   return (
     <Animated.View pointerEvents="none" style={[styles.layer, layerStyle]} testID="animated-splash">

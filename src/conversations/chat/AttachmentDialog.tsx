@@ -1,10 +1,10 @@
 import { FileText, X } from '@/ui/icons';
 import { use, useEffect } from 'react';
-import { BackHandler, Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import { Animated, BackHandler, Image, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { ScreenInView } from '@/ui/feedback/screenInView';
 import { Button, Card, Input, Txt } from '@/ui/kit';
+import { useMovingValue } from '@/ui/motion';
 import { radius, space } from '@/ui/theme';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -41,6 +41,8 @@ function Dialog({
 }: AttachmentDialogProps & { attachment: PendingAttachment }) {
   const theme = useTheme();
   const inView = use(ScreenInView);
+  const backdropIn = useMovingValue(1, { duration: 180 }, 0);
+  const frameIn = useMovingValue(1, { duration: 160 }, 0);
 
   // The system back gesture closes the dialog, not the chat; with a screen pushed over the
   // chat it is that screen's, as the frozen chat could not close the dialog anyway.
@@ -56,12 +58,9 @@ function Dialog({
   return (
     <View style={StyleSheet.absoluteFill}>
       {/* A stray tap beside the dialog must not throw the caption away: only Cancel does. */}
-      <Animated.View
-        entering={FadeIn.duration(180)}
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-      />
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropIn }]} />
       <KeyboardAvoidingView behavior="padding" style={styles.centre}>
-        <Animated.View entering={FadeIn.duration(160)} style={styles.frame}>
+        <Animated.View style={[styles.frame, { opacity: frameIn }]}>
           <Card>
             <View testID="attachment-dialog">
               {attachment.mimeType.startsWith('image/') ? (

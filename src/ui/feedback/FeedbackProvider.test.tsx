@@ -86,6 +86,22 @@ describe('toasts', () => {
     expect(screen.getByText('Later')).toBeOnTheScreen();
   });
 
+  it('draws a leaving toast only while it fades out, hidden from readers and touches', () => {
+    renderHolder();
+    act(() => toast.show({ title: 'Going' }));
+    act(() => toast.show({ title: 'Staying' }));
+    fireEvent.press(screen.getByText('Going'));
+    const ghost = screen.getByText('Going', { includeHiddenElements: true });
+    expect(screen.queryByText('Going')).toBeNull();
+    expect(screen.getByText('Staying')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(149));
+    expect(ghost).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Going', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('Staying')).toBeOnTheScreen();
+    expect(tapLight).toHaveBeenCalledTimes(2);
+  });
+
   it('warns for errors and taps lightly for the other tones', () => {
     renderHolder();
     act(() => toast.error('Network down'));

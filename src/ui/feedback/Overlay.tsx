@@ -1,8 +1,8 @@
 import { use, useEffect, useState } from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { Pressable } from '@/ui/kit/Pressable';
+import { moveTo } from '@/ui/motion';
 import { ScreenInView } from './screenInView';
 
 const BACKDROP_OPACITY = 0.55;
@@ -61,40 +61,50 @@ export function Overlay({
   // A screen out of view is frozen before any fade would end, and a frozen layer never leaves.
   const inView = use(ScreenInView);
   if (closing === 'fading' && !inView) setClosing('cut');
-  const backdrop = useSharedValue(0);
-  const content = useSharedValue(0);
+  const [backdrop] = useState(() => new Animated.Value(0));
+  const [content] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    const fade = (backdropTo: number, backdropMs: number, contentTo: number, contentMs: number) => {
+      const run = Animated.parallel([
+        moveTo(backdrop, backdropTo, { duration: backdropMs }),
+        moveTo(content, contentTo, { duration: contentMs }),
+      ]);
+      run.start();
+      return run;
+    };
     if (open) {
-      backdrop.set(withTiming(BACKDROP_OPACITY, { duration: BACKDROP_IN_MS }));
-      content.set(withTiming(1, { duration: MOTIONS[motion].inMs }));
-      return;
+      const run = fade(BACKDROP_OPACITY, BACKDROP_IN_MS, 1, MOTIONS[motion].inMs);
+      return () => run.stop();
     }
     if (closing === 'cut') {
       // The next opening fades in from nothing, as any other.
-      backdrop.set(0);
-      content.set(0);
+      backdrop.setValue(0);
+      content.setValue(0);
       onClosed?.();
       return;
     }
     if (closing !== 'fading') return;
-    backdrop.set(withTiming(0, { duration: BACKDROP_OUT_MS }));
-    content.set(withTiming(0, { duration: MOTIONS[motion].outMs }));
+    const run = fade(0, BACKDROP_OUT_MS, 0, MOTIONS[motion].outMs);
     const timer = setTimeout(() => {
       setClosing('no');
       onClosed?.();
     }, overlayCloseMs(motion));
-    return () => clearTimeout(timer);
+    return () => {
+      run.stop();
+      clearTimeout(timer);
+    };
     // Only opening and closing start a fade; a new onClosed must not restart one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, closing]);
 
-  const backdropStyle = useAnimatedStyle(() => ({ opacity: backdrop.get() }));
   const { travel } = MOTIONS[motion];
-  const contentStyle = useAnimatedStyle(() => ({
-    opacity: content.get(),
-    transform: [{ translateY: (1 - content.get()) * travel }],
-  }));
+  const contentStyle = {
+    opacity: content,
+    transform: [
+      { translateY: content.interpolate({ inputRange: [0, 1], outputRange: [travel, 0] }) },
+    ],
+  };
 
   // An open layer comes back with its screen.
   if (!inView || (!open && closing !== 'fading')) return null;
@@ -112,7 +122,7 @@ export function Overlay({
     >
       {/* While fading out nothing answers touches, so no answer is given twice. */}
       <View style={[styles.layer, { pointerEvents: open ? 'box-none' : 'none' }]}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdropStyle]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
           <Pressable
             testID="overlay-backdrop"
             role="button"

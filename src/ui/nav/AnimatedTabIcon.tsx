@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { Animated } from 'react-native';
+
+import { useMovingValue } from '@/ui/motion';
 
 const FOCUS_SPRING = { damping: 22, stiffness: 220 };
 
@@ -11,10 +12,6 @@ export function AnimatedTabIcon({
   focused: boolean;
   children: React.ReactNode;
 }) {
-  const scale = useSharedValue(focused ? 1.05 : 1);
-  useEffect(() => {
-    scale.set(withSpring(focused ? 1.05 : 1, FOCUS_SPRING));
-  }, [focused, scale]);
-  const style = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  return <Animated.View style={style}>{children}</Animated.View>;
+  const scale = useMovingValue(focused ? 1.05 : 1, FOCUS_SPRING);
+  return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;
 }

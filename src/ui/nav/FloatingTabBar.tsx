@@ -1,13 +1,13 @@
 import { BottomTabBarHeightCallbackContext, type BottomTabBarProps } from 'expo-router/tabs';
 import { memo, useContext, useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
+import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRole } from '@/core/auth';
 import { useTabBarToastFloor } from '@/ui/feedback';
 
 import { MIN_TARGET, Pressable, Txt } from '@/ui/kit';
+import { useGlide, useLeaving, useMovingValue } from '@/ui/motion';
 import { useTheme } from '@/ui/ThemeProvider';
 import { ON_SIGNAL, radius, space } from '@/ui/theme';
 import { AnimatedTabIcon } from './AnimatedTabIcon';
@@ -21,7 +21,9 @@ const TAB_HEIGHT = 40;
 const BAR_TOP_ROOM = 8;
 const TAB_SLACK = (MIN_TARGET - TAB_HEIGHT) / 2;
 
-const SLIDE = LinearTransition.springify().damping(20).stiffness(200).mass(0.8);
+const SLIDE = { damping: 20, stiffness: 200, mass: 0.8 };
+const TITLE_IN_MS = 160;
+const TITLE_OUT_MS = 100;
 
 /** Reports a new height only when it moved by a unit or more. */
 export function useHeightReport(report: ((height: number) => void) | undefined) {
@@ -52,6 +54,7 @@ export function FloatingTabBar({ state, descriptors, navigation, unread }: Float
     if (reported > 0) setHeight(reported);
   });
   useTabBarToastFloor(height === null ? null : height - BAR_TOP_ROOM);
+  const glide = useGlide(SLIDE, 'x');
 
   return (
     <View
@@ -79,6 +82,8 @@ export function FloatingTabBar({ state, descriptors, navigation, unread }: Float
               unread={route.name === 'inbox' ? unread : null}
               route={route}
               navigation={navigation}
+              glideRef={glide.ref(route.key)}
+              glide={glide.offset(route.key)}
             />
           );
         })}
@@ -97,12 +102,11 @@ type TabSlotProps = {
   unread: number | null;
   route: BottomTabBarProps['state']['routes'][number];
   navigation: BottomTabBarProps['navigation'];
+  glideRef: (node: unknown) => void;
+  glide: Animated.Value;
 };
 
-/*
- * One tab. Its slide on a layout change measures the slot whenever it is drawn, so a slot is
- * drawn again only when what it shows changes, not for each recount of the inbox.
- */
+/* One tab, drawn again only when what it shows changes, not for each recount of the inbox. */
 const TabSlot = memo(function TabSlot({
   tab,
   title,
@@ -110,6 +114,8 @@ const TabSlot = memo(function TabSlot({
   unread,
   route,
   navigation,
+  glideRef,
+  glide,
 }: TabSlotProps) {
   const theme = useTheme();
   const { Icon } = tab;
@@ -118,7 +124,7 @@ const TabSlot = memo(function TabSlot({
     if (!focused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
   };
   return (
-    <Animated.View layout={SLIDE} style={styles.slot}>
+    <Animated.View ref={glideRef} style={[styles.slot, { transform: [{ translateX: glide }] }]}>
       <Pressable
         role="tab"
         aria-label={unread === null ? title : inboxTabLabel(title, unread)}
@@ -133,13 +139,7 @@ const TabSlot = memo(function TabSlot({
               <Icon size={20} color={focused ? ON_SIGNAL : theme.inkFaint} />
             </AnimatedTabIcon>
           </View>
-          {focused ? (
-            <Animated.View entering={FadeIn.duration(160)} exiting={FadeOut.duration(100)}>
-              <Txt variant="smallMedium" tone="signal" style={styles.title} numberOfLines={1}>
-                {title}
-              </Txt>
-            </Animated.View>
-          ) : null}
+          <TabTitle title={title} focused={focused} />
         </View>
       </Pressable>
       {/* Over the tab, outside its press area: the tab's name already says the count,
@@ -152,6 +152,30 @@ const TabSlot = memo(function TabSlot({
     </Animated.View>
   );
 });
+
+const shownTitle = [true] as const;
+const noTitle = [] as const;
+const titleKey = () => 'title';
+
+/** The focused tab's title: it fades in, and fades out over the icon's side once unfocused. */
+function TabTitle({ title, focused }: { title: string; focused: boolean }) {
+  const leaving = useLeaving<true>(focused ? shownTitle : noTitle, titleKey, TITLE_OUT_MS);
+  const opacity = useMovingValue(
+    focused ? 1 : 0,
+    {
+      duration: focused ? TITLE_IN_MS : TITLE_OUT_MS,
+    },
+    0,
+  );
+  if (!focused && leaving.length === 0) return null;
+  return (
+    <Animated.View style={[!focused && styles.titleGone, { opacity }]} aria-hidden={!focused}>
+      <Txt variant="smallMedium" tone="signal" style={styles.title} numberOfLines={1}>
+        {title}
+      </Txt>
+    </Animated.View>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: {
@@ -192,6 +216,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { marginLeft: 6, marginRight: 14 },
+  // Where the title stood, after the icon, out of the tab's width once the tab is unfocused.
+  titleGone: { position: 'absolute', left: 40, top: 0, bottom: 0, justifyContent: 'center' },
   // The drawn tab's box, inside its press area.
   badgeAnchor: {
     position: 'absolute',

@@ -1,10 +1,9 @@
 import { Plus } from '@/ui/icons';
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { Pressable, targetAround } from '@/ui/kit';
 import { useTheme } from '@/ui/ThemeProvider';
+import { useMovingValue } from '@/ui/motion';
 import { ON_SIGNAL } from '@/ui/theme';
 
 const SIZE = 40;
@@ -13,11 +12,8 @@ const TURN_SPRING = { damping: 18, stiffness: 200 };
 /** The round button beside the tab pill that opens the section menu. */
 export function QuickAccessButton({ open, onPress }: { open: boolean; onPress: () => void }) {
   const theme = useTheme();
-  const turn = useSharedValue(open ? 45 : 0);
-  useEffect(() => {
-    turn.set(withSpring(open ? 45 : 0, TURN_SPRING));
-  }, [open, turn]);
-  const iconStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+  const turn = useMovingValue(open ? 45 : 0, TURN_SPRING);
+  const rotate = turn.interpolate({ inputRange: [0, 45], outputRange: ['0deg', '45deg'] });
 
   return (
     <Pressable
@@ -34,7 +30,7 @@ export function QuickAccessButton({ open, onPress }: { open: boolean; onPress: (
           { borderColor: theme.line, backgroundColor: open ? theme.signal : theme.surface },
         ]}
       >
-        <Animated.View style={iconStyle}>
+        <Animated.View style={{ transform: [{ rotate }] }}>
           <Plus size={20} color={open ? ON_SIGNAL : theme.inkFaint} />
         </Animated.View>
       </View>
