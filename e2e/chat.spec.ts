@@ -237,7 +237,9 @@ test('a reply window closing soon is marked in amber and warned of', async ({ pa
   await shotBothSchemes(page, 'chat-closing');
 });
 
-test('a closed reply window leads to the templates', async ({ page }) => {
+test('a closed reply window offers a template, and a manager the templates list', async ({
+  page,
+}) => {
   await openChat(page, 'conv_closed', 'owner@demo.test');
   await expect(
     text(
@@ -247,7 +249,8 @@ test('a closed reply window leads to the templates', async ({ page }) => {
   ).toBeVisible();
   await expect(field(page, 'Message')).toHaveCount(0);
   await shotBothSchemes(page, 'chat-closed');
-  await button(page, 'Choose a template').click();
+  await expect(button(page, 'Send a template')).toBeVisible();
+  await button(page, 'Manage templates').click();
   await expect.poll(() => pathOf(page)).toBe('/templates');
 });
 

@@ -51,15 +51,18 @@ test('hold and release sends one real audio file of about the recorded length', 
   page,
 }) => {
   await openShowcaseChat(page);
+  const pressed = Date.now();
   await holdFor(page, 2_500);
   await shotBothSchemes(page, 'voice-recording');
+  // The pictures are taken while the finger is still down, so the hold lasts as long as they do.
+  const held = Date.now() - pressed;
   await page.mouse.up();
   await expect.poll(async () => (await audioOnServer()).length).toBe(1);
   const [item] = await audioOnServer();
   expect(item.mimeType).toMatch(/^audio\/(mp4|ogg)$/);
-  // The container's own length: the hold lasted 2.5 s after recording began.
+  // The container's own length: at least 2.5 s were recorded, and no more than the hold.
   expect(item.durationMs).toBeGreaterThan(1_800);
-  expect(item.durationMs).toBeLessThan(4_500);
+  expect(item.durationMs).toBeLessThan(held + 500);
   const bytes = Buffer.from(await (await page.request.get(item.url)).body());
   // An MP4 box header or an Ogg page: a container, not stray bytes.
   const container =
