@@ -45,6 +45,12 @@ export async function asOwner<T>(route: string): Promise<T> {
   return server<T>(route, { headers });
 }
 
+/** A write to the server as the demo workspace's owner, for what a flow starts from. */
+export async function asOwnerWrite<T>(route: string, method: string, body: unknown): Promise<T> {
+  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
+  return server<T>(route, { method, headers, body: JSON.stringify(body) });
+}
+
 type ListedConversation = { id: string; isRead: boolean };
 
 /** Reads every unread conversation, so that a test starts from a known count of 0. */
