@@ -143,13 +143,28 @@ export async function settled(content: Locator) {
   await expect.poll(opaque).toBe(true);
 }
 
-/** Opens the app and waits for the animated splash to be gone. */
+/** The app's faces still being fetched, or that could not be, with their state. */
+const unloadedFaces = (page: Page) =>
+  page.evaluate(() =>
+    [...(document.fonts as unknown as Iterable<FontFace>)]
+      .filter((face) => face.status === 'loading' || face.status === 'error')
+      .map((face) => `${face.family} (${face.status})`),
+  );
+
+/**
+ * Opens the app and waits for the animated splash to be gone, with every face the app has
+ * fetched in: a face still being fetched would hold each picture of the flow until its time
+ * limit, and one that failed would have the pictures judge the system's face instead.
+ */
 export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(webUrl(route));
   // The splash shows once the fonts are in and fades away by itself.
   const splash = page.getByTestId('animated-splash');
   await splash.waitFor({ state: 'attached' });
   await splash.waitFor({ state: 'detached' });
+  await expect
+    .poll(() => unloadedFaces(page), { message: 'faces the app could not load' })
+    .toEqual([]);
 }
 
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {
