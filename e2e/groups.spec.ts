@@ -2,6 +2,7 @@ import { expect, type Page, test } from './fixtures';
 
 import {
   asOwner,
+  asOwnerWrite,
   button,
   field,
   pathOf,
@@ -41,15 +42,23 @@ async function openNewGroup(page: Page) {
   await expect.poll(() => pathOf(page)).toBe('/contacts/groups/new');
 }
 
-test.beforeAll(async () => {
+/** The demo's first two named contacts with an `a`, as the browse list shows them. */
+async function twoBrowsedContacts(): Promise<Contact[]> {
+  const { contacts } = await asOwner<{ contacts: Contact[] }>('/api/contacts?search=a&limit=20');
+  return contacts.filter((contact) => contact.name.trim()).slice(0, 2);
+}
+
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(async () => {
   await resetServer();
 });
 
-test('a group from two browsed contacts and a CSV file: open, rename, remove a member, delete', async ({
+test('a group from two browsed contacts and a CSV file is created with all four', async ({
   page,
 }) => {
-  const { contacts } = await asOwner<{ contacts: Contact[] }>('/api/contacts?search=a&limit=20');
-  const [first, second] = contacts.filter((contact) => contact.name.trim());
+  const [first, second] = await twoBrowsedContacts();
 
   await openNewGroup(page);
   await field(page, 'VIP Customers').fill('  Pop-up guests ');
@@ -96,8 +105,31 @@ test('a group from two browsed contacts and a CSV file: open, rename, remove a m
   for (const name of [first.name, second.name, 'Doe, Jane', 'Ravi Kumar']) {
     await expect(text(page, name)).toBeVisible();
   }
-  // The toast from the form fades out first: a picture mid-fade reads as faint text.
-  await expect(text(page, 'Added 2 contacts from CSV')).toHaveCount(0);
+});
+
+test('a group in list and grid views: its members searched, one removed, renamed, deleted', async ({
+  page,
+}) => {
+  const [first, second] = await twoBrowsedContacts();
+  const { group } = await asOwnerWrite<{ group: { id: string } }>('/api/contact-groups', 'POST', {
+    name: 'Pop-up guests',
+    contactIds: [first.id, second.id],
+  });
+  await asOwnerWrite(`/api/contact-groups/${group.id}/members`, 'POST', {
+    newContacts: [
+      { name: 'Doe, Jane', phone: '+49 151 2345 6789', email: 'jane@popup.test' },
+      { name: 'Ravi Kumar', phone: '+91 98765 00001' },
+    ],
+  });
+  await signIn(page, 'owner@demo.test');
+  await expect.poll(() => pathOf(page)).toBe('/');
+  await page.getByRole('tab', { name: 'Contacts' }).click();
+  await radio(page, 'Groups').click();
+  await text(page, 'Pop-up guests').click();
+  await expect(page.getByRole('heading', { name: 'Pop-up guests' })).toBeVisible();
+  for (const name of [first.name, second.name, 'Doe, Jane', 'Ravi Kumar']) {
+    await expect(text(page, name)).toBeVisible();
+  }
   await shotBothSchemes(page, 'group-detail-list');
   await button(page, 'Grid view').click();
   await expect(button(page, 'List view')).toBeVisible();

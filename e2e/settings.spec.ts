@@ -222,7 +222,7 @@ test('the owner turns number masking on, and it stays on', async ({ page }) => {
   await expect(masking).toBeChecked();
 });
 
-test('the account and integrations pages, also on a narrow phone', async ({ page }) => {
+test('the account and integrations pages', async ({ page }) => {
   await openAsOwner(page, '/settings/account', 'Account');
   await expect(page.getByLabel('Company name').filter({ visible: true })).toHaveValue(
     'Acme Demo Co',
@@ -233,20 +233,30 @@ test('the account and integrations pages, also on a narrow phone', async ({ page
   await expect(text(page, 'Zapier')).toBeVisible();
   await expect(text(page, 'Paused')).toBeVisible();
   await shotBothSchemes(page, 'settings-integrations');
+});
 
-  await page.setViewportSize({ width: 360, height: 740 });
-  for (const [route, title, name] of [
+// Three pages a flow: each is a start of the app and a picture judged in both schemes.
+for (const pages of [
+  [
     ['/settings', 'Settings', 'hub'],
     ['/settings/team', 'Team', 'team'],
     ['/settings/numbers', 'WhatsApp numbers', 'numbers'],
+  ],
+  [
     ['/settings/ai', 'AI assistant', 'ai'],
     ['/settings/account', 'Account', 'account'],
     ['/settings/privacy', 'Privacy', 'privacy'],
-  ]) {
-    await openApp(page, route);
-    await expect(
-      page.getByRole('heading', { name: title }).filter({ visible: true }),
-    ).toBeVisible();
-    await shot(page, `settings-${name}-360`);
-  }
-});
+  ],
+]) {
+  test(`on a narrow phone: ${pages.map(([, , name]) => name).join(', ')}`, async ({ page }) => {
+    await signInHome(page, 'owner@demo.test');
+    await page.setViewportSize({ width: 360, height: 740 });
+    for (const [route, title, name] of pages) {
+      await openApp(page, route);
+      await expect(
+        page.getByRole('heading', { name: title }).filter({ visible: true }),
+      ).toBeVisible();
+      await shot(page, `settings-${name}-360`);
+    }
+  });
+}

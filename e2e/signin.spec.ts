@@ -43,6 +43,9 @@ test.describe('the gate sends each role home after a password sign-in', () => {
 
 test.describe('each role meets the gate on every section it may not open', () => {
   const SECTIONS: [string, string, Role[]][] = [['/', 'Quick actions', STAFF], ...GATED_ROUTES];
+  // Each role's sections in two flows: every section is a start of the app (a whole page
+  // load), and all fifteen in one flow took a third of its time limit.
+  const HALVES = [SECTIONS.slice(0, 8), SECTIONS.slice(8)];
   // The demo users by role; one has none and counts as a viewer.
   const USERS: [string, Role][] = [
     ...EVERYONE.map((role): [string, Role] => [role.toLowerCase(), role]),
@@ -50,23 +53,27 @@ test.describe('each role meets the gate on every section it may not open', () =>
   ];
 
   for (const [user, role] of USERS) {
-    test(user, async ({ page }) => {
-      test.setTimeout(120_000);
-      await signIn(page, `${user}@demo.test`);
-      await expect.poll(() => pathOf(page)).not.toBe('/login');
-      for (const [path, shown, allowed] of SECTIONS) {
-        await openApp(page, path);
-        const denied = text(page, "You don't have access to this");
-        if (allowed.includes(role)) {
-          await expect(text(page, shown).first(), path).toBeVisible();
-          await expect(denied, path).toHaveCount(0);
-        } else {
-          await expect(denied, path).toBeVisible();
-          await expect(text(page, shown), path).toHaveCount(0);
+    for (const sections of HALVES) {
+      const last = sections.at(-1)![0];
+      test(`${user}: ${sections[0][0]} to ${last}`, async ({ page }) => {
+        await signIn(page, `${user}@demo.test`);
+        await expect.poll(() => pathOf(page)).not.toBe('/login');
+        for (const [path, shown, allowed] of sections) {
+          await openApp(page, path);
+          const denied = text(page, "You don't have access to this");
+          if (allowed.includes(role)) {
+            await expect(text(page, shown).first(), path).toBeVisible();
+            await expect(denied, path).toHaveCount(0);
+          } else {
+            await expect(denied, path).toBeVisible();
+            await expect(text(page, shown), path).toHaveCount(0);
+          }
         }
-      }
-      if (role === 'AGENT') await shot(page, 'gate-agent-settings-team');
-    });
+        if (role === 'AGENT' && last === '/settings/team') {
+          await shot(page, 'gate-agent-settings-team');
+        }
+      });
+    }
   }
 });
 

@@ -45,6 +45,12 @@ export async function asOwner<T>(route: string): Promise<T> {
   return server<T>(route, { headers });
 }
 
+/** A write to the server as the demo workspace's owner, for what a flow starts from. */
+export async function asOwnerWrite<T>(route: string, method: string, body: unknown): Promise<T> {
+  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
+  return server<T>(route, { method, headers, body: JSON.stringify(body) });
+}
+
 type ListedConversation = { id: string; isRead: boolean };
 
 /** Reads every unread conversation, so that a test starts from a known count of 0. */
@@ -144,13 +150,28 @@ export async function settled(content: Locator) {
   await expect.poll(opaque).toBe(true);
 }
 
-/** Opens the app and waits for the animated splash to be gone. */
+/** The app's faces still being fetched, or that could not be, with their state. */
+const unloadedFaces = (page: Page) =>
+  page.evaluate(() =>
+    [...(document.fonts as unknown as Iterable<FontFace>)]
+      .filter((face) => face.status === 'loading' || face.status === 'error')
+      .map((face) => `${face.family} (${face.status})`),
+  );
+
+/**
+ * Opens the app and waits for the animated splash to be gone, with every face the app has
+ * fetched in: a face still being fetched would hold each picture of the flow until its time
+ * limit, and one that failed would have the pictures judge the system's face instead.
+ */
 export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(webUrl(route));
   // The splash shows once the fonts are in and fades away by itself.
   const splash = page.getByTestId('animated-splash');
   await splash.waitFor({ state: 'attached' });
   await splash.waitFor({ state: 'detached' });
+  await expect
+    .poll(() => unloadedFaces(page), { message: 'faces the app could not load' })
+    .toEqual([]);
 }
 
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {

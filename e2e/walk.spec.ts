@@ -3,6 +3,7 @@ import { expect, type Locator, type Page, test } from './fixtures';
 import {
   apiToken,
   apiUrl,
+  asOwnerWrite,
   button,
   field,
   openApp,
@@ -24,12 +25,6 @@ async function narrowShots(page: Page, name: string) {
   await shotBothSchemes(page, `${name}-360`);
 }
 
-/** A write to the server as the demo workspace's owner. */
-async function asOwner<T>(route: string, method: string, body: unknown): Promise<T> {
-  const headers = { Authorization: `Bearer ${await apiToken('owner@demo.test')}` };
-  return server<T>(route, { method, headers, body: JSON.stringify(body) });
-}
-
 /** Something that must be seen whole: inside the window and not clipped by its card. */
 async function expectWhole(target: Locator) {
   await target.scrollIntoViewIfNeeded();
@@ -48,6 +43,9 @@ async function expectWhole(target: Locator) {
 const lineOf = (name: Locator) => name.locator('xpath=..');
 
 const banner = (page: Page) => page.getByRole('region', { name: 'App update' });
+
+// Every flow here starts from the seed, so the workers share them out.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(resetServer);
 test.afterAll(resetServer);
@@ -86,103 +84,164 @@ test('the update banner takes its own room: the header beneath it can still be p
   expect(unbannered.y).toBeLessThan(header.y);
 });
 
-test('long names are cut and every badge beside them stays whole, at 360 px', async ({ page }) => {
-  const templateName = `order_update_${'long_template_name_'.repeat(15)}`.slice(0, 300);
-  const broadcastName = `Spring${'Sale'.repeat(40)}`.slice(0, 120);
-  const groupName = `Regulars${'Everywhere'.repeat(12)}`.slice(0, 100);
-  const contactName = `Annabelle${'Longname'.repeat(20)}`.slice(0, 120);
-  const memberName = `Maximilian${'Lastname'.repeat(15)}`.slice(0, 100);
-  const quickTitle = `Opening${'Hours'.repeat(25)}`.slice(0, 100);
-  const shortcut = `hours${'x'.repeat(60)}`.slice(0, 50);
-  const filename = `${'quarterly-report-'.repeat(11)}.pdf`.slice(-200);
+const LONG = {
+  template: `order_update_${'long_template_name_'.repeat(15)}`.slice(0, 300),
+  broadcast: `Spring${'Sale'.repeat(40)}`.slice(0, 120),
+  group: `Regulars${'Everywhere'.repeat(12)}`.slice(0, 100),
+  contact: `Annabelle${'Longname'.repeat(20)}`.slice(0, 120),
+  member: `Maximilian${'Lastname'.repeat(15)}`.slice(0, 100),
+  quickTitle: `Opening${'Hours'.repeat(25)}`.slice(0, 100),
+  shortcut: `hours${'x'.repeat(60)}`.slice(0, 50),
+  filename: `${'quarterly-report-'.repeat(11)}.pdf`.slice(-200),
+};
 
-  await asOwner('/api/whatsapp/templates', 'POST', {
-    numberId: 'num_main',
-    name: templateName,
-    category: 'UTILITY',
-    language: 'en_US',
-    components: [{ type: 'BODY', text: 'Your order has shipped.' }],
-  });
-  await asOwner('/api/broadcasts/bc_draft', 'PATCH', { name: broadcastName });
-  await asOwner('/api/contact-groups', 'POST', { name: groupName });
-  await asOwner('/api/contacts', 'POST', {
-    phone: '+49 151 99887766',
-    name: contactName,
-    isBlocked: true,
-  });
-  await asOwner('/api/team', 'POST', {
-    name: memberName,
-    email: 'maximilian@acme.test',
-    role: 'AGENT',
-  });
-  await asOwner('/api/quick-messages', 'POST', {
-    title: quickTitle,
-    shortcut,
-    content: { text: 'We are open from 9 to 6.' },
-  });
+/** Uploads a PDF under the long file name. */
+async function uploadLongNamedPdf(): Promise<void> {
   const form = new FormData();
-  form.append('file', new Blob(['%PDF-1.4\n%%EOF\n'], { type: 'application/pdf' }), filename);
+  const pdf = new Blob(['%PDF-1.4\n%%EOF\n'], { type: 'application/pdf' });
+  form.append('file', pdf, LONG.filename);
   const upload = await fetch(`${apiUrl()}/api/upload`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${await apiToken('owner@demo.test')}` },
     body: form,
   });
   expect(upload.ok).toBe(true);
-  const uploaded = (await upload.json()) as { media: { id: string } };
+}
 
-  await page.setViewportSize(NARROW);
-  await signIn(page, 'owner@demo.test');
-  await expect.poll(() => pathOf(page)).toBe('/');
+type LongNames = {
+  name: string;
+  seed: () => Promise<unknown>;
+  walk: (page: Page) => Promise<void>;
+};
 
-  await openApp(page, '/templates');
-  const template = text(page, templateName);
-  await expectWhole(template);
-  await expectWhole(lineOf(template).getByText('PENDING', { exact: true }));
-  await narrowShots(page, 'long-names-templates');
+// A few screens a flow: each is a start of the app and pictures judged in both schemes.
+const LONG_NAME_SCREENS: LongNames[][] = [
+  [
+    {
+      name: 'templates',
+      seed: () =>
+        asOwnerWrite('/api/whatsapp/templates', 'POST', {
+          numberId: 'num_main',
+          name: LONG.template,
+          category: 'UTILITY',
+          language: 'en_US',
+          components: [{ type: 'BODY', text: 'Your order has shipped.' }],
+        }),
+      walk: async (page) => {
+        await openApp(page, '/templates');
+        const template = text(page, LONG.template);
+        await expectWhole(template);
+        await expectWhole(lineOf(template).getByText('PENDING', { exact: true }));
+        await narrowShots(page, 'long-names-templates');
+      },
+    },
+    {
+      name: 'broadcasts',
+      seed: () => asOwnerWrite('/api/broadcasts/bc_draft', 'PATCH', { name: LONG.broadcast }),
+      walk: async (page) => {
+        await openApp(page, '/broadcasts');
+        const broadcast = page.getByTestId('broadcast-bc_draft').filter({ visible: true });
+        await expectWhole(broadcast.getByText(LONG.broadcast, { exact: true }));
+        await expectWhole(broadcast.getByText('DRAFT', { exact: true }));
+        await expectWhole(broadcast.getByText(/^\d+\/\d+ sent$/));
+        await narrowShots(page, 'long-names-broadcasts');
+      },
+    },
+  ],
+  [
+    {
+      name: 'contacts',
+      seed: () =>
+        asOwnerWrite('/api/contacts', 'POST', {
+          phone: '+49 151 99887766',
+          name: LONG.contact,
+          isBlocked: true,
+        }),
+      walk: async (page) => {
+        await openApp(page, '/contacts');
+        await field(page, 'Search contacts').fill('Annabelle');
+        const contact = text(page, LONG.contact);
+        await expectWhole(contact);
+        await expectWhole(lineOf(contact).getByText('Blocked', { exact: true }));
+        await narrowShots(page, 'long-names-contacts');
+      },
+    },
+    {
+      name: 'groups',
+      seed: () => asOwnerWrite('/api/contact-groups', 'POST', { name: LONG.group }),
+      walk: async (page) => {
+        await openApp(page, '/contacts');
+        await page.getByRole('radio', { name: 'Groups' }).click();
+        const group = text(page, LONG.group);
+        await expectWhole(group);
+        await expectWhole(lineOf(group).getByText('0 contacts', { exact: true }));
+        await narrowShots(page, 'long-names-groups');
+      },
+    },
+  ],
+  [
+    {
+      name: 'team',
+      seed: () =>
+        asOwnerWrite('/api/team', 'POST', {
+          name: LONG.member,
+          email: 'maximilian@acme.test',
+          role: 'AGENT',
+        }),
+      walk: async (page) => {
+        await openApp(page, '/settings/team');
+        const member = page.getByTestId(/^member-/).filter({ hasText: 'maximilian@acme.test' });
+        await expectWhole(member.getByText(LONG.member, { exact: true }));
+        await expectWhole(member.getByText('AGENT', { exact: true }));
+        await expectWhole(member.getByRole('button', { name: `Remove ${LONG.member}` }));
+        await narrowShots(page, 'long-names-team');
+      },
+    },
+    {
+      name: 'quick messages',
+      seed: () =>
+        asOwnerWrite('/api/quick-messages', 'POST', {
+          title: LONG.quickTitle,
+          shortcut: LONG.shortcut,
+          content: { text: 'We are open from 9 to 6.' },
+        }),
+      walk: async (page) => {
+        await openApp(page, '/quick-messages');
+        const quick = page.getByRole('button', { name: `${LONG.quickTitle} /${LONG.shortcut}` });
+        await expectWhole(quick.getByText(LONG.quickTitle, { exact: true }));
+        await expectWhole(quick.getByText(`/${LONG.shortcut}`, { exact: true }));
+        await expectWhole(button(page, `Delete ${LONG.quickTitle}`));
+        await narrowShots(page, 'long-names-quick-messages');
+      },
+    },
+    {
+      name: 'media',
+      seed: uploadLongNamedPdf,
+      walk: async (page) => {
+        await openApp(page, '/media');
+        const tile = page.getByRole('button').filter({ visible: true, hasText: LONG.filename });
+        await expectWhole(tile.getByText('PDF', { exact: true }));
+        await expectWhole(tile.getByText(LONG.filename, { exact: true }));
+        await narrowShots(page, 'long-names-media');
+      },
+    },
+  ],
+];
 
-  await openApp(page, '/broadcasts');
-  const broadcast = page.getByTestId('broadcast-bc_draft').filter({ visible: true });
-  await expectWhole(broadcast.getByText(broadcastName, { exact: true }));
-  await expectWhole(broadcast.getByText('DRAFT', { exact: true }));
-  await expectWhole(broadcast.getByText(/^\d+\/\d+ sent$/));
-  await narrowShots(page, 'long-names-broadcasts');
-
-  await openApp(page, '/contacts');
-  await field(page, 'Search contacts').fill('Annabelle');
-  const contact = text(page, contactName);
-  await expectWhole(contact);
-  await expectWhole(lineOf(contact).getByText('Blocked', { exact: true }));
-  await narrowShots(page, 'long-names-contacts');
-
-  await page.getByRole('radio', { name: 'Groups' }).click();
-  const group = text(page, groupName);
-  await expectWhole(group);
-  await expectWhole(lineOf(group).getByText('0 contacts', { exact: true }));
-  await narrowShots(page, 'long-names-groups');
-
-  await openApp(page, '/settings/team');
-  const member = page.getByTestId(/^member-/).filter({ hasText: 'maximilian@acme.test' });
-  await expectWhole(member.getByText(memberName, { exact: true }));
-  await expectWhole(member.getByText('AGENT', { exact: true }));
-  await expectWhole(member.getByRole('button', { name: `Remove ${memberName}` }));
-  await narrowShots(page, 'long-names-team');
-
-  await openApp(page, '/quick-messages');
-  const quick = page.getByRole('button', { name: `${quickTitle} /${shortcut}` });
-  await expectWhole(quick.getByText(quickTitle, { exact: true }));
-  await expectWhole(quick.getByText(`/${shortcut}`, { exact: true }));
-  await expectWhole(button(page, `Delete ${quickTitle}`));
-  await narrowShots(page, 'long-names-quick-messages');
-
-  await openApp(page, '/media');
-  const tile = page.getByTestId(`media-${uploaded.media.id}`).filter({ visible: true });
-  await expectWhole(tile.getByText('PDF', { exact: true }));
-  await expectWhole(tile.getByText(filename, { exact: true }));
-  await narrowShots(page, 'long-names-media');
-});
+for (const screens of LONG_NAME_SCREENS) {
+  test(`long names are cut and every badge beside them stays whole, at 360 px: ${screens
+    .map((screen) => screen.name)
+    .join(', ')}`, async ({ page }) => {
+    for (const screen of screens) await screen.seed();
+    await page.setViewportSize(NARROW);
+    await signIn(page, 'owner@demo.test');
+    await expect.poll(() => pathOf(page)).toBe('/');
+    for (const screen of screens) await screen.walk(page);
+  });
+}
 
 test('a toast on a tab screen keeps a clear gap above the floating tab bar', async ({ page }) => {
-  await asOwner('/api/contact-groups', 'POST', { name: 'Short-lived' });
+  await asOwnerWrite('/api/contact-groups', 'POST', { name: 'Short-lived' });
   await page.setViewportSize(NARROW);
   await signIn(page, 'owner@demo.test');
   await expect.poll(() => pathOf(page)).toBe('/');

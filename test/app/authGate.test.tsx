@@ -1,12 +1,10 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { screen, waitFor } from 'expo-router/testing-library';
 
 import { installFakeFetch } from '@test/fakes/fetch';
 import { plainStore, resetStores, secureStore } from '@test/fakes/storage';
+import { renderApp } from '@test/harness/app';
 
 import { SESSION_KEYS } from '@/core/session';
-
-// The real route tree and root layout, with only our device adapters faked.
-const APP = './src/app';
 
 function storeUser(user: object | null) {
   secureStore.values.set(SESSION_KEYS.accessToken, 'acc');
@@ -23,7 +21,7 @@ describe('auth gate routing', () => {
   it.each(['/', '/inbox', '/chat/c1', '/contacts'])(
     'sends a signed-out user from %s to the welcome screen',
     async (initialUrl) => {
-      const app = renderRouter(APP, { initialUrl });
+      const app = renderApp(initialUrl);
       await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
       expect(await screen.findByText('All your WhatsApp, in one inbox')).toBeTruthy();
     },
@@ -31,7 +29,7 @@ describe('auth gate routing', () => {
 
   it('treats tokens without a stored user as signed out', async () => {
     storeUser(null);
-    const app = renderRouter(APP, { initialUrl: '/' });
+    const app = renderApp('/');
     await waitFor(() => expect(app.getPathname()).toBe('/welcome'));
   });
 
@@ -42,14 +40,14 @@ describe('auth gate routing', () => {
     [undefined, '/contacts'],
   ])('moves a signed-in %s off the sign-in screens to %s', async (role, home) => {
     storeUser({ id: 'u1', email: 'a@b.c', role });
-    const app = renderRouter(APP, { initialUrl: '/login' });
+    const app = renderApp('/login');
     await waitFor(() => expect(app.getPathname()).toBe(home));
     expect(app.getSegments()[0]).toBe('(tabs)');
   });
 
   it('leaves a signed-in user on a deep route opened at start', async () => {
     storeUser({ id: 'u1', email: 'a@b.c', role: 'AGENT' });
-    const app = renderRouter(APP, { initialUrl: '/chat/c42' });
+    const app = renderApp('/chat/c42');
     expect(await screen.findByRole('button', { name: 'Go back' })).toBeTruthy();
     expect(app.getPathname()).toBe('/chat/c42');
     expect(screen.queryByText('All your WhatsApp, in one inbox')).toBeNull();

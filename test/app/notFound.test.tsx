@@ -1,12 +1,10 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { installFakeFetch } from '@test/fakes/fetch';
 import { plainStore, resetStores, secureStore } from '@test/fakes/storage';
+import { renderApp } from '@test/harness/app';
 
 import { SESSION_KEYS } from '@/core/session';
-
-// The real route tree and root layout, with only our device adapters faked.
-const APP = './src/app';
 
 beforeEach(() => {
   resetStores();
@@ -24,7 +22,7 @@ describe('an unknown address', () => {
       secureStore.values.set(SESSION_KEYS.refreshToken, 'ref');
       plainStore.values.set(SESSION_KEYS.user, JSON.stringify({ id: 'u1', email: 'a@b.c', role }));
     }
-    const app = renderRouter(APP, { initialUrl: '/reset-password?token=abc' });
+    const app = renderApp('/reset-password?token=abc');
     expect(await screen.findByText("This page isn't here")).toBeTruthy();
     expect(screen.queryByText(/Unmatched Route|Sitemap/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Go home' }));

@@ -1,9 +1,9 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { installFakeFetch, type FakeAnswer, type FakeRequest } from '@test/fakes/fetch';
 import { resetStores } from '@test/fakes/storage';
+import { renderApp } from '@test/harness/app';
 
-const APP = './src/app';
 const USER = { id: 'u1', email: 'jane@acme.test', role: 'AGENT' };
 const SIGNED_IN = { accessToken: 'a', refreshToken: 'r', deviceId: 'd', user: USER };
 
@@ -24,7 +24,7 @@ function serve(route: Route) {
 }
 
 async function open(url: string) {
-  const app = renderRouter(APP, { initialUrl: url });
+  const app = renderApp(url);
   // Every form has an e-mail field; it shows once the stored session has been read.
   await screen.findByPlaceholderText('you@company.com');
   expect(app.getPathname()).toBe(url);

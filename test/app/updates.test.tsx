@@ -1,10 +1,11 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { appInfoFake, packageInstallerFake } from '@test/fakes/packageInstaller';
 import { installFakeAppState, setAppState } from '@test/fakes/appState';
 import { installFakeFetch, type FakeAnswer } from '@test/fakes/fetch';
 import { plainStore, resetStores } from '@test/fakes/storage';
+import { renderApp } from '@test/harness/app';
 import { openSignedIn } from '@test/harness/signedInApp';
 
 import type { SessionUser } from '@/core/records';
@@ -248,7 +249,7 @@ test('while nobody is signed in the banner never shows, although the check has r
       ? { body: release() }
       : { status: 404, body: { error: 'Not found' } },
   );
-  renderRouter('./src/app', { initialUrl: '/' });
+  renderApp('/');
   await screen.findByRole('button', { name: 'Log in' });
   await waitFor(() =>
     expect(requests.some((r) => r.url.endsWith('/api/mobile/version'))).toBe(true),

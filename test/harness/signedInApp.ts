@@ -2,7 +2,7 @@
  * The whole app under expo-router with a stored session, a scripted server and a fake stream.
  * The test file itself must mock '@/platform/eventSource' with the fake.
  */
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { queryClient } from '@/core/queryClient';
 import type { SessionUser } from '@/core/records';
@@ -11,6 +11,7 @@ import { SESSION_KEYS } from '@/core/session';
 import { FakeEventSource } from '@test/fakes/eventSource';
 import { installFakeFetch, type FakeAnswer, type FakeRequest } from '@test/fakes/fetch';
 import { plainStore, resetStores, secureStore } from '@test/fakes/storage';
+import { renderApp } from '@test/harness/app';
 
 /** A route may hold its answer back, as a slow server would. */
 export type Routes = Record<
@@ -45,7 +46,7 @@ export async function openSignedIn(
     const route = routes[url.pathname] ?? AT_START[url.pathname];
     return route?.(url, request) ?? { status: 404, body: { error: 'Not found' } };
   });
-  const app = renderRouter('./src/app', { initialUrl });
+  const app = renderApp(initialUrl);
   const stream = () => FakeEventSource.latest;
   return {
     app,
