@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { onlineManager } from '@tanstack/react-query';
 import { RefreshControl } from 'react-native';
 
 import type { FakeAnswer } from '@test/fakes/fetch';
+import { setDeviceOnline } from '@test/fakes/network';
 import { conversation, listOf } from '@test/fixtures/conversations';
 import { openSignedIn, type Routes } from '@test/harness/signedInApp';
 
@@ -266,7 +266,7 @@ describe('the dashboard', () => {
   it.each<[string, () => void, string]>([
     [
       'while the device is offline and none were saved',
-      () => onlineManager.setOnline(false),
+      () => setDeviceOnline(false),
       "You're offline. They'll show once you're back online.",
     ],
     [
@@ -283,13 +283,12 @@ describe('the dashboard', () => {
     const routes: Routes = {};
     for (const path of Object.keys(answers)) routes[path] = () => answers[path]();
     try {
-      const pending = openSignedIn('/', OWNER, routes);
       arrange();
-      await pending;
+      await openSignedIn('/', OWNER, routes);
       expect(await screen.findByText(said)).toBeTruthy();
       expect(screen.queryByText('No WhatsApp number connected')).toBeNull();
     } finally {
-      onlineManager.setOnline(true);
+      setDeviceOnline(true);
     }
   });
 
