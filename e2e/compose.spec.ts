@@ -8,6 +8,7 @@ import {
   field,
   openApp,
   resetServer,
+  settled,
   shot,
   shotBothSchemes,
   signIn,
@@ -131,7 +132,7 @@ test('composes a draft for a group from a template with a picture header and var
   await expect.poll(() => pathOf(page)).toBe('/broadcasts');
   await expect(text(page, 'Spring VIP sale')).toBeVisible();
   // The toast has risen in fully before it is pictured.
-  await page.waitForTimeout(400);
+  await settled(text(page, 'Draft created'));
   await shot(page, 'compose-created');
 
   const { broadcasts } = await asOwner<{ broadcasts: StoredBroadcast[] }>('/api/broadcasts');

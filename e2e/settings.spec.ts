@@ -155,6 +155,8 @@ test('the owner sets another active number as the default', async ({ page }) => 
     '/api/whatsapp/numbers',
   );
   expect(numbers.filter((n) => n.isDefault).map((n) => n.id)).toEqual(['num_billing']);
+  // The toast goes first: pictured mid-fade, it would be judged for its half-drawn colours.
+  await expect(text(page, 'Default number updated')).toHaveCount(0);
   await shot(page, 'settings-numbers-default-moved');
 });
 

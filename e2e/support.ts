@@ -86,6 +86,21 @@ export async function latestCode(email: string): Promise<string> {
   return code;
 }
 
+/**
+ * Waits for the page to draw ten frames: after a change of scheme or size the app re-renders
+ * and lays out on the next frames, which come later on a slow or busy machine than on a fast
+ * one, where ten take about 170 ms.
+ */
+export const redrawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 10;
+        const next = () => (--frames > 0 ? requestAnimationFrame(next) : resolve());
+        requestAnimationFrame(next);
+      }),
+  );
+
 const isDark = (page: Page) =>
   page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
 
@@ -104,12 +119,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   await picture(page, name);
   const dark = await isDark(page);
   await page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
-  await page.waitForTimeout(150);
+  await redrawn(page);
   try {
     await expectAccessible(page, `${name} (${dark ? 'light' : 'dark'} scheme)`);
   } finally {
     await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-    await page.waitForTimeout(150);
+    await redrawn(page);
   }
 }
 
@@ -117,7 +132,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function shotBothSchemes(page: Page, name: string): Promise<void> {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
+    await redrawn(page);
     await picture(page, `${name}-${scheme}`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -126,8 +141,7 @@ export async function shotBothSchemes(page: Page, name: string): Promise<void> {
 /** A picture at the narrowest phone width, checked like any other, then back to the usual size. */
 export async function shotNarrow(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 360, height: 780 });
-  // The layout follows the new width on the next frames.
-  await page.waitForTimeout(150);
+  await redrawn(page);
   try {
     await shot(page, name);
   } finally {

@@ -8,6 +8,7 @@ import {
   field,
   openApp,
   pathOf,
+  redrawn,
   resetServer,
   server,
   settled,
@@ -21,7 +22,7 @@ const NARROW = { width: 360, height: 780 };
 /** Pictures of what the user sees at the narrowest phone width, in both schemes. */
 async function narrowShots(page: Page, name: string) {
   await page.setViewportSize(NARROW);
-  await page.waitForTimeout(150);
+  await redrawn(page);
   await shotBothSchemes(page, `${name}-360`);
 }
 
