@@ -269,7 +269,14 @@ describe('a template sent into a conversation', () => {
   });
 
   test('a text still needs the window', async () => {
-    const answer = await send('conv_no_window', { type: 'text', text: 'Hello?' });
+    // A conversation no template went to: a customer answering one would open its window.
+    const started = await call<{ conversation: Conversation }>(
+      srv.base,
+      'POST',
+      '/api/conversations/start',
+      { token: tokens.agent, body: { phone: '447700900444' } },
+    );
+    const answer = await send(started.body.conversation.id, { type: 'text', text: 'Hello?' });
     assert.equal(answer.body.code, '131047');
   });
 });
