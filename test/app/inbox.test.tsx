@@ -128,6 +128,9 @@ describe('the list', () => {
 
     await rowsShown('c2', 'c1');
     expect(screen.getByText('1 unread')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('conversation-c2')).getByText('Is my order on its way?'),
+    ).toBeTruthy();
     expect(mockPreviewRenders.get('one')).toBe(before);
   });
 

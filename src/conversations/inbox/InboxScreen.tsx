@@ -15,6 +15,7 @@ import { CONVERSATION_PAGE_SIZE, type ConversationStatusFilter } from '@/convers
 import { useUnreadCount } from '@/conversations/list/UnreadCountProvider';
 import { useConversations } from '@/conversations/queries';
 import { ConversationRow, conversationRowHeight } from './ConversationRow';
+import { RowCell } from './RowCell';
 import { rowLayouts } from './rowLayouts';
 import { InboxHeader } from './InboxHeader';
 import { InboxSearch } from './InboxSearch';
@@ -134,9 +135,15 @@ export function InboxScreen() {
                 data={answer.conversations}
                 keyExtractor={keyOf}
                 renderItem={renderItem}
+                // The list redraws every cell it keeps whenever its window moves; these cells
+                // are drawn again only when their row would change.
+                CellRendererComponent={RowCell}
                 getItemLayout={getItemLayout}
-                // Two screens each side, not ten: each page read redraws every row in the window.
+                // Two screens each side, not ten: fewer cells to go through each time it moves.
                 windowSize={5}
+                // New rows mount five at a time, not ten: on a fast flick ten rows and the cells
+                // around them took a frame's work over 50 ms on a slow phone.
+                maxToRenderPerBatch={5}
                 keyboardShouldPersistTaps="handled"
                 // A tall phone's first screen first, then the whole page once that is laid out: a
                 // list switched to a cached filter in the browser otherwise stays at its first few
