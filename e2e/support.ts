@@ -104,8 +104,24 @@ export const redrawn = (page: Page) =>
 const isDark = (page: Page) =>
   page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
 
+/** The app's faces still being fetched, or that could not be, with their state. */
+const unloadedFaces = (page: Page) =>
+  page.evaluate(() =>
+    [...(document.fonts as unknown as Iterable<FontFace>)]
+      .filter((face) => face.status === 'loading' || face.status === 'error')
+      .map((face) => `${face.family} (${face.status})`),
+  );
+
+/**
+ * Waits until no face the page draws with is being fetched or failed, and names any that is:
+ * a picture waits for the faces being fetched, until the flow's time limit if one never comes.
+ */
+const facesIn = (page: Page) =>
+  expect.poll(() => unloadedFaces(page), { message: 'faces the app could not load' }).toEqual([]);
+
 async function picture(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
+  await facesIn(page);
   await page.screenshot({ path: path.join(SCREENS, `${name}.png`) });
   await expectAccessible(page, name);
 }
@@ -164,14 +180,6 @@ export async function settled(content: Locator) {
   await expect.poll(opaque).toBe(true);
 }
 
-/** The app's faces still being fetched, or that could not be, with their state. */
-const unloadedFaces = (page: Page) =>
-  page.evaluate(() =>
-    [...(document.fonts as unknown as Iterable<FontFace>)]
-      .filter((face) => face.status === 'loading' || face.status === 'error')
-      .map((face) => `${face.family} (${face.status})`),
-  );
-
 /**
  * Opens the app and waits for the animated splash to be gone, with every face the app has
  * fetched in: a face still being fetched would hold each picture of the flow until its time
@@ -183,9 +191,7 @@ export async function openApp(page: Page, route = '/'): Promise<void> {
   const splash = page.getByTestId('animated-splash');
   await splash.waitFor({ state: 'attached' });
   await splash.waitFor({ state: 'detached' });
-  await expect
-    .poll(() => unloadedFaces(page), { message: 'faces the app could not load' })
-    .toEqual([]);
+  await facesIn(page);
 }
 
 export async function signIn(page: Page, email: string, password = DEMO_PASSWORD) {

@@ -8,14 +8,14 @@ jest.mock('../../node_modules/expo-font/build/Font', () => ({
   loadAsync: jest.fn(() => {
     mockDeclared = true;
     return new Promise<void>((resolve, reject) => {
-      mockFetched = { finish: resolve, fail: () => reject(new Error('6000ms timeout exceeded')) };
+      mockFetched = { finish: resolve, fail: () => reject(new Error('12000ms timeout exceeded')) };
     });
   }),
 }));
 
 const FACES = { Sora_700Bold: 1 };
 
-type Started = typeof import('./fonts') & typeof import('@testing-library/react-native/pure');
+type Started = typeof import('./fonts.web') & typeof import('@testing-library/react-native/pure');
 
 /** The adapter fresh, as at a cold start, with the faces' load begun early or not. */
 function start(early: boolean): Started {
@@ -25,7 +25,7 @@ function start(early: boolean): Started {
   jest.isolateModules(() => {
     started = {
       ...require('@testing-library/react-native/pure'),
-      ...require('./fonts'),
+      ...require('./fonts.web'),
     } as Started;
   });
   if (early) started!.loadFontsEarly(FACES);
