@@ -9,12 +9,23 @@ import os from 'node:os';
  */
 export const WORKER_COST = { cores: 1.25, memoryBytes: 2 ** 30 };
 
-/** Cores left idle for this process to run on, and memory it may still take, both measured. */
-export type Machine = { idleCores: number; availableMemoryBytes: number };
+/**
+ * The cores this process may run on, those of them left idle, and memory it may still take,
+ * all measured.
+ */
+export type Machine = { allowedCores: number; idleCores: number; availableMemoryBytes: number };
 
-/** As many workers as the idle cores and free memory hold at what one costs; one at least. */
+/**
+ * As many workers as the idle cores and free memory hold at what one costs, one at least. The
+ * idle cores are a reading of two seconds, which a neighbour's burst can take for the whole run:
+ * a quarter of the allowed cores always runs, which the flows' time limits have room for even
+ * on a machine busy to its last core.
+ */
 export function workersFor(machine: Machine, cost = WORKER_COST): number {
-  const byCores = Math.floor(machine.idleCores / cost.cores);
+  const byCores = Math.max(
+    Math.floor(machine.idleCores / cost.cores),
+    Math.floor(machine.allowedCores / 4),
+  );
   const byMemory = Math.floor(machine.availableMemoryBytes / cost.memoryBytes);
   return Math.max(1, Math.min(byCores, byMemory));
 }
@@ -71,8 +82,10 @@ export function measureMachine(sampleMs = 2000): Machine {
   sleepSync(sampleMs);
   const after = os.cpus().map((cpu) => cpu.times);
   const limit = process.constrainedMemory?.() || Infinity;
+  const allowed = allowedCpus();
   return {
-    idleCores: idleCoresBetween(before, after, allowedCpus()),
+    allowedCores: allowed.length,
+    idleCores: idleCoresBetween(before, after, allowed),
     availableMemoryBytes: Math.min(os.freemem(), limit),
   };
 }

@@ -9,14 +9,15 @@ const range = (from: number, to: number) =>
 
 describe('the browser flows’ worker count', () => {
   it.each([
-    ['8 idle cores, plenty of memory', 8, 20, 6],
-    ['half of 8 cores busy with other work', 4, 20, 3],
-    ['15 idle cores', 15, 20, 12],
-    ['little memory left on 8 idle cores', 8, 2.5, 2],
-    ['a machine busy to its last core still runs', 0.3, 20, 1],
-    ['no memory reading left still runs', 8, 0, 1],
-  ])('%s', (_machine, idleCores, gib, workers) => {
-    expect(workersFor({ idleCores, availableMemoryBytes: gib * GIB })).toBe(workers);
+    ['8 idle cores, plenty of memory', 8, 8, 20, 6],
+    ['half of 8 cores busy with other work', 8, 4, 20, 3],
+    ['15 idle cores', 15, 15, 20, 12],
+    ['little memory left on 8 idle cores', 8, 8, 2.5, 2],
+    ['8 cores read busy for a moment still run a quarter of them', 8, 0.9, 20, 2],
+    ['a single core busy to its last still runs', 1, 0.3, 20, 1],
+    ['no memory reading left still runs', 8, 8, 0, 1],
+  ])('%s', (_machine, allowedCores, idleCores, gib, workers) => {
+    expect(workersFor({ allowedCores, idleCores, availableMemoryBytes: gib * GIB })).toBe(workers);
   });
 });
 
