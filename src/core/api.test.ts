@@ -9,6 +9,8 @@ import {
   API_BASE_URL,
   authHeader,
   authHeaderFor,
+  beginSession,
+  endSession,
   failureText,
   setSessionExpiredHandler,
 } from './api';
@@ -200,6 +202,22 @@ describe('error bodies', () => {
     expect(error.details).toEqual({ need: 'OWNER' });
     expect(error.isForbidden).toBe(true);
     expect(error.isUnauthenticated).toBe(false);
+  });
+});
+
+describe('after a sign-out', () => {
+  afterEach(() => beginSession());
+
+  it('sends no read of the ended session, yet still the anonymous ones', async () => {
+    signIn();
+    const { requests } = installFakeFetch(() => ({ body: {} }));
+    await endSession();
+
+    await expect(api.get('/api/analytics')).rejects.toMatchObject({ status: 401 });
+    await api.post('/api/mobile/auth/login', {}, { anonymous: true });
+    expect(requests.map((request) => request.url)).toEqual([
+      `${API_BASE_URL}/api/mobile/auth/login`,
+    ]);
   });
 });
 

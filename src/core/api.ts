@@ -67,6 +67,8 @@ export type RequestOptions = Omit<RequestInit, 'body' | 'headers' | 'method'> & 
   headers?: Record<string, string>;
 };
 
+const SIGNED_OUT_TEXT = 'You are signed out. Sign in to go on.';
+
 let sessionExpiredHandler: (() => void) | undefined;
 let refreshInFlight: Promise<string | null> | null = null;
 // The session whose refresh token the server refused last.
@@ -185,6 +187,8 @@ export async function apiRequest<T = unknown>(
 ): Promise<T> {
   const url = buildUrl(path, options.query);
   const authorised = !options.anonymous && isOwnServer(url);
+  // Signed out, a screen still on its way off may read once more: nothing goes out for it.
+  if (authorised && !session) throw new ApiError(SIGNED_OUT_TEXT, 401);
   const send = (token: string | null) => fetch(url, buildInit(options, token));
 
   let response = await send(authorised ? await getAccessToken() : null);
