@@ -9,6 +9,18 @@ import { relativeIfOwn } from './records';
 import { conversationStore, type ConversationJoined } from './stores/conversations';
 import type { Component, TemplateRow } from './stores/templates';
 
+/** The fields of a file a message carries, as the media transfer gave them. */
+export const mediaFields = {
+  mediaUrl: z
+    .string()
+    .url()
+    .max(2000)
+    .refine((url) => /^https?:/i.test(url), 'must be an http(s) address'),
+  mediaId: z.string().max(200).nullish(),
+  filename: z.string().trim().min(1).max(255),
+  mimeType: z.string().trim().min(3).max(120),
+};
+
 const variables = z.array(z.string().trim().min(1).max(1000)).max(20);
 
 /** A template sent into one conversation: the approved template, its values and header file. */
@@ -19,18 +31,7 @@ export const templateInput = z.object({
   variables: variables.default([]),
   /** The text header's values, when it has placeholders. */
   headerVariables: variables.default([]),
-  headerMedia: z
-    .object({
-      mediaUrl: z
-        .string()
-        .url()
-        .max(2000)
-        .refine((url) => /^https?:/i.test(url), 'must be an http(s) address'),
-      mediaId: z.string().max(200).nullish(),
-      filename: z.string().trim().min(1).max(255),
-      mimeType: z.string().trim().min(3).max(120),
-    })
-    .nullish(),
+  headerMedia: z.object(mediaFields).nullish(),
 });
 
 export type TemplateInput = z.infer<typeof templateInput>;

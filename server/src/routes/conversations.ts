@@ -15,7 +15,7 @@ import { numberStore } from '../stores/numbers';
 import { teamStore } from '../stores/team';
 import { ContactStore } from '../stores/contacts';
 import { templateStore } from '../stores/templates';
-import { answerTemplateLater, templateContent, templateInput } from '../templateSends';
+import { answerTemplateLater, mediaFields, templateContent, templateInput } from '../templateSends';
 import { findInWorkspace, pageQuery, pagination } from './common';
 import { phoneSchema } from './contacts';
 
@@ -31,14 +31,7 @@ const listQuery = pageQuery(30).extend({
 const mediaInput = (type: 'image' | 'video' | 'audio' | 'document') =>
   z.object({
     type: z.literal(type),
-    mediaUrl: z
-      .string()
-      .url()
-      .max(2000)
-      .refine((url) => /^https?:/i.test(url), 'must be an http(s) address'),
-    mediaId: z.string().max(200).nullish(),
-    filename: z.string().trim().min(1).max(255),
-    mimeType: z.string().trim().min(3).max(120),
+    ...mediaFields,
     caption: z.string().max(1024).nullish(),
   });
 
